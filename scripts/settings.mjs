@@ -1,0 +1,100 @@
+// Build-time settings of the app: read from the environment over the defaults file that the
+// local API server reads too, validated once, and handed to `ng build --define`.
+import { readFileSync } from 'node:fs';
+
+export const SETTING_NAMES = [
+  'VENDOR_API_URL',
+  'VENDOR_API_USER',
+  'VENDOR_API_PASSWORD',
+  'PUSH_APP_ID',
+  'PUSH_SENDER_ID',
+  'WHATSAPP_SEND_URL',
+];
+
+const defaultsUrl = new URL('../config/settings.defaults.json', import.meta.url);
+
+export function readDefaults() {
+  return JSON.parse(readFileSync(defaultsUrl, 'utf8'));
+}
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+export function isLoopbackHost(hostname) {
+  return LOOPBACK_HOSTS.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+export class SettingsError extends Error {}
+
+/**
+ * Resolves every setting from `env` over the defaults and validates the result.
+ * Throws a SettingsError naming the setting at fault; never echoes a credential.
+ */
+export function resolveSettings(env = process.env, defaults = readDefaults()) {
+  const settings = {};
+  for (const name of SETTING_NAMES) {
+    const value = env[name] ?? defaults[name];
+    if (typeof value !== 'string' || value === '') {
+      throw new SettingsError(`${name} must be set to a non-empty text.`);
+    }
+    settings[name] = value;
+  }
+
+  let api;
+  try {
+    api = new URL(settings.VENDOR_API_URL);
+  } catch {
+    throw new SettingsError(`VENDOR_API_URL is not an absolute URL: ${settings.VENDOR_API_URL}`);
+  }
+  if (!settings.VENDOR_API_URL.endsWith('/')) {
+    throw new SettingsError(
+      'VENDOR_API_URL must end in "/" (endpoint paths are appended to it directly).',
+    );
+  }
+  const loopback = isLoopbackHost(api.hostname);
+  if (api.protocol !== 'https:' && !(api.protocol === 'http:' && loopback)) {
+    throw new SettingsError(
+      'VENDOR_API_URL must use HTTPS (plain HTTP is accepted only for loopback hosts).',
+    );
+  }
+  if (
+    !loopback &&
+    (settings.VENDOR_API_USER === defaults.VENDOR_API_USER ||
+      settings.VENDOR_API_PASSWORD === defaults.VENDOR_API_PASSWORD)
+  ) {
+    throw new SettingsError(
+      'VENDOR_API_USER and VENDOR_API_PASSWORD must be set for a non-loopback VENDOR_API_URL: the built-in local credentials are for the local server only.',
+    );
+  }
+  if (settings.VENDOR_API_USER.includes(':')) {
+    throw new SettingsError(
+      'VENDOR_API_USER must not contain ":" (HTTP Basic joins user and password with it).',
+    );
+  }
+  if (
+    !/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(settings.PUSH_APP_ID)
+  ) {
+    throw new SettingsError('PUSH_APP_ID must be a UUID in its 36-character form.');
+  }
+  if (!/^\d{12}$/.test(settings.PUSH_SENDER_ID)) {
+    throw new SettingsError('PUSH_SENDER_ID must be 12 digits.');
+  }
+  let whatsapp;
+  try {
+    whatsapp = new URL(settings.WHATSAPP_SEND_URL);
+  } catch {
+    throw new SettingsError(
+      `WHATSAPP_SEND_URL is not an absolute URL: ${settings.WHATSAPP_SEND_URL}`,
+    );
+  }
+  if (whatsapp.protocol !== 'https:' || whatsapp.search !== '' || whatsapp.hash !== '') {
+    throw new SettingsError(
+      'WHATSAPP_SEND_URL must be an HTTPS address without query or fragment.',
+    );
+  }
+  return settings;
+}
+
+/** The `--define` arguments of `ng build` for resolved settings. */
+export function defineArgs(settings) {
+  return SETTING_NAMES.flatMap((name) => ['--define', `${name}=${JSON.stringify(settings[name])}`]);
+}

@@ -1,0 +1,36 @@
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import {
+  ApplicationConfig,
+  Provider,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
+import { DeviceServices, WebDeviceServices } from '../platform/device';
+import { KeyValueStore } from '../platform/key-value-store';
+import { NoPushClient, PushClient } from '../platform/push';
+import { apiHeadersInterceptor } from '../providers/common/api-headers.interceptor';
+import { SCREENS } from './navigation';
+import { APP_SCREENS } from './screens';
+
+/** The device bindings: the web ones in a browser; a phone build passes its own. */
+export interface PlatformBindings {
+  store: KeyValueStore;
+  device?: Provider;
+  push?: Provider;
+}
+
+export function appConfig({ store, device, push }: PlatformBindings): ApplicationConfig {
+  return {
+    providers: [
+      provideBrowserGlobalErrorListeners(),
+      provideZonelessChangeDetection(),
+      provideHttpClient(withFetch(), withInterceptors([apiHeadersInterceptor])),
+      provideIonicAngular({ useSetInputAPI: true }),
+      { provide: SCREENS, useValue: APP_SCREENS },
+      { provide: KeyValueStore, useValue: store },
+      device ?? { provide: DeviceServices, useFactory: () => new WebDeviceServices() },
+      push ?? { provide: PushClient, useClass: NoPushClient },
+    ],
+  };
+}

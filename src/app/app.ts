@@ -1,0 +1,127 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Type,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonApp,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonNav,
+  MenuController,
+  Platform,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  basket,
+  bookmarks,
+  checkmarkCircleOutline,
+  lockClosed,
+  logOut,
+  personAdd,
+  sync,
+  timerOutline,
+} from 'ionicons/icons';
+import { CommonProvider } from '../providers/common/common';
+import { StoreKeys } from '../providers/common/store-keys';
+import { KeyValueStore } from '../platform/key-value-store';
+import { AppEvents } from './events';
+import { MenuEntry, MenuState, initialMenu, onUsernameChanged, signedOutHome } from './menu';
+import { AppNavigation } from './navigation';
+import { StartupServices } from './startup/startup';
+
+/** The shell: the one navigation stack, the side menu, sign-out and the start-up services. */
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.html',
+  styleUrl: './app.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, IonNav],
+})
+export class MyApp {
+  private readonly common = inject(CommonProvider);
+  private readonly store = inject(KeyValueStore);
+  private readonly events = inject(AppEvents);
+  private readonly navigation = inject(AppNavigation);
+  private readonly menuController = inject(MenuController);
+  private readonly ionNav = viewChild.required(IonNav);
+
+  /** The first screen of the navigation stack. */
+  protected readonly rootPage: Type<unknown>;
+  protected readonly menu = signal<MenuState>(initialMenu(false, ''));
+
+  constructor() {
+    addIcons({
+      lockClosed,
+      personAdd,
+      bookmarks,
+      basket,
+      sync,
+      timerOutline,
+      checkmarkCircleOutline,
+      logOut,
+    });
+    this.navigation.attach({
+      setRoot: (component, params) => this.ionNav().setRoot(component, params),
+      push: (component, params) => this.ionNav().push(component, params),
+      pop: () => this.ionNav().pop(),
+      canGoBack: () => this.ionNav().canGoBack(),
+    });
+
+    const startup = inject(StartupServices);
+    void inject(Platform)
+      .ready()
+      .then(() => startup.start());
+
+    const signedIn = this.common.getIsloggedIn();
+    this.menu.set(initialMenu(signedIn, signedIn ? this.common.getDisplayName() : ''));
+    this.rootPage = this.navigation.component(signedIn ? 'my-dashboard' : 'login');
+
+    this.events.usernameChanged$
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe(({ name, signedIn: flag }) =>
+        this.menu.update((state) => onUsernameChanged(state, name, flag)),
+      );
+  }
+
+  /** Makes the entry's screen the root: a fresh instance, also when it is already shown. */
+  protected async openPage(entry: MenuEntry): Promise<void> {
+    await this.closeMenu();
+    await this.navigation.setRoot(entry.component);
+  }
+
+  /** "(Sign In)": pushes the login screen above the current one. */
+  protected async login(): Promise<void> {
+    await this.closeMenu();
+    await this.navigation.push('login');
+  }
+
+  protected async register(): Promise<void> {
+    await this.closeMenu();
+    await this.navigation.setRoot('register');
+  }
+
+  /** Keeps the vendor record with `is_logged_in` false; the device record stays untouched. */
+  protected async logout(): Promise<void> {
+    await this.closeMenu();
+    const record = this.common.getVendorRecord();
+    if (record)
+      this.store.set(StoreKeys.vendor, JSON.stringify({ ...record, is_logged_in: false }));
+    this.menu.update(signedOutHome);
+    this.events.publishUsernameChanged('Guest', false);
+    await this.navigation.setRoot('login');
+  }
+
+  private async closeMenu(): Promise<void> {
+    await this.menuController.close();
+  }
+}

@@ -1,0 +1,68 @@
+import { Injectable, InjectionToken, Type, inject } from '@angular/core';
+
+/** Every screen of the app, by name. The shell registers the component of each. */
+export type ScreenName =
+  | 'login'
+  | 'register'
+  | 'my-dashboard'
+  | 'my-orders'
+  | 'my-allorders'
+  | 'my-pendings'
+  | 'my-completeorders'
+  | 'orders'
+  | 'product-detail'
+  | 'my-reqdiesummary'
+  | 'my-reqdie';
+
+export type ScreenRegistry = Readonly<Record<ScreenName, Type<unknown>>>;
+
+export const SCREENS = new InjectionToken<ScreenRegistry>('SCREENS');
+
+/** The part of `ion-nav` the app moves. */
+export interface NavStack {
+  setRoot(component: Type<unknown>, params?: Record<string, unknown>): Promise<boolean>;
+  push(component: Type<unknown>, params?: Record<string, unknown>): Promise<boolean>;
+  pop(): Promise<boolean>;
+  canGoBack(): Promise<boolean>;
+}
+
+/**
+ * The two navigation moves of the app, on the one navigation stack that the shell owns:
+ * make a screen the root (the stack becomes that one screen) and push a screen on top.
+ * Navigation parameters reach the pushed screen as its inputs.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppNavigation {
+  private readonly screens = inject(SCREENS);
+  private stack: NavStack | null = null;
+
+  /** Called once by the shell with its `ion-nav`. */
+  attach(stack: NavStack): void {
+    this.stack = stack;
+  }
+
+  component(screen: ScreenName): Type<unknown> {
+    return this.screens[screen];
+  }
+
+  setRoot(screen: ScreenName, params?: Record<string, unknown>): Promise<boolean> {
+    return this.nav().setRoot(this.screens[screen], params);
+  }
+
+  push(screen: ScreenName, params?: Record<string, unknown>): Promise<boolean> {
+    return this.nav().push(this.screens[screen], params);
+  }
+
+  pop(): Promise<boolean> {
+    return this.nav().pop();
+  }
+
+  canGoBack(): Promise<boolean> {
+    return this.nav().canGoBack();
+  }
+
+  private nav(): NavStack {
+    if (!this.stack) throw new Error('The navigation stack is not attached yet.');
+    return this.stack;
+  }
+}

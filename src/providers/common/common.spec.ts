@@ -1,0 +1,339 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Observable, firstValueFrom } from 'rxjs';
+import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
+import { BaseAPIURL, ServicePassword, ServiceUser } from '../../settings';
+import { CategoryProvider } from '../category-provider/category-provider';
+import { ApiFailure } from './api-failure';
+import { apiHeadersInterceptor } from './api-headers.interceptor';
+import { CommonProvider } from './common';
+
+const VENDOR = { userid: '41', userdisplayname: 'ramesh kumar', is_logged_in: true };
+
+const NOTHING_STORED = Symbol('nothing stored');
+
+function setup(vendor: unknown = VENDOR) {
+  const store = new MemoryKeyValueStore(
+    vendor === NOTHING_STORED ? {} : { appvendorUser: JSON.stringify(vendor) },
+  );
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(withInterceptors([apiHeadersInterceptor])),
+      provideHttpClientTesting(),
+      { provide: KeyValueStore, useValue: store },
+    ],
+  });
+  return {
+    common: TestBed.inject(CommonProvider),
+    category: TestBed.inject(CategoryProvider),
+    http: TestBed.inject(HttpTestingController),
+    store,
+  };
+}
+
+type Setup = ReturnType<typeof setup>;
+
+interface OperationCase {
+  name: string;
+  call: (s: Setup) => Observable<unknown>;
+  method: 'GET' | 'POST';
+  path: string;
+  body: string | null;
+  /** Whether the operation completes with `responseData` rather than the whole answer. */
+  responseData: boolean;
+}
+
+const sent = { any: 'body', n: 1 };
+const operations: OperationCase[] = [
+  {
+    name: 'doLogin',
+    call: (s) => s.common.doLogin({ username: '9876543210' }),
+    method: 'POST',
+    path: 'Vendor_api/login_karigaruser',
+    body: '{"username":"9876543210"}',
+    responseData: false,
+  },
+  {
+    name: 'doRegister',
+    call: (s) => s.common.doRegister(sent),
+    method: 'POST',
+    path: 'Vendor_api/create_vendoruser',
+    body: JSON.stringify(sent),
+    responseData: false,
+  },
+  {
+    name: 'doConfirmOrder',
+    call: (s) => s.common.doConfirmOrder(sent),
+    method: 'POST',
+    path: 'Vendor_api/vendor_accept_jobs',
+    body: JSON.stringify(sent),
+    responseData: false,
+  },
+  {
+    name: 'doConfirmOrderReject',
+    call: (s) => s.common.doConfirmOrderReject(sent),
+    method: 'POST',
+    path: 'Vendor_api/vendor_reject_jobs',
+    body: JSON.stringify(sent),
+    responseData: false,
+  },
+  {
+    name: 'doConfirmOrdercomplete',
+    call: (s) => s.common.doConfirmOrdercomplete(sent),
+    method: 'POST',
+    path: 'Vendor_api/adminvendorjob_status',
+    body: JSON.stringify(sent),
+    responseData: false,
+  },
+  {
+    name: 'getNewOrders',
+    call: (s) => s.common.getNewOrders(),
+    method: 'GET',
+    path: 'Vendor_api/vendor_newjobs?vendorid=41',
+    body: null,
+    responseData: false,
+  },
+  {
+    name: 'getOrders',
+    call: (s) => s.common.getOrders(),
+    method: 'GET',
+    path: 'Vendor_api/appWip_vendorsjobs?vendorid=41',
+    body: null,
+    responseData: false,
+  },
+  {
+    name: 'getPendingOrders',
+    call: (s) => s.common.getPendingOrders(),
+    method: 'GET',
+    path: 'Vendor_api/view_vendor_pending_delivery?vendorid=41',
+    body: null,
+    responseData: false,
+  },
+  {
+    name: 'getCompleteOrders',
+    call: (s) => s.common.getCompleteOrders(),
+    method: 'GET',
+    path: 'Vendor_api/view_vendor_closedjobs?vendorid=41',
+    body: null,
+    responseData: false,
+  },
+  {
+    name: 'getDashListData',
+    call: (s) => s.common.getDashListData('OD'),
+    method: 'POST',
+    path: 'Vendor_api/read_dashListData',
+    body: '{"userid":"41","listtype":"OD"}',
+    responseData: false,
+  },
+  {
+    name: 'getVendorDiereport',
+    call: (s) => s.common.getVendorDiereport(),
+    method: 'GET',
+    path: 'Vendor_api/vendorreq_diefordesign?vendorid=41',
+    body: null,
+    responseData: true,
+  },
+  {
+    name: 'getVendorAllOrderDie',
+    call: (s) => s.common.getVendorAllOrderDie(7),
+    method: 'GET',
+    path: 'vendor_api/vendorreq_diefororderall?vendorid=41&designid=7',
+    body: null,
+    responseData: true,
+  },
+  {
+    name: 'doUpdateDeviceIds',
+    call: (s) => s.common.doUpdateDeviceIds(sent),
+    method: 'POST',
+    path: 'Vendor_api/update_deviceinfo',
+    body: JSON.stringify(sent),
+    responseData: false,
+  },
+  {
+    name: 'getVendorAppVersion',
+    call: (s) => s.common.getVendorAppVersion(),
+    method: 'GET',
+    path: 'Vendor_api/getVendorAppVersion',
+    body: null,
+    responseData: true,
+  },
+  {
+    name: 'getDashboardData',
+    call: (s) => s.category.getDashboardData(),
+    method: 'GET',
+    path: 'Vendor_api/vendor_dashboarddetails?vendorid=41',
+    body: null,
+    responseData: true,
+  },
+];
+
+const expectedAuthorization = `Basic ${btoa(`${ServiceUser}:${ServicePassword}`)}`;
+
+describe('CommonProvider and CategoryProvider operations', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it.each(operations)('$name sends $method $path with both headers', async (op) => {
+    const s = setup();
+    const answer = { success: true, message: 'ok', responseData: { marker: op.name } };
+    const result = firstValueFrom(op.call(s));
+    const request = s.http.expectOne(BaseAPIURL + op.path);
+    expect(request.request.method).toBe(op.method);
+    expect(request.request.body).toBe(op.body);
+    expect(request.request.headers.get('Content-Type')).toBe('application/json;charset=UTF-8');
+    expect(request.request.headers.get('Authorization')).toBe(expectedAuthorization);
+    request.flush(JSON.stringify(answer));
+    expect(await result).toEqual(op.responseData ? answer.responseData : answer);
+  });
+
+  it('decodes the credentials to the configured user and password joined by one ":"', () => {
+    const { common } = setup();
+    const value = common.getHeader().headers.get('Authorization') ?? '';
+    expect(atob(value.replace(/^Basic /, ''))).toBe(`${ServiceUser}:${ServicePassword}`);
+  });
+
+  it('percent-encodes query values and keeps vendorid before designid', () => {
+    const s = setup({ ...VENDOR, userid: 'a&b=c d' });
+    void firstValueFrom(s.common.getVendorAllOrderDie('x#1')).catch(() => undefined);
+    s.http
+      .expectOne(
+        `${BaseAPIURL}vendor_api/vendorreq_diefororderall?vendorid=a%26b%3Dc%20d&designid=x%231`,
+      )
+      .flush('{}');
+  });
+
+  it('sends a numeric stored userid as a number in the dashboard list body', () => {
+    const s = setup({ ...VENDOR, userid: 41 });
+    void firstValueFrom(s.common.getDashListData('TD'));
+    const request = s.http.expectOne(`${BaseAPIURL}Vendor_api/read_dashListData`);
+    expect(request.request.body).toBe('{"userid":41,"listtype":"TD"}');
+    request.flush('{}');
+  });
+
+  it('adds no credentials to requests outside the API root', async () => {
+    const s = setup();
+    const client = TestBed.inject((await import('@angular/common/http')).HttpClient);
+    void firstValueFrom(client.get('https://elsewhere.example/x'));
+    const request = s.http.expectOne('https://elsewhere.example/x');
+    expect(request.request.headers.has('Authorization')).toBe(false);
+    request.flush({});
+  });
+
+  it.each([
+    ['nothing stored', NOTHING_STORED],
+    ['a record without userid', { is_logged_in: true }],
+    ['an empty userid', { userid: '' }],
+    ['a userid that is an object', { userid: { id: 1 } }],
+  ])(
+    'fails at once without a request when the vendor id is unusable: %s',
+    async (_label, vendor) => {
+      const s = setup(vendor);
+      await expect(firstValueFrom(s.common.getNewOrders())).rejects.toMatchObject({
+        kind: 'no-vendor',
+      });
+      s.http.expectNone(() => true);
+    },
+  );
+});
+
+describe('answer decoding and failures', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  const path = `${BaseAPIURL}Vendor_api/getVendorAppVersion`;
+  const wholePath = `${BaseAPIURL}Vendor_api/vendor_newjobs?vendorid=41`;
+
+  interface FailureCase {
+    label: string;
+    whole: boolean;
+    respond: (s: Setup, url: string) => void;
+    kind: ApiFailure['kind'] | null;
+    value?: unknown;
+  }
+
+  const cases: FailureCase[] = [
+    {
+      label: '500 with a JSON envelope fails',
+      whole: true,
+      respond: (s, url) =>
+        s.http
+          .expectOne(url)
+          .flush('{"success":true,"message":"x"}', { status: 500, statusText: 'Server Error' }),
+      kind: 'bad-answer',
+    },
+    {
+      label: '404 fails',
+      whole: false,
+      respond: (s, url) =>
+        s.http.expectOne(url).flush('nope', { status: 404, statusText: 'Not Found' }),
+      kind: 'bad-answer',
+    },
+    {
+      label: '200 with an HTML page fails',
+      whole: true,
+      respond: (s, url) => s.http.expectOne(url).flush('<html><body>hi</body></html>'),
+      kind: 'bad-answer',
+    },
+    {
+      label: '200 with an empty body fails',
+      whole: true,
+      respond: (s, url) => s.http.expectOne(url).flush(''),
+      kind: 'bad-answer',
+    },
+    {
+      label: 'JSON null fails a responseData operation',
+      whole: false,
+      respond: (s, url) => s.http.expectOne(url).flush('null'),
+      kind: 'bad-answer',
+    },
+    {
+      label: 'JSON null completes a whole operation with null',
+      whole: true,
+      respond: (s, url) => s.http.expectOne(url).flush('null'),
+      kind: null,
+      value: null,
+    },
+    {
+      label: 'an answer without responseData completes with nothing',
+      whole: false,
+      respond: (s, url) => s.http.expectOne(url).flush('{"success":true}'),
+      kind: null,
+      value: undefined,
+    },
+    {
+      label: 'a network error fails as unreachable',
+      whole: true,
+      respond: (s, url) => s.http.expectOne(url).error(new ProgressEvent('error')),
+      kind: 'unreachable',
+    },
+    {
+      label: 'a refusal is not a failure',
+      whole: true,
+      respond: (s, url) => s.http.expectOne(url).flush('{"success":false,"message":"No"}'),
+      kind: null,
+      value: { success: false, message: 'No' },
+    },
+  ];
+
+  it.each(cases)('$label', async ({ whole, respond, kind, value }) => {
+    const s = setup();
+    const url = whole ? wholePath : path;
+    const result = firstValueFrom(whole ? s.common.getNewOrders() : s.common.getVendorAppVersion());
+    respond(s, url);
+    if (kind) await expect(result).rejects.toMatchObject({ kind });
+    else expect(await result).toEqual(value);
+  });
+
+  it('fails as unreachable when no answer comes within 30 s', async () => {
+    vi.useFakeTimers();
+    try {
+      const s = setup();
+      const result = firstValueFrom(s.common.getNewOrders());
+      const request = s.http.expectOne(wholePath);
+      vi.advanceTimersByTime(30_000);
+      await expect(result).rejects.toMatchObject({ kind: 'unreachable' });
+      expect(request.cancelled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,236 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, catchError, map, throwError, timeout } from 'rxjs';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { BaseAPIURL, ServicePassword, ServiceUser } from '../../settings';
+import { ApiFailure } from './api-failure';
+import { isPlainObject } from './envelope';
+import { StoreKeys } from './store-keys';
+import { VendorRecord, isSignedIn, parseVendorRecord, vendorIdOf } from './vendor-record';
+
+/** No answer within this long counts as no answer at all. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/** What an operation completes with: the whole decoded body, or only its `responseData`. */
+export type ResultShape = 'whole' | 'responseData';
+
+export interface ApiCall {
+  method: 'GET' | 'POST';
+  /** Path under the API root, with its query. */
+  path: string;
+  /** POST body; sent as its JSON text. */
+  body?: unknown;
+  result: ResultShape;
+}
+
+function base64Utf8(text: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+/**
+ * Decodes the text of a 2xx answer. An empty body and a body that is not JSON fail; so does
+ * the JSON value null where only `responseData` is wanted. A `responseData` answer without
+ * that member completes with `undefined` ("nothing").
+ */
+export function decodeAnswer(text: string | null, result: ResultShape): unknown {
+  if (text === null || text.trim() === '') throw new ApiFailure('bad-answer', 200);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new ApiFailure('bad-answer', 200);
+  }
+  if (result === 'whole') return value;
+  if (value === null) throw new ApiFailure('bad-answer', 200);
+  return isPlainObject(value) ? value['responseData'] : undefined;
+}
+
+/**
+ * The one client of the server's API, and the accessors of the stored vendor record.
+ * Every operation returns a cold Observable that emits the result once or fails with an
+ * `ApiFailure`; it never shows anything itself.
+ */
+@Injectable({ providedIn: 'root' })
+export class CommonProvider {
+  private readonly http = inject(HttpClient);
+  private readonly store = inject(KeyValueStore);
+  private readonly headers = new HttpHeaders({
+    'Content-Type': 'application/json;charset=UTF-8',
+    Authorization: `Basic ${base64Utf8(`${ServiceUser}:${ServicePassword}`)}`,
+  });
+
+  /** The request options carrying the two headers every API request sends. */
+  getHeader(): { headers: HttpHeaders } {
+    return { headers: this.headers };
+  }
+
+  // Stored vendor --------------------------------------------------------------------------
+
+  /** The stored vendor record, read anew on every call; `null` when none is usable. */
+  getVendorRecord(): VendorRecord | null {
+    return parseVendorRecord(this.store.get(StoreKeys.vendor));
+  }
+
+  getIsloggedIn(): boolean {
+    return isSignedIn(this.getVendorRecord());
+  }
+
+  getDisplayName(): string {
+    const name = this.getVendorRecord()?.userdisplayname;
+    return typeof name === 'string' ? name : '';
+  }
+
+  getAppUserId(): unknown {
+    return this.getVendorRecord()?.userid;
+  }
+
+  // Operations -----------------------------------------------------------------------------
+
+  doLogin(body: { username: string }): Observable<unknown> {
+    return this.call({
+      method: 'POST',
+      path: 'Vendor_api/login_karigaruser',
+      body,
+      result: 'whole',
+    });
+  }
+
+  doRegister(body: object): Observable<unknown> {
+    return this.call({
+      method: 'POST',
+      path: 'Vendor_api/create_vendoruser',
+      body,
+      result: 'whole',
+    });
+  }
+
+  doConfirmOrder(body: object): Observable<unknown> {
+    return this.call({
+      method: 'POST',
+      path: 'Vendor_api/vendor_accept_jobs',
+      body,
+      result: 'whole',
+    });
+  }
+
+  doConfirmOrderReject(body: object): Observable<unknown> {
+    return this.call({
+      method: 'POST',
+      path: 'Vendor_api/vendor_reject_jobs',
+      body,
+      result: 'whole',
+    });
+  }
+
+  doConfirmOrdercomplete(body: object): Observable<unknown> {
+    return this.call({
+      method: 'POST',
+      path: 'Vendor_api/adminvendorjob_status',
+      body,
+      result: 'whole',
+    });
+  }
+
+  getNewOrders(): Observable<unknown> {
+    return this.vendorGet('Vendor_api/vendor_newjobs', 'whole');
+  }
+
+  getOrders(): Observable<unknown> {
+    return this.vendorGet('Vendor_api/appWip_vendorsjobs', 'whole');
+  }
+
+  getPendingOrders(): Observable<unknown> {
+    return this.vendorGet('Vendor_api/view_vendor_pending_delivery', 'whole');
+  }
+
+  getCompleteOrders(): Observable<unknown> {
+    return this.vendorGet('Vendor_api/view_vendor_closedjobs', 'whole');
+  }
+
+  getDashListData(listtype: string): Observable<unknown> {
+    return this.withVendorId((userid) =>
+      this.call({
+        method: 'POST',
+        path: 'Vendor_api/read_dashListData',
+        body: { userid, listtype },
+        result: 'whole',
+      }),
+    );
+  }
+
+  getVendorDiereport(): Observable<unknown> {
+    return this.vendorGet('Vendor_api/vendorreq_diefordesign', 'responseData');
+  }
+
+  getVendorAllOrderDie(designid: unknown): Observable<unknown> {
+    return this.vendorGet('vendor_api/vendorreq_diefororderall', 'responseData', {
+      designid,
+    });
+  }
+
+  doUpdateDeviceIds(body: object): Observable<unknown> {
+    return this.call({
+      method: 'POST',
+      path: 'Vendor_api/update_deviceinfo',
+      body,
+      result: 'whole',
+    });
+  }
+
+  getVendorAppVersion(): Observable<unknown> {
+    return this.call({
+      method: 'GET',
+      path: 'Vendor_api/getVendorAppVersion',
+      result: 'responseData',
+    });
+  }
+
+  /**
+   * A GET whose query starts with the stored vendor id as `vendorid`, followed by `extra` in
+   * order. Query values are percent-encoded.
+   */
+  vendorGet(
+    path: string,
+    result: ResultShape,
+    extra: Record<string, unknown> = {},
+  ): Observable<unknown> {
+    return this.withVendorId((vendorid) => {
+      const query = Object.entries({ vendorid, ...extra })
+        .map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`)
+        .join('&');
+      return this.call({ method: 'GET', path: `${path}?${query}`, result });
+    });
+  }
+
+  /** Sends one request under the API root and decodes its answer. */
+  call({ method, path, body, result }: ApiCall): Observable<unknown> {
+    const url = BaseAPIURL + path;
+    const request =
+      method === 'GET'
+        ? this.http.get(url, { responseType: 'text' })
+        : this.http.post(url, JSON.stringify(body), { responseType: 'text' });
+    return request.pipe(
+      timeout({
+        first: REQUEST_TIMEOUT_MS,
+        with: () => throwError(() => new ApiFailure('unreachable')),
+      }),
+      catchError((error: unknown) => throwError(() => toFailure(error))),
+      map((text) => decodeAnswer(text, result)),
+    );
+  }
+
+  private withVendorId(send: (id: string | number) => Observable<unknown>): Observable<unknown> {
+    const id = vendorIdOf(this.getVendorRecord());
+    return id === null ? throwError(() => new ApiFailure('no-vendor')) : send(id);
+  }
+}
+
+function toFailure(error: unknown): ApiFailure {
+  if (error instanceof ApiFailure) return error;
+  if (error instanceof HttpErrorResponse && error.status !== 0) {
+    return new ApiFailure('bad-answer', error.status);
+  }
+  return new ApiFailure('unreachable');
+}

@@ -1,0 +1,53 @@
+import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
+import { CommonProvider } from './common';
+
+function providerWith(stored: string | null) {
+  const store = new MemoryKeyValueStore(stored === null ? {} : { appvendorUser: stored });
+  TestBed.configureTestingModule({
+    providers: [provideHttpClient(), { provide: KeyValueStore, useValue: store }],
+  });
+  return { common: TestBed.inject(CommonProvider), store };
+}
+
+describe('stored vendor accessors', () => {
+  it.each([
+    ['nothing stored', null, false],
+    ['the text "null"', 'null', false],
+    ['text that is not JSON', '{"userid": 4', false],
+    ['JSON of the wrong type (a list)', '[{"is_logged_in":true}]', false],
+    ['JSON of the wrong type (a text)', '"signed in"', false],
+    ['is_logged_in true', '{"userid":1,"is_logged_in":true}', true],
+    ['is_logged_in 1', '{"userid":1,"is_logged_in":1}', true],
+    ['is_logged_in "1"', '{"userid":1,"is_logged_in":"1"}', true],
+    ['is_logged_in false', '{"userid":1,"is_logged_in":false}', false],
+    ['is_logged_in 0', '{"userid":1,"is_logged_in":0}', false],
+    ['is_logged_in "true"', '{"userid":1,"is_logged_in":"true"}', false],
+    ['is_logged_in missing', '{"userid":1}', false],
+  ])('getIsloggedIn with %s', (_label, stored, expected) => {
+    const { common, store } = providerWith(stored);
+    expect(common.getIsloggedIn()).toBe(expected);
+    // Reading never rewrites or removes what is stored.
+    expect(store.get('appvendorUser')).toBe(stored);
+  });
+
+  it('reads the store anew on every call', () => {
+    const { common, store } = providerWith(
+      '{"userid":"7","userdisplayname":"a","is_logged_in":true}',
+    );
+    expect(common.getDisplayName()).toBe('a');
+    store.set('appvendorUser', '{"userid":"8","userdisplayname":"b","is_logged_in":false}');
+    expect([common.getDisplayName(), common.getAppUserId(), common.getIsloggedIn()]).toEqual([
+      'b',
+      '8',
+      false,
+    ]);
+  });
+
+  it('returns the stored userid as stored, number or text', () => {
+    expect(providerWith('{"userid":12}').common.getAppUserId()).toBe(12);
+    TestBed.resetTestingModule();
+    expect(providerWith('{"userid":"12"}').common.getAppUserId()).toBe('12');
+  });
+});
