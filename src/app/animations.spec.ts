@@ -1,0 +1,144 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import {
+  ANIMATIONS,
+  AnimationDirective,
+  AnimationName,
+  ease,
+  EASE_IN,
+  findTransition,
+  translationAt,
+} from './animations';
+
+const at = (name: AnimationName, from: string | null, to: string, ms: number) => {
+  const transition = findTransition(name, from, to);
+  if (!transition) throw new Error('no transition');
+  const { x, y } = translationAt(transition, ms);
+  return { x: Math.round(x * 100) / 100, y: Math.round(y * 100) / 100 };
+};
+
+describe('entrance animations', () => {
+  it('ease-in reaches half its progress at 0.6575 of the duration', () => {
+    expect(ease(EASE_IN, 0.6575)).toBeCloseTo(0.5, 3);
+  });
+
+  it.each([
+    ['a card in state "0" at its start', 'flyAlternameSlow', '0', 0, { x: -1000, y: 0 }],
+    [
+      'a card in state "0" half-way through its progress',
+      'flyAlternameSlow',
+      '0',
+      657.5,
+      { x: 10, y: 0 },
+    ],
+    ['a card in state "0" at the end', 'flyAlternameSlow', '0', 1000, { x: 0, y: 0 }],
+    ['a card in state "1" at its start', 'flyAlternameSlow', '1', 0, { x: 500, y: 0 }],
+    [
+      'a card in state "1" half-way through its progress',
+      'flyAlternameSlow',
+      '1',
+      657.5,
+      { x: -10, y: 0 },
+    ],
+    ['the detail content at its start', 'flyInTopSlow', '0', 0, { x: 0, y: -500 }],
+    ['the detail content at the end', 'flyInTopSlow', '0', 500, { x: 0, y: 0 }],
+    ['the login container half-way in time', 'flyInBottomFast', 'in', 500, { x: 0, y: 1000 }],
+    ['the login container after 1 s', 'flyInBottomFast', 'in', 1000, { x: 0, y: 0 }],
+    ['the login logo after 1 s, still rising', 'flyInBottomSlow', 'in', 1000, { x: 0, y: 1000 }],
+    ['the login logo after 2 s', 'flyInBottomSlow', 'in', 2000, { x: 0, y: 0 }],
+  ] as const)('%s', (_label, name, state, ms, expected) => {
+    expect(at(name, null, state, ms)).toEqual(expected);
+  });
+
+  it.each([
+    ['a new card in state 0', 'flyAlternameSlow', null, '0', 'to 0'],
+    ['a card moving from 0 to 1', 'flyAlternameSlow', '0', '1', 'to 1'],
+    ['a card keeping its state', 'flyAlternameSlow', '1', '1', null],
+    ['the login container when created', 'flyInBottomFast', null, 'in', 'from below'],
+    ['the login container on a state change', 'flyInBottomFast', 'in', 'out', null],
+    ['the detail content in an unknown state', 'flyInTopSlow', null, '1', null],
+  ] as const)('transition for %s', (_label, name, from, to, expected) => {
+    const transition = findTransition(name, from, to);
+    const label = transition
+      ? transition.from === 'absent'
+        ? 'from below'
+        : `to ${transition.to}`
+      : null;
+    expect(label).toBe(expected);
+  });
+
+  it('has one definition per name and rests every element in its normal place', () => {
+    for (const transitions of Object.values(ANIMATIONS)) {
+      for (const t of transitions)
+        expect(t.keyframes.at(-1)).toMatchObject({ offset: 1, x: 0, y: 0 });
+    }
+  });
+});
+
+@Component({
+  template: `@for (item of items(); track item; let i = $index) {
+    <div [appAnimation]="'flyAlternameSlow'" [animationState]="i % 2" [attr.data-item]="item"></div>
+  }`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [AnimationDirective],
+})
+class ListHost {
+  readonly items = signal<string[]>([]);
+}
+
+describe('AnimationDirective on a list', () => {
+  let played: { item: string | null; x: number }[];
+
+  beforeEach(() => {
+    played = [];
+    const original = HTMLElement.prototype.animate;
+    HTMLElement.prototype.animate = function (
+      this: HTMLElement,
+      keyframes: Keyframe[] | PropertyIndexedKeyframes | null,
+    ) {
+      const first = (keyframes as Keyframe[])[0]?.['transform'] as string;
+      played.push({
+        item: this.getAttribute('data-item'),
+        x: Number(/translate\((-?\d+)px/.exec(first)?.[1]),
+      });
+      return { cancel: () => undefined } as Animation;
+    } as typeof HTMLElement.prototype.animate;
+    onTestFinished(() => {
+      HTMLElement.prototype.animate = original;
+    });
+  });
+
+  async function render(items: string[]) {
+    const fixture = TestBed.createComponent(ListHost);
+    fixture.componentInstance.items.set(items);
+    await fixture.whenStable();
+    return fixture;
+  }
+
+  it('flies in one card from the left and two cards from alternating sides', async () => {
+    await render(['a']);
+    expect(played).toEqual([{ item: 'a', x: -1000 }]);
+    played = [];
+    await render(['a', 'b']);
+    expect(played).toEqual([
+      { item: 'a', x: -1000 },
+      { item: 'b', x: 500 },
+    ]);
+  });
+
+  it.each([
+    ['an even list replays every card', ['a', 'b', 'c', 'd'], ['a', 'b', 'c', 'd']],
+    ['an odd list replays none', ['a', 'b', 'c'], []],
+  ])('reversing %s', async (_label, items, replayed) => {
+    const fixture = await render(items);
+    played = [];
+    fixture.componentInstance.items.set([...items].reverse());
+    await fixture.whenStable();
+    expect(played.map((p) => p.item).sort()).toEqual(replayed);
+  });
+
+  it('plays nothing for an empty list', async () => {
+    await render([]);
+    expect(played).toEqual([]);
+  });
+});
