@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { defineArgs, readDefaults, resolveSettings, SettingsError } from './settings.mjs';
+
+const defaults = readDefaults();
+const own = { VENDOR_API_USER: 'prodsvc01', VENDOR_API_PASSWORD: 'Zq8!mW3x' };
+
+describe('build settings', () => {
+  it('defaults to the loopback API root of the local server', () => {
+    const settings = resolveSettings({});
+    assert.equal(settings.VENDOR_API_URL, 'http://127.0.0.1:8100/api/');
+    assert.equal(settings.WHATSAPP_SEND_URL, 'https://api.whatsapp.com/send');
+  });
+
+  const accepted = [
+    [
+      'an HTTPS root with its own credentials',
+      { VENDOR_API_URL: 'https://erp.example.in/api/', ...own },
+    ],
+    ['plain HTTP on localhost', { VENDOR_API_URL: 'http://localhost:9000/api/' }],
+    ['plain HTTP on 127.0.0.2', { VENDOR_API_URL: 'http://127.0.0.2/x/' }],
+  ];
+  for (const [label, env] of accepted) {
+    it(`accepts ${label}`, () => assert.doesNotThrow(() => resolveSettings(env)));
+  }
+
+  const refused = [
+    [
+      'a root without the final slash',
+      { VENDOR_API_URL: 'https://erp.example.in/api', ...own },
+      /end in "\/"/,
+    ],
+    [
+      'plain HTTP to another host',
+      { VENDOR_API_URL: 'http://erp.example.in/api/', ...own },
+      /HTTPS/,
+    ],
+    [
+      'the default credentials with a remote root',
+      { VENDOR_API_URL: 'https://erp.example.in/api/' },
+      /must be set/,
+    ],
+    [
+      'the default password alone with a remote root',
+      { VENDOR_API_URL: 'https://erp.example.in/api/', VENDOR_API_USER: 'prodsvc01' },
+      /must be set/,
+    ],
+    ['a relative root', { VENDOR_API_URL: '/api/' }, /absolute URL/],
+    ['an empty setting', { PUSH_APP_ID: '' }, /PUSH_APP_ID/],
+    ['a push app id that is not a UUID', { PUSH_APP_ID: 'abc' }, /UUID/],
+    ['a sender id of 11 digits', { PUSH_SENDER_ID: '12345678901' }, /12 digits/],
+    ['a user name with a colon', { VENDOR_API_USER: 'a:b' }, /":"/],
+    [
+      'a WhatsApp link with a query',
+      { WHATSAPP_SEND_URL: 'https://api.whatsapp.com/send?x=1' },
+      /without query/,
+    ],
+  ];
+  for (const [label, env, message] of refused) {
+    it(`refuses ${label}`, () => {
+      assert.throws(
+        () => resolveSettings(env),
+        (error) => error instanceof SettingsError && message.test(error.message),
+      );
+    });
+  }
+
+  it('never puts a credential into a refusal message', () => {
+    const env = {
+      VENDOR_API_URL: 'http://erp.example.in/api/',
+      VENDOR_API_USER: 'secretusr',
+      VENDOR_API_PASSWORD: 'S3cr3tpw',
+    };
+    try {
+      resolveSettings(env);
+      assert.fail('expected a refusal');
+    } catch (error) {
+      assert.ok(!String(error.message).includes('S3cr3tpw'));
+      assert.ok(!String(error.message).includes('secretusr'));
+    }
+    assert.ok(!JSON.stringify(defaults).includes('S3cr3tpw'));
+  });
+
+  it('passes every setting to ng build as a JSON text define', () => {
+    const args = defineArgs(resolveSettings({}));
+    assert.equal(args.length, 12);
+    assert.ok(args.includes(`VENDOR_API_URL="http://127.0.0.1:8100/api/"`));
+    assert.deepEqual(
+      args.filter((_, i) => i % 2 === 0),
+      Array(6).fill('--define'),
+    );
+  });
+});

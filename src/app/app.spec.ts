@@ -1,0 +1,146 @@
+import { provideHttpClient } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { MenuController, provideIonicAngular } from '@ionic/angular';
+import { DeviceServices } from '../platform/device';
+import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
+import { NoPushClient, PushClient } from '../platform/push';
+import { FakeDeviceServices } from '../platform/testing';
+import { MyApp } from './app';
+import { AppEvents } from './events';
+import { AppNavigation, SCREENS, ScreenName } from './navigation';
+import { APP_SCREENS } from './screens';
+
+class FakeNavigation {
+  readonly moves: string[] = [];
+  attach(): void {}
+  component(screen: ScreenName) {
+    return APP_SCREENS[screen];
+  }
+  setRoot(screen: ScreenName) {
+    this.moves.push(`root ${screen}`);
+    return Promise.resolve(true);
+  }
+  push(screen: ScreenName) {
+    this.moves.push(`push ${screen}`);
+    return Promise.resolve(true);
+  }
+}
+
+const DEVICE = '{"userId":"u","pushToken":"p","deviceType":1,"acctype":1}';
+
+async function start(stored: Record<string, string>) {
+  const store = new MemoryKeyValueStore(stored);
+  const navigation = new FakeNavigation();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideIonicAngular({ animated: false }),
+      { provide: SCREENS, useValue: APP_SCREENS },
+      { provide: KeyValueStore, useValue: store },
+      { provide: DeviceServices, useValue: new FakeDeviceServices() },
+      { provide: PushClient, useClass: NoPushClient },
+      { provide: AppNavigation, useValue: navigation },
+      { provide: MenuController, useValue: { close: () => Promise.resolve(true) } },
+    ],
+  });
+  const fixture = TestBed.createComponent(MyApp);
+  await fixture.whenStable();
+  const menuText = () =>
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('.greeting, ion-label')].map((el) =>
+      el.textContent?.replace(/\s+/g, ' ').trim(),
+    );
+  const click = async (label: string) => {
+    const item = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-item')].find(
+      (el) => el.textContent?.trim() === label,
+    ) as HTMLElement;
+    item.click();
+    await fixture.whenStable();
+  };
+  return {
+    fixture,
+    store,
+    navigation,
+    menuText,
+    click,
+    root: () => (fixture.componentInstance as unknown as { rootPage: unknown }).rootPage,
+  };
+}
+
+describe('MyApp shell', () => {
+  it('starts signed out with the login screen and the signed-out menu', async () => {
+    const app = await start({});
+    expect(app.root()).toBe(APP_SCREENS.login);
+    expect(app.menuText()).toEqual(['Welcome Guest (Sign In)', 'Login', 'Register']);
+  });
+
+  it('starts signed in with the dashboard and the job entries', async () => {
+    const app = await start({
+      appvendorUser: '{"userid":"4","userdisplayname":"ramesh kumar","is_logged_in":true}',
+    });
+    expect(app.root()).toBe(APP_SCREENS['my-dashboard']);
+    expect(app.menuText()).toEqual([
+      'Welcome ramesh kumar',
+      'Dashboard',
+      'Die Report',
+      'New Orders',
+      'Work Inprogress',
+      'Pending Orders',
+      'Completed Orders',
+      '(Sign Out)',
+    ]);
+    const name = (app.fixture.nativeElement as HTMLElement).querySelector('.greeting .name');
+    expect(getComputedStyle(name as Element).textTransform).toBe('capitalize');
+  });
+
+  it('starts signed out when the stored record is corrupt, and leaves it alone', async () => {
+    const app = await start({ appvendorUser: '{not json' });
+    expect(app.root()).toBe(APP_SCREENS.login);
+    expect(app.store.get('appvendorUser')).toBe('{not json');
+  });
+
+  it('signs out keeping the record with is_logged_in false and the device record untouched', async () => {
+    const record = { userid: 4, userdisplayname: 'asha', is_logged_in: true, extra: { a: 1 } };
+    const app = await start({ appvendorUser: JSON.stringify(record), VELTODeviceId: DEVICE });
+    await app.click('(Sign Out)');
+    expect(JSON.parse(app.store.get('appvendorUser') ?? '')).toEqual({
+      ...record,
+      is_logged_in: false,
+    });
+    expect(app.store.get('VELTODeviceId')).toBe(DEVICE);
+    expect(app.navigation.moves).toEqual(['root login']);
+    expect(app.menuText()).toEqual(['Welcome Guest (Sign In)', 'Login', 'Register']);
+  });
+
+  it('switches the menu on username:changed, also without a display name', async () => {
+    const app = await start({});
+    TestBed.inject(AppEvents).publishUsernameChanged('', true);
+    await app.fixture.whenStable();
+    expect(app.menuText()[0]).toBe('Welcome');
+    expect(app.menuText()).toContain('(Sign Out)');
+  });
+
+  it.each([
+    ['Login', 'root login'],
+    ['Register', 'root register'],
+  ])('menu entry %s moves the stack', async (label, move) => {
+    const app = await start({});
+    await app.click(label);
+    expect(app.navigation.moves).toEqual([move]);
+  });
+
+  it('(Sign In) pushes the login screen', async () => {
+    const app = await start({});
+    ((app.fixture.nativeElement as HTMLElement).querySelector('.sign-in') as HTMLElement).click();
+    await app.fixture.whenStable();
+    expect(app.navigation.moves).toEqual(['push login']);
+  });
+
+  it('choosing the entry already shown makes it the root again', async () => {
+    const app = await start({
+      appvendorUser: '{"userid":"4","userdisplayname":"a","is_logged_in":true}',
+    });
+    await app.click('Dashboard');
+    await app.click('Dashboard');
+    expect(app.navigation.moves).toEqual(['root my-dashboard', 'root my-dashboard']);
+  });
+});
