@@ -1,14 +1,24 @@
 // Production build of the app with the settings from the environment.
 // `node scripts/build-app.mjs [--output-path DIR]`; without an output path the build goes to www/.
 import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { createRequire } from 'node:module';
-import { defineArgs, resolveSettings, SettingsError } from './settings.mjs';
+import {
+  contentSecurityPolicy,
+  defineArgs,
+  resolveSettings,
+  SettingsError,
+  withPolicy,
+} from './settings.mjs';
 
 const require = createRequire(import.meta.url);
 
 let settings;
+let policy;
 try {
   settings = resolveSettings();
+  policy = contentSecurityPolicy(settings);
 } catch (error) {
   if (error instanceof SettingsError) {
     console.error(`Build refused: ${error.message}`);
@@ -25,4 +35,10 @@ const result = spawnSync(
   [ngBin, 'build', '--configuration', 'production', ...defineArgs(settings), ...extra],
   { stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
 );
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+const outputAt = extra.indexOf('--output-path');
+const outputPath = outputAt >= 0 ? extra[outputAt + 1] : 'www';
+const index = join(outputPath, 'index.html');
+writeFileSync(index, withPolicy(readFileSync(index, 'utf8'), policy));
+console.log(`Content-Security-Policy written to ${index}`);

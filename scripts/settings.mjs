@@ -11,6 +11,9 @@ export const SETTING_NAMES = [
   'WHATSAPP_SEND_URL',
 ];
 
+/** Settings of the build itself, not handed to the app's code. */
+export const BUILD_SETTING_NAMES = ['VENDOR_PICTURE_ORIGINS'];
+
 const defaultsUrl = new URL('../config/settings.defaults.json', import.meta.url);
 
 export function readDefaults() {
@@ -92,6 +95,58 @@ export function resolveSettings(env = process.env, defaults = readDefaults()) {
     );
   }
   return settings;
+}
+
+/**
+ * Origins the job pictures may come from: `VENDOR_PICTURE_ORIGINS` (blank-separated), else
+ * the API root's origin.
+ */
+export function pictureOrigins(settings, env = process.env) {
+  const listed = (env.VENDOR_PICTURE_ORIGINS ?? '').split(/\s+/).filter(Boolean);
+  const origins = listed.length ? listed : [new URL(settings.VENDOR_API_URL).origin];
+  return origins.map((origin) => {
+    let url;
+    try {
+      url = new URL(origin);
+    } catch {
+      throw new SettingsError(
+        `VENDOR_PICTURE_ORIGINS holds something that is not an origin: ${origin}`,
+      );
+    }
+    if (url.origin !== origin.replace(/\/$/, '')) {
+      throw new SettingsError(
+        `VENDOR_PICTURE_ORIGINS must list bare origins (scheme, host, port): ${origin}`,
+      );
+    }
+    return url.origin;
+  });
+}
+
+/**
+ * The app's Content-Security-Policy: scripts and styles from the app itself (Angular and
+ * Ionic inject styles, hence 'unsafe-inline' for styles only), requests to the API origin,
+ * pictures from the picture origins and data: URLs (the icons).
+ */
+export function contentSecurityPolicy(settings, env = process.env) {
+  const api = new URL(settings.VENDOR_API_URL).origin;
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: ${pictureOrigins(settings, env).join(' ')}`,
+    `connect-src 'self' ${api}`,
+    "font-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/** Puts the policy into a built index.html, which carries a placeholder policy meta tag. */
+export function withPolicy(html, policy) {
+  const pattern = /(<meta http-equiv="Content-Security-Policy" content=")[^"]*(")/;
+  if (!pattern.test(html)) throw new Error('index.html has no Content-Security-Policy meta tag');
+  return html.replace(pattern, `$1${policy}$2`);
 }
 
 /** The `--define` arguments of `ng build` for resolved settings. */

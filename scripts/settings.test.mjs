@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { defineArgs, readDefaults, resolveSettings, SettingsError } from './settings.mjs';
+import {
+  contentSecurityPolicy,
+  defineArgs,
+  readDefaults,
+  resolveSettings,
+  SettingsError,
+  withPolicy,
+} from './settings.mjs';
 
 const defaults = readDefaults();
 const own = { VENDOR_API_USER: 'prodsvc01', VENDOR_API_PASSWORD: 'Zq8!mW3x' };
@@ -89,5 +96,44 @@ describe('build settings', () => {
       args.filter((_, i) => i % 2 === 0),
       Array(6).fill('--define'),
     );
+  });
+});
+
+describe('content security policy', () => {
+  const remote = resolveSettings({ VENDOR_API_URL: 'https://erp.example.in/v2/api/', ...own });
+
+  it('allows requests to the API origin only, and pictures from it by default', () => {
+    const policy = contentSecurityPolicy(remote, {});
+    assert.match(policy, /connect-src 'self' https:\/\/erp\.example\.in;/);
+    assert.match(policy, /img-src 'self' data: https:\/\/erp\.example\.in;/);
+    assert.match(policy, /script-src 'self';/);
+    assert.doesNotMatch(policy, /unsafe-eval/);
+  });
+
+  it('takes the picture origins from VENDOR_PICTURE_ORIGINS', () => {
+    const policy = contentSecurityPolicy(remote, {
+      VENDOR_PICTURE_ORIGINS: 'https://cdn.example.in https://img.example.in:8443',
+    });
+    assert.match(
+      policy,
+      /img-src 'self' data: https:\/\/cdn\.example\.in https:\/\/img\.example\.in:8443;/,
+    );
+  });
+
+  it('refuses a picture origin with a path', () => {
+    assert.throws(
+      () =>
+        contentSecurityPolicy(remote, { VENDOR_PICTURE_ORIGINS: 'https://cdn.example.in/pics' }),
+      SettingsError,
+    );
+  });
+
+  it('replaces the placeholder policy of index.html and fails loudly without one', () => {
+    const html = '<head><meta http-equiv="Content-Security-Policy" content="old"/></head>';
+    assert.equal(
+      withPolicy(html, "default-src 'self'"),
+      `<head><meta http-equiv="Content-Security-Policy" content="default-src 'self'"/></head>`,
+    );
+    assert.throws(() => withPolicy('<head></head>', 'x'));
   });
 });
