@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
@@ -8,11 +8,40 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { JobCardsComponent } from '../../components/job-card/job-cards';
+import { CommonProvider } from '../../providers/common/common';
+import { JobList, ListRecord } from '../job-list';
 
 @Component({
   selector: 'page-my-allorders',
   templateUrl: './my-allorders.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+    JobCardsComponent,
+  ],
 })
-export class MyAllordersPage {}
+export class MyAllordersPage {
+  private readonly common = inject(CommonProvider);
+  private readonly list = new JobList({
+    fetch: () => this.common.getOrders(),
+    emptyToast: false,
+  });
+
+  protected readonly myorders = this.list.records;
+
+  /** Reloads on every entry, so a job acted on above shows the server's new state. */
+  ionViewWillEnter(): void {
+    this.list.load();
+  }
+
+  viewdetails(record: ListRecord): void {
+    this.list.viewdetails(record);
+  }
+}

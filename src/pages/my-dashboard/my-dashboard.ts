@@ -8,11 +8,21 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { OrderDetailComponent } from '../../components/order-detail/order-detail';
 
 @Component({
   selector: 'page-my-dashboard',
   templateUrl: './my-dashboard.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+    OrderDetailComponent,
+  ],
 })
 export class MyDashboardPage {}
