@@ -1,0 +1,267 @@
+// Builds the local API server: security headers, CORS, the credential check, the API routes
+// under /api/, the demo pictures under /media/ and the built app on /.
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { basicAuthChecker } from './auth';
+import { type ApiContext, refusal } from './context';
+import type { Db } from './db/database';
+import { DieStore } from './db/dies';
+import { JobStore } from './db/jobs';
+import { VendorStore } from './db/vendors';
+import { localDate } from './dates';
+import { type FaultMode, FaultSwitch, normalisePath, type Requester } from './faults';
+import { dashboardRoutes } from './routes/dashboard';
+import { deviceRoutes } from './routes/devices';
+import { dieRoutes } from './routes/dies';
+import { jobRoutes } from './routes/jobs';
+import { testRoutes } from './routes/test-routes';
+import { vendorRoutes } from './routes/vendors';
+import { versionRoutes } from './routes/version';
+import { type Credentials, REPO_ROOT, resolveVersion, type VersionRecord } from './settings';
+
+export const BODY_LIMIT = 64 * 1024;
+
+export const CORS_ORIGINS = [
+  'http://localhost:4200',
+  'http://127.0.0.1:4200',
+  'capacitor://localhost',
+  'https://localhost',
+  'http://localhost',
+];
+
+export interface AppOptions {
+  db: Db;
+  credentials: Credentials;
+  /** Folder of the built app; not served when absent. */
+  wwwDir?: string;
+  mediaDir?: string;
+  /** Registers the /__test/ routes and the fault switch. */
+  testRoutes?: boolean;
+  /** Sign-in attempts per minute and client address. */
+  loginRateLimit?: number;
+  version?: VersionRecord;
+  today?: () => string;
+  logger?: FastifyServerOptions['logger'];
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Whether the app folder holds an index.html to serve. */
+    appBuilt: boolean;
+  }
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    // Query values are texts and bodies are checked as sent: nothing is coerced or dropped.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
+
+  const today = options.today ?? (() => localDate());
+  const vendors = new VendorStore(options.db);
+  const ctx: ApiContext = {
+    vendors,
+    jobs: new JobStore(options.db),
+    dies: new DieStore(options.db),
+    today,
+    version: options.version ?? resolveVersion({}),
+    loginRateLimit: options.loginRateLimit ?? 10,
+  };
+  const faults = options.testRoutes
+    ? new FaultSwitch((mobile) => {
+        const vendor = vendors.findByMobile(mobile);
+        return vendor ? String(vendor.id) : undefined;
+      })
+    : undefined;
+
+  acceptEmptyJsonBodies(app);
+  app.setErrorHandler(answerError);
+  app.setNotFoundHandler((request, reply) => {
+    const message = request.url.startsWith('/api/') ? 'No such endpoint' : 'Not found';
+    return reply.code(404).send(refusal(message));
+  });
+
+  await app.register(helmet, {
+    // The app's content security policy comes with its index.html.
+    contentSecurityPolicy: false,
+    // Pictures are loaded by the app from other origins too (ng serve, the phone's web view).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // Plain HTTP on loopback: a transport-security header would only confuse browsers.
+    hsts: false,
+  });
+  await app.register(cors, {
+    origin: CORS_ORIGINS,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    credentials: false,
+    maxAge: 600,
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      Object.assign(
+        new Error(`Too many sign-in attempts. Please wait ${context.after} and try again.`),
+        { statusCode: context.statusCode },
+      ),
+  });
+
+  const authorised = basicAuthChecker(options.credentials);
+  app.addHook('onRequest', async (request, reply) => {
+    // Preflights carry no credentials; the CORS plugin has answered them already.
+    if (!request.url.startsWith('/api/') || request.method === 'OPTIONS') return;
+    if (!authorised(request.headers.authorization)) {
+      return reply
+        .code(401)
+        .header('WWW-Authenticate', 'Basic realm="vendor-api", charset="UTF-8"')
+        .send(refusal('The service credentials are missing or wrong.'));
+    }
+    return undefined;
+  });
+
+  await app.register(
+    async (api) => {
+      if (faults) api.addHook('preValidation', (request, reply) => applyFault(faults, request, reply));
+      for (const routes of [vendorRoutes, jobRoutes, dashboardRoutes, dieRoutes, deviceRoutes, versionRoutes]) {
+        await api.register(routes, ctx);
+      }
+    },
+    { prefix: '/api' },
+  );
+
+  if (faults) {
+    await app.register(testRoutes, { db: options.db, vendors, faults, today });
+    // Requests held by a "hang" fault must not keep the server from closing.
+    app.addHook('preClose', async () => faults.releaseAll(true));
+  }
+
+  await app.register(fastifyStatic, {
+    root: options.mediaDir ?? path.join(REPO_ROOT, 'server/media'),
+    prefix: '/media/',
+    decorateReply: false,
+    maxAge: '1d',
+  });
+
+  const appBuilt = options.wwwDir !== undefined && existsSync(path.join(options.wwwDir, 'index.html'));
+  if (appBuilt && options.wwwDir) {
+    await app.register(fastifyStatic, { root: options.wwwDir, prefix: '/' });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply
+        .code(503)
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><title>App not built</title><h1>The app has not been built yet</h1>' +
+            '<p>Run <code>npm run build</code> (or <code>npm start</code>), then reload this page. ' +
+            'The API under <code>/api/</code> works all the same.</p>',
+        ),
+    );
+  }
+
+  app.decorate('appBuilt', appBuilt);
+  return app;
+}
+
+/** The app sends `Content-Type: application/json` on every request, also without a body. */
+function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
+}
+
+function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (error.validation) {
+    return reply.code(400).send(refusal(describeValidation(error)));
+  }
+  const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+  if (status >= 500) {
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(status).send(refusal('The server could not handle this request.'));
+  }
+  const messages: Record<string, string> = {
+    FST_ERR_CTP_BODY_TOO_LARGE: `The request body is too large (at most ${BODY_LIMIT / 1024} kB).`,
+    FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the request body as JSON (Content-Type: application/json).',
+    FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
+  };
+  const message =
+    messages[error.code] ??
+    (error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY'
+      ? 'The request body is not valid JSON.'
+      : error.message);
+  return reply.code(status).send(refusal(message));
+}
+
+function describeValidation(error: FastifyError): string {
+  const issues = error.validation ?? [];
+  // Within an "either" member the branch errors say little; the anyOf error says it best.
+  const issue = issues.find((candidate) => candidate.keyword === 'anyOf') ?? issues[0];
+  if (!issue) return 'Invalid request.';
+  const part = error.validationContext ?? 'request';
+  const params = issue.params as Record<string, unknown>;
+  if (issue.keyword === 'required') {
+    return `Invalid request: ${part} is missing ${String(params['missingProperty'])}.`;
+  }
+  const where = `${part}${issue.instancePath.replaceAll('/', '.')}`;
+  if (issue.keyword === 'anyOf') {
+    return `Invalid request: ${where} must be a number or a text holding a number.`;
+  }
+  return `Invalid request: ${where} ${issue.message ?? 'is not valid'}.`;
+}
+
+const FAULT_ANSWERS: Record<Exclude<FaultMode, 'hang'>, (reply: FastifyReply) => FastifyReply> = {
+  '500': (reply) => reply.code(500).send(refusal('The server had a problem (test fault).')),
+  html: (reply) =>
+    reply
+      .code(200)
+      .type('text/html; charset=utf-8')
+      .send('<!doctype html><html><body><h1>Service temporarily unavailable</h1></body></html>'),
+  empty: (reply) => reply.code(200).type('application/json; charset=utf-8').send(''),
+};
+
+async function applyFault(faults: FaultSwitch, request: FastifyRequest, reply: FastifyReply) {
+  const endpoint = normalisePath(request.routeOptions.url ?? request.url);
+  const who = requester(request);
+  const fault = faults.match(endpoint, who);
+  if (!fault) return undefined;
+  if (fault.mode !== 'hang') return FAULT_ANSWERS[fault.mode](reply);
+  await faults.hang(() => faults.match(endpoint, who)?.mode === 'hang');
+  // A client that gave up meanwhile must not have its request carried out after all.
+  if (request.raw.destroyed || request.socket.destroyed) return reply.hijack();
+  return undefined;
+}
+
+function requester(request: FastifyRequest): Requester {
+  const query = (request.query ?? {}) as Record<string, unknown>;
+  const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<
+    string,
+    unknown
+  >;
+  const firstOrder = Array.isArray(body['joborders'])
+    ? (body['joborders'][0] as Record<string, unknown> | undefined)
+    : undefined;
+  const vendorid = query['vendorid'] ?? body['userid'] ?? body['vendorid'] ?? firstOrder?.['vendorid'];
+  const mobile = body['username'] ?? body['urname'];
+  const who: Requester = {};
+  if (typeof vendorid === 'string' || typeof vendorid === 'number') who.vendorid = String(vendorid);
+  if (typeof mobile === 'string' || typeof mobile === 'number') who.mobile = String(mobile).trim();
+  return who;
+}

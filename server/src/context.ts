@@ -1,0 +1,49 @@
+// What the route files share: the stores, the clock, the settings they answer with, and the
+// envelope helpers.
+import type { FastifyRequest } from 'fastify';
+import type { DieStore } from './db/dies';
+import type { JobStore, MediaAddress } from './db/jobs';
+import type { VendorRow, VendorStore } from './db/vendors';
+import type { WholeNumber } from './schemas/common';
+import type { VersionRecord } from './settings';
+
+export interface ApiContext {
+  vendors: VendorStore;
+  jobs: JobStore;
+  dies: DieStore;
+  /** Today's date on the server's calendar, 'YYYY-MM-DD'. */
+  today: () => string;
+  version: VersionRecord;
+  loginRateLimit: number;
+}
+
+export interface Envelope {
+  success: boolean;
+  message: string;
+}
+
+export const refusal = (message: string): Envelope => ({ success: false, message });
+
+export const NO_VENDOR = 'No vendor with this id. Please sign in again.';
+
+/** A wire number (number, or text holding one) as a number. */
+export const toNumber = (value: WholeNumber): number => Number(value);
+
+/** Finds the vendor a call names, or undefined when there is none. */
+export function vendorOf(ctx: ApiContext, id: WholeNumber): VendorRow | undefined {
+  return ctx.vendors.findById(toNumber(id));
+}
+
+const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/**
+ * Picture addresses are built from the origin the request came to, so they work on any port
+ * and under any name the server is reached by.
+ */
+export function mediaAddress(request: FastifyRequest): MediaAddress {
+  const host = HOST.test(request.host)
+    ? request.host
+    : `127.0.0.1:${request.socket.localPort ?? 8100}`;
+  const base = `${request.protocol}://${host}/media/`;
+  return (file) => base + file;
+}

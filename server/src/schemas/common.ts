@@ -1,0 +1,30 @@
+// Building blocks of the request schemas. The app sends identifiers and quantities back as it
+// received them, so each such member may be a JSON number or a text holding a whole number.
+
+export const wholeNumber = {
+  anyOf: [
+    { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
+    { type: 'string', pattern: '^[0-9]{1,15}$' },
+  ],
+} as const;
+
+/** A wire value that the schema above accepted, as a number. */
+export type WholeNumber = number | string;
+
+export const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+/** The query of the calls that name only the vendor. */
+export const vendorQuery = {
+  type: 'object',
+  required: ['vendorid'],
+  properties: { vendorid: { type: 'string', pattern: '^[0-9]{1,15}$' } },
+} as const;
+
+export interface VendorQuery {
+  vendorid: string;
+}
+
+export const jsonObject = (
+  required: readonly string[],
+  properties: Record<string, unknown>,
+): Record<string, unknown> => ({ type: 'object', required, properties });

@@ -1,0 +1,68 @@
+// Starts the local API server on loopback: the API under /api/, the built app on /.
+import path from 'node:path';
+import { buildApp } from './app';
+import { openDatabase } from './db/database';
+import { DEMO_VENDORS } from './db/seed';
+import { resolveServerSettings, ServerSettingsError } from './settings';
+
+async function main(): Promise<void> {
+  const settings = resolveServerSettings();
+  const db = openDatabase(settings.dbPath);
+  const app = await buildApp({
+    db,
+    credentials: settings.credentials,
+    wwwDir: settings.wwwDir,
+    testRoutes: settings.testRoutes,
+    loginRateLimit: settings.loginRateLimit,
+    version: settings.version,
+    logger: {
+      level: settings.logLevel,
+      redact: { paths: ['req.headers.authorization', 'headers.authorization'], censor: '[hidden]' },
+    },
+  });
+  app.addHook('onClose', async () => db.close());
+
+  const address = await app.listen({ host: settings.host, port: settings.port });
+  const shown = (file: string) => {
+    const relative = path.relative(process.cwd(), file);
+    return relative.startsWith('..') ? file : relative || '.';
+  };
+  const lines = [
+    `Vendor API server at ${address}/api/`,
+    app.appBuilt
+      ? `App at ${address}/ (from ${shown(settings.wwwDir)})`
+      : `The app is not built: ${shown(settings.wwwDir)} has no index.html. Run "npm run build" (or "npm start") to build it; the API works without it.`,
+    `Database: ${shown(settings.dbPath)} ("npm run db:reset" starts it over)`,
+    'Demo vendors (sign in with the mobile number):',
+    ...DEMO_VENDORS.map(
+      (vendor) =>
+        `  ${vendor.mobile}  ${`${vendor.firstname} ${vendor.lastname}`.padEnd(14)} ${vendor.company}${vendor.jobs ? '' : ' (no jobs yet)'}`,
+    ),
+  ];
+  if (settings.testRoutes) lines.push('Test routes under /__test/ are on.');
+  console.log(lines.join('\n'));
+
+  let closing = false;
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      if (closing) process.exit(1);
+      closing = true;
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
+}
+
+main().catch((error: unknown) => {
+  if (error instanceof ServerSettingsError) {
+    console.error(`Server not started: ${error.message}`);
+  } else if (error instanceof Error && 'code' in error && error.code === 'EADDRINUSE') {
+    console.error(`Server not started: port ${process.env['PORT'] ?? 8100} is in use. Set PORT to another port.`);
+  } else {
+    console.error(error);
+  }
+  process.exit(1);
+});
+

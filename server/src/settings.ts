@@ -1,0 +1,111 @@
+// Run-time settings of the local API server, read once from the environment. The service
+// credentials default to the same file that the app's build reads, so a default build and a
+// default server agree without any setup.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
+
+export interface Credentials {
+  user: string;
+  password: string;
+}
+
+/** The app-version record that `getVendorAppVersion` answers with. */
+export interface VersionRecord {
+  android: string;
+  newver_android: string;
+  ios: string;
+  newver_ios: string;
+  title: string;
+  aMsg: string;
+  iMsg: string;
+  playPackage: string;
+  iPackage: string;
+}
+
+export interface ServerSettings {
+  host: string;
+  port: number;
+  dbPath: string;
+  wwwDir: string;
+  credentials: Credentials;
+  testRoutes: boolean;
+  loginRateLimit: number;
+  version: VersionRecord;
+  logLevel: string;
+}
+
+export class ServerSettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+export function readCredentialDefaults(): Credentials {
+  const file = path.join(REPO_ROOT, 'config/settings.defaults.json');
+  const defaults = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+  const user = defaults['VENDOR_API_USER'];
+  const password = defaults['VENDOR_API_PASSWORD'];
+  if (typeof user !== 'string' || typeof password !== 'string') {
+    throw new ServerSettingsError(`${file} must hold VENDOR_API_USER and VENDOR_API_PASSWORD texts.`);
+  }
+  return { user, password };
+}
+
+export function resolveCredentials(env: Env = process.env): Credentials {
+  const defaults = readCredentialDefaults();
+  const user = nonEmpty(env, 'VENDOR_API_USER') ?? defaults.user;
+  const password = nonEmpty(env, 'VENDOR_API_PASSWORD') ?? defaults.password;
+  if (user.includes(':')) {
+    throw new ServerSettingsError('VENDOR_API_USER must not contain ":".');
+  }
+  return { user, password };
+}
+
+export function resolveVersion(env: Env = process.env): VersionRecord {
+  return {
+    android: nonEmpty(env, 'APP_VERSION_ANDROID') ?? '1.0.3',
+    newver_android: nonEmpty(env, 'APP_VERSION_ANDROID_NEW') ?? '1.0.4',
+    ios: nonEmpty(env, 'APP_VERSION_IOS') ?? '1.0.3',
+    newver_ios: nonEmpty(env, 'APP_VERSION_IOS_NEW') ?? '1.0.4',
+    title: nonEmpty(env, 'APP_VERSION_TITLE') ?? 'Update required',
+    aMsg:
+      nonEmpty(env, 'APP_VERSION_ANDROID_MESSAGE') ??
+      'A new version of Karigar Jobs is available. Please update the app from Google Play to continue.',
+    iMsg:
+      nonEmpty(env, 'APP_VERSION_IOS_MESSAGE') ??
+      'A new version of Karigar Jobs is available. Please update the app from the App Store to continue.',
+    // An empty text is a meaningful value here (no store page), so only an unset variable falls back.
+    playPackage: env['APP_STORE_ANDROID'] ?? 'com.karigarjobs.vendor',
+    iPackage: env['APP_STORE_IOS'] ?? 'id1584203917',
+  };
+}
+
+export function resolveServerSettings(env: Env = process.env): ServerSettings {
+  return {
+    host: '127.0.0.1',
+    port: integer(env, 'PORT', 8100, 0, 65535),
+    dbPath: path.resolve(nonEmpty(env, 'DB_PATH') ?? path.join(REPO_ROOT, 'var/vendor.sqlite')),
+    wwwDir: path.resolve(nonEmpty(env, 'WWW_DIR') ?? path.join(REPO_ROOT, 'www')),
+    credentials: resolveCredentials(env),
+    testRoutes: env['TEST_ROUTES'] === '1',
+    loginRateLimit: integer(env, 'LOGIN_RATE_LIMIT', 10, 1, 1_000_000),
+    version: resolveVersion(env),
+    logLevel: nonEmpty(env, 'LOG_LEVEL') ?? 'warn',
+  };
+}
+
+function nonEmpty(env: Env, name: string): string | undefined {
+  const value = env[name];
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const text = nonEmpty(env, name);
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new ServerSettingsError(`${name} must be a whole number from ${min} to ${max}.`);
+  }
+  return value;
+}

@@ -1,0 +1,211 @@
+// What every API call goes through: the credential check, the body limit, CORS, security
+// headers, the error envelope; and the static files beside the API.
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AUTHORIZATION, JSON_TYPE, jobRow, listJobs, testServer, type TestServer } from './helpers';
+
+const ROUTES: [method: 'GET' | 'POST', path: string][] = [
+  ['POST', 'Vendor_api/login_karigaruser'],
+  ['POST', 'Vendor_api/create_vendoruser'],
+  ['GET', 'Vendor_api/vendor_newjobs?vendorid=1'],
+  ['GET', 'Vendor_api/appWip_vendorsjobs?vendorid=1'],
+  ['GET', 'Vendor_api/view_vendor_pending_delivery?vendorid=1'],
+  ['GET', 'Vendor_api/view_vendor_closedjobs?vendorid=1'],
+  ['POST', 'Vendor_api/read_dashListData'],
+  ['GET', 'Vendor_api/vendor_dashboarddetails?vendorid=1'],
+  ['POST', 'Vendor_api/vendor_accept_jobs'],
+  ['POST', 'Vendor_api/vendor_reject_jobs'],
+  ['POST', 'Vendor_api/adminvendorjob_status'],
+  ['GET', 'Vendor_api/vendorreq_diefordesign?vendorid=1'],
+  ['GET', 'vendor_api/vendorreq_diefororderall?vendorid=1&designid=1'],
+  ['POST', 'Vendor_api/update_deviceinfo'],
+  ['GET', 'Vendor_api/getVendorAppVersion'],
+];
+
+const basic = (pair: string) => `Basic ${Buffer.from(pair).toString('base64')}`;
+
+const BAD_CREDENTIALS: [name: string, authorization: string | undefined][] = [
+  ['missing', undefined],
+  ['wrong password', basic('tester123:pw-12346')],
+  ['wrong user', basic('tester12:pw-12345')],
+  ['password with a suffix', basic('tester123:pw-12345x')],
+  ['another scheme', AUTHORIZATION.replace('Basic', 'Bearer')],
+  ['not base64', 'Basic ???'],
+];
+
+let server: TestServer;
+let wwwDir: string;
+
+beforeAll(async () => {
+  wwwDir = mkdtempSync(path.join(tmpdir(), 'www-'));
+  writeFileSync(path.join(wwwDir, 'index.html'), '<!doctype html><title>Karigar</title><app-root></app-root>');
+  server = await testServer({ wwwDir });
+});
+afterAll(() => server.app.close());
+
+describe('service credentials', () => {
+  it.each(ROUTES)('%s %s answers with the right credentials', async (method, url) => {
+    const response = await server.app.inject({
+      method,
+      url: `/api/${url}`,
+      headers: { authorization: AUTHORIZATION, 'content-type': JSON_TYPE },
+      ...(method === 'POST' ? { payload: '{}' } : {}),
+    });
+    expect([200, 400]).toContain(response.statusCode);
+    expect(response.json()).toHaveProperty('success');
+  });
+
+  it.each(BAD_CREDENTIALS)('refuses every route when the credentials are %s', async (_name, authorization) => {
+    for (const [method, url] of ROUTES) {
+      const response = await server.app.inject({
+        method,
+        url: `/api/${url}`,
+        headers: { 'content-type': JSON_TYPE, ...(authorization ? { authorization } : {}) },
+        ...(method === 'POST' ? { payload: '{}' } : {}),
+      });
+      expect(response.statusCode, `${method} ${url}`).toBe(401);
+      expect(response.json()).toEqual({ success: false, message: expect.any(String) });
+    }
+  });
+
+  it('does not carry out a refused call', async () => {
+    const vendor = await server.vendor();
+    const [job] = await listJobs(server, 'vendor_newjobs', vendor.id);
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/Vendor_api/vendor_reject_jobs',
+      headers: { authorization: basic('tester123:nope'), 'content-type': JSON_TYPE },
+      payload: { reason: 'x', jobid: job?.id, id_order: job?.id_order, vendorid: vendor.id },
+    });
+    expect(response.statusCode).toBe(401);
+    expect(jobRow(server.db, job?.id ?? 0).status).toBe(Number(job?.status));
+  });
+
+  it('hides unknown API paths behind the credentials too', async () => {
+    const anonymous = await server.app.inject({ method: 'GET', url: '/api/Vendor_api/nothing' });
+    expect(anonymous.statusCode).toBe(401);
+    const known = await server.get('Vendor_api/nothing');
+    expect(known.statusCode).toBe(404);
+    expect(known.json()).toEqual({ success: false, message: 'No such endpoint' });
+  });
+});
+
+describe('request bodies', () => {
+  it('refuses a body over 64 kB on every POST route, in the usual envelope', async () => {
+    const payload = JSON.stringify({ username: 'x'.repeat(70 * 1024) });
+    for (const [method, url] of ROUTES.filter(([method]) => method === 'POST')) {
+      const response = await server.app.inject({
+        method,
+        url: `/api/${url}`,
+        headers: { authorization: AUTHORIZATION, 'content-type': JSON_TYPE },
+        payload,
+      });
+      expect(response.statusCode, url).toBe(413);
+      expect(response.json()).toEqual({ success: false, message: expect.stringContaining('64 kB') });
+    }
+  });
+
+  it.each([
+    ['text that is not JSON', '{"username": 98', 400, 'not valid JSON'],
+    ['an empty body', '', 400, 'body'],
+    ['a JSON list', '[]', 400, 'body must be object'],
+  ])('answers %s with a 400 envelope', async (_name, payload, status, words) => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/Vendor_api/login_karigaruser',
+      headers: { authorization: AUTHORIZATION, 'content-type': JSON_TYPE },
+      payload,
+    });
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual({ success: false, message: expect.stringContaining(words) });
+  });
+
+  it('accepts a GET that declares a JSON body and sends none', async () => {
+    const response = await server.get('Vendor_api/getVendorAppVersion');
+    expect(response.statusCode).toBe(200);
+  });
+});
+
+describe('sign-in rate limit', () => {
+  it('refuses the attempt after the limit with a 429 envelope', async () => {
+    const limited = await testServer({ loginRateLimit: 3 });
+    const statuses: number[] = [];
+    for (let attempt = 0; attempt < 4; attempt += 1) {
+      statuses.push((await limited.post('Vendor_api/login_karigaruser', { username: '9876543210' })).statusCode);
+    }
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    const last = await limited.post('Vendor_api/login_karigaruser', { username: '9876543210' });
+    expect(last.json()).toEqual({ success: false, message: expect.stringContaining('Too many sign-in attempts') });
+    // Other calls are not limited.
+    expect((await limited.get('Vendor_api/getVendorAppVersion')).statusCode).toBe(200);
+    await limited.app.close();
+  });
+});
+
+describe('browser access', () => {
+  it.each(['http://localhost:4200', 'http://127.0.0.1:4200', 'capacitor://localhost', 'https://localhost', 'http://localhost'])(
+    'answers a preflight from %s without credentials',
+    async (origin) => {
+      const response = await server.app.inject({
+        method: 'OPTIONS',
+        url: '/api/Vendor_api/login_karigaruser',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,content-type',
+        },
+      });
+      expect(response.statusCode).toBe(204);
+      expect(response.headers['access-control-allow-origin']).toBe(origin);
+      expect(String(response.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
+      expect(response.headers['access-control-allow-credentials']).toBeUndefined();
+    },
+  );
+
+  it('grants no other origin', async () => {
+    const response = await server.app.inject({
+      method: 'GET',
+      url: '/api/Vendor_api/getVendorAppVersion',
+      headers: { origin: 'https://example.com', authorization: AUTHORIZATION },
+    });
+    expect(response.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('sends security headers but leaves the content security policy to the app', async () => {
+    const response = await server.app.inject({ method: 'GET', url: '/' });
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['content-security-policy']).toBeUndefined();
+    expect(response.headers['cross-origin-resource-policy']).toBe('cross-origin');
+  });
+});
+
+describe('static files', () => {
+  it('serves the built app on / and the pictures under /media/', async () => {
+    const index = await server.app.inject({ method: 'GET', url: '/' });
+    expect(index.statusCode).toBe(200);
+    expect(index.headers['content-type']).toContain('text/html');
+    expect(index.body).toContain('<app-root>');
+    const picture = await server.app.inject({ method: 'GET', url: '/media/ring-1.svg' });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['content-type']).toContain('image/svg+xml');
+    expect((await server.app.inject({ method: 'GET', url: '/media/../package.json' })).statusCode).toBe(404);
+  });
+
+  it('explains on / that the app is not built when its folder is missing', async () => {
+    const bare = await testServer({ wwwDir: path.join(wwwDir, 'missing') });
+    const index = await bare.app.inject({ method: 'GET', url: '/' });
+    expect(index.statusCode).toBe(503);
+    expect(index.body).toContain('npm run build');
+    expect(bare.app.appBuilt).toBe(false);
+    await bare.app.close();
+  });
+
+  it('has no test routes unless asked for', async () => {
+    const plain = await testServer({ testRoutes: false });
+    const response = await plain.app.inject({ method: 'POST', url: '/__test/vendor', payload: {} });
+    expect(response.statusCode).toBe(404);
+    await plain.app.close();
+  });
+});

@@ -1,0 +1,80 @@
+// Builds the app on a private in-memory database seeded for a fixed day, and sends API calls
+// the way the app does: both headers on every request, bodies as JSON text.
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { type AppOptions, buildApp } from '../src/app';
+import { type Db, openDatabase } from '../src/db/database';
+import type { VendorRecord } from '../src/db/vendors';
+
+export const TODAY = '2025-03-10';
+export const CREDENTIALS = { user: 'tester123', password: 'pw-12345' };
+export const AUTHORIZATION = `Basic ${Buffer.from('tester123:pw-12345').toString('base64')}`;
+export const JSON_TYPE = 'application/json;charset=UTF-8';
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  get(path: string): Promise<LightMyRequestResponse>;
+  post(path: string, body: unknown): Promise<LightMyRequestResponse>;
+  /** A fresh vendor with the demo job set, or with no jobs. */
+  vendor(jobs?: boolean): Promise<{ mobile: string; record: VendorRecord; id: number }>;
+}
+
+export async function testServer(options: Partial<AppOptions> = {}): Promise<TestServer> {
+  const db = openDatabase(':memory:', { today: TODAY });
+  const app = await buildApp({
+    db,
+    credentials: CREDENTIALS,
+    today: () => TODAY,
+    loginRateLimit: 10_000,
+    testRoutes: true,
+    ...options,
+  });
+  const send = (extra: InjectOptions) =>
+    app.inject({
+      ...extra,
+      headers: { authorization: AUTHORIZATION, 'content-type': JSON_TYPE, ...extra.headers },
+    });
+  return {
+    app,
+    db,
+    get: (path) => send({ method: 'GET', url: `/api/${path}` }),
+    post: (path, body) => send({ method: 'POST', url: `/api/${path}`, payload: JSON.stringify(body) }),
+    async vendor(jobs = true) {
+      const response = await app.inject({ method: 'POST', url: '/__test/vendor', payload: { jobs } });
+      const made = response.json() as { mobile: string; record: VendorRecord };
+      return { ...made, id: Number(made.record.userid) };
+    },
+  };
+}
+
+export interface JobWire {
+  id: number | string;
+  id_order: number | string;
+  status: number | string;
+  qty: number | string;
+  delivered_qty: number | string;
+  deliverydate: string;
+  [member: string]: unknown;
+}
+
+/** The records of a list endpoint, after checking that it answered a list. */
+export async function listJobs(server: TestServer, endpoint: string, vendorId: number | string) {
+  const response = await server.get(`Vendor_api/${endpoint}?vendorid=${vendorId}`);
+  const body = response.json() as { success: boolean; responseData: JobWire[] };
+  if (response.statusCode !== 200 || body.success !== true) {
+    throw new Error(`${endpoint} answered ${response.statusCode} ${response.body}`);
+  }
+  return body.responseData;
+}
+
+export function jobRow(db: Db, id: number | string) {
+  return db.prepare('SELECT * FROM jobs WHERE id = ?').get(Number(id)) as {
+    status: number;
+    delivered_qty: number;
+    qty: number;
+    deliverydate: string;
+    reject_reason: string | null;
+    vendor_id: number;
+    order_id: number;
+  };
+}
