@@ -1,17 +1,163 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
+  IonCard,
+  IonCardContent,
   IonContent,
   IonHeader,
+  IonInput,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { map } from 'rxjs';
+import { Feedback } from '../../app/feedback';
+import { AppNavigation } from '../../app/navigation';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { CommonProvider } from '../../providers/common/common';
+import { isPlainObject, readEnvelope } from '../../providers/common/envelope';
+import { StoreKeys } from '../../providers/common/store-keys';
 
+/** The country every application is made for; the vendor never sees or changes it. */
+export const COUNTRY_ID = 101;
+
+export const DEVICE_MEMBERS = ['userId', 'pushToken', 'deviceType', 'acctype'] as const;
+export type DeviceMembers = Record<(typeof DEVICE_MEMBERS)[number], unknown>;
+
+/**
+ * The four push-registration members of the stored device record, as stored. Before the push
+ * service has reported this installation (or on a run without one) there is no usable record:
+ * the application still goes out, with `null` in their place.
+ */
+export function deviceMembers(stored: string | null): DeviceMembers {
+  let record: unknown = null;
+  try {
+    record = stored === null ? null : JSON.parse(stored);
+  } catch {
+    record = null;
+  }
+  const source = isPlainObject(record) ? record : {};
+  return Object.fromEntries(
+    DEVICE_MEMBERS.map((name) => [name, Object.hasOwn(source, name) ? source[name] : null]),
+  ) as DeviceMembers;
+}
+
+export interface RegistrationValues {
+  urname: string;
+  firstname: string;
+  lastname: string;
+  address1: string;
+  id_country: number;
+  company: string;
+}
+
+/** The registration body, members in the order the server reads them. */
+export function registrationBody(form: RegistrationValues, device: DeviceMembers) {
+  return {
+    urname: form.urname,
+    firstname: form.firstname,
+    lastname: form.lastname,
+    address1: form.address1,
+    id_country: form.id_country,
+    company: form.company,
+    userId: device.userId,
+    pushToken: device.pushToken,
+    deviceType: device.deviceType,
+    acctype: device.acctype,
+    contactno1: form.urname,
+  };
+}
+
+/** A new vendor's application for an account; it signs nobody in. */
 @Component({
   selector: 'page-register',
   templateUrl: './register.html',
+  styleUrl: './register.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    ReactiveFormsModule,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonContent,
+    IonHeader,
+    IonInput,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class RegisterPage {}
+export class RegisterPage {
+  private readonly common = inject(CommonProvider);
+  private readonly store = inject(KeyValueStore);
+  private readonly feedback = inject(Feedback);
+  private readonly navigation = inject(AppNavigation);
+
+  protected readonly form = new FormGroup({
+    urname: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(10)],
+    }),
+    firstname: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(3)],
+    }),
+    lastname: new FormControl('', { nonNullable: true }),
+    address1: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(3)],
+    }),
+    id_country: new FormControl(COUNTRY_ID, { nonNullable: true }),
+    company: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  });
+
+  protected readonly errorMessage = signal('');
+  protected readonly isDisabled = signal(false);
+
+  private readonly formValid = toSignal(
+    this.form.statusChanges.pipe(map((status) => status === 'VALID')),
+    { initialValue: this.form.valid },
+  );
+  protected readonly canSubmit = computed(() => this.formValid() && !this.isDisabled());
+
+  protected onSubmit(): void {
+    if (!this.form.valid || this.isDisabled()) return;
+    this.errorMessage.set('Doing Register...');
+    this.isDisabled.set(true);
+    const close = this.feedback.loading();
+    const failed = (error?: unknown) => {
+      this.isDisabled.set(false);
+      close();
+      this.feedback.notifyFailure(error);
+    };
+
+    // Read at submit time: the push registration may have stored the record after this
+    // screen was opened.
+    const device = deviceMembers(this.store.get(StoreKeys.device));
+    const body = registrationBody(this.form.getRawValue(), device);
+
+    this.common.doRegister(body).subscribe({
+      next: (answer) => {
+        const envelope = readEnvelope(answer);
+        if (!envelope) return failed();
+        this.errorMessage.set(envelope.message);
+        if (envelope.message !== '') void this.feedback.toast(envelope.message, 3000, 'bottom');
+        if (!envelope.success) {
+          this.isDisabled.set(false);
+          close();
+          return;
+        }
+        this.navigation.setRoot('login').then(close, (error: unknown) => {
+          this.isDisabled.set(false);
+          close();
+          console.error('Could not open the login screen.', error);
+        });
+      },
+      error: failed,
+    });
+  }
+}
