@@ -1,19 +1,344 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+} from '@angular/core';
+import {
+  AlertController,
+  AlertInput,
   IonBackButton,
+  IonButton,
   IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonCol,
   IonContent,
+  IonFooter,
+  IonGrid,
   IonHeader,
+  IonIcon,
+  IonModal,
+  IonRow,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  add,
+  beaker,
+  cart,
+  close,
+  logIn,
+  logOut,
+  logoWhatsapp,
+  remove,
+  send,
+} from 'ionicons/icons';
+import { Observable, take } from 'rxjs';
+import { AnimationDirective } from '../../app/animations';
+import { Feedback } from '../../app/feedback';
+import { AppNavigation } from '../../app/navigation';
+import { DeviceServices } from '../../platform/device';
+import { ApiFailure } from '../../providers/common/api-failure';
+import { CommonProvider } from '../../providers/common/common';
+import { asText, isPlainObject, readEnvelope } from '../../providers/common/envelope';
+import { JobRecord } from '../../providers/common/job-record';
+import { WhatsAppSendUrl } from '../../settings';
+import {
+  actionsFor,
+  chainHookLabel,
+  checkDeliveryQty,
+  deliveryDateProblem,
+  localDate,
+  orderKindLabel,
+  shareUrl,
+  showsDeliveredQty,
+  thumbnailsOf,
+} from './job-detail';
+import { ZoomableDirective } from './zoomable';
 
+interface Prompt {
+  header: string;
+  message: string;
+  input: AlertInput & { name: string };
+  decline: string;
+  confirm: string;
+}
+
+/** The value of the named field when the dialog was closed with its confirming button. */
+function confirmedEntry(role: string | undefined, data: unknown, name: string): unknown {
+  if (role !== 'confirm' || !isPlainObject(data) || !isPlainObject(data['values'])) {
+    return undefined;
+  }
+  return data['values'][name] ?? '';
+}
+
+/** One job in full, and the vendor's decisions on it: accept, reject, complete, share. */
 @Component({
   selector: 'page-product-detail',
   templateUrl: './product-detail.html',
+  styleUrl: './product-detail.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    AnimationDirective,
+    ZoomableDirective,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
+    IonCol,
+    IonContent,
+    IonFooter,
+    IonGrid,
+    IonHeader,
+    IonIcon,
+    IonModal,
+    IonRow,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class ProductDetailPage {
+export class ProductDetailPage implements OnDestroy {
   readonly jobdetails = input<unknown>();
+
+  private readonly common = inject(CommonProvider);
+  private readonly feedback = inject(Feedback);
+  private readonly navigation = inject(AppNavigation);
+  private readonly alerts = inject(AlertController);
+  private readonly device = inject(DeviceServices);
+
+  /** A copy of the job handed over: changing its picture leaves the list's record alone. */
+  protected readonly productdet = linkedSignal<JobRecord | null>(() => {
+    const job = this.jobdetails();
+    return isPlainObject(job) ? ({ ...job } as JobRecord) : null;
+  });
+  protected readonly disablebtn = signal(false);
+  protected readonly viewerOpen = signal(false);
+
+  protected readonly actions = computed(() => actionsFor(this.productdet()?.status));
+  protected readonly thumbnails = computed(() => {
+    const job = this.productdet();
+    return job ? thumbnailsOf(job) : [];
+  });
+  protected readonly kindLabel = computed(() => {
+    const job = this.productdet();
+    return job ? orderKindLabel(job) : '';
+  });
+  protected readonly deliveredLine = computed(() => {
+    const job = this.productdet();
+    return job !== null && showsDeliveredQty(job);
+  });
+  protected readonly hookLabel = computed(() => {
+    const job = this.productdet();
+    return job ? chainHookLabel(job) : null;
+  });
+
+  protected readonly text = asText;
+
+  /** Set once the vendor has gone back: a late reply must not pop the screen below. */
+  private left = false;
+  /** A dialog is on its way or open; a second tap must not stack another. */
+  private prompting = false;
+
+  constructor() {
+    addIcons({ add, beaker, cart, close, logIn, logOut, logoWhatsapp, remove, send });
+  }
+
+  ionViewWillEnter(): void {
+    this.left = false;
+  }
+
+  ionViewWillLeave(): void {
+    this.left = true;
+  }
+
+  ngOnDestroy(): void {
+    this.left = true;
+  }
+
+  changeImage(image: string): void {
+    this.productdet.update((job) => (job ? { ...job, image } : job));
+  }
+
+  protected openViewer(): void {
+    this.viewerOpen.set(true);
+  }
+
+  protected share(): void {
+    const job = this.productdet();
+    if (!job) return;
+    this.device.openUrl(shareUrl(WhatsAppSendUrl, job)).catch((error: unknown) => {
+      console.error('Could not open the share link.', error);
+    });
+  }
+
+  async confirmorder(): Promise<void> {
+    const job = this.productdet();
+    if (!job) return;
+    const entry = await this.ask({
+      header: 'Order Confirmation?',
+      message: 'You can update delivery date here',
+      input: {
+        name: 'deliverydate',
+        type: 'date',
+        placeholder: 'Delivery Date',
+        min: localDate(new Date()),
+      },
+      decline: 'Disagree',
+      confirm: 'Agree',
+    });
+    if (entry === undefined) return;
+    const problem = deliveryDateProblem(entry, localDate(new Date()));
+    if (problem) return this.say(problem);
+    const vendorid = this.vendorId();
+    if (vendorid === undefined) return;
+    this.send(
+      this.common.doConfirmOrder({
+        jobid: job.id,
+        id_order: job.id_order,
+        vendorid,
+        deliverydate: entry,
+      }),
+    );
+  }
+
+  async rejectorder(): Promise<void> {
+    const job = this.productdet();
+    if (!job) return;
+    const entry = await this.ask({
+      header: 'Reject Confirmation?',
+      message: 'Do you agree to reject this job?',
+      input: { name: 'reason', type: 'text', placeholder: 'Rejection reason' },
+      decline: 'Cancel',
+      confirm: 'Save',
+    });
+    if (entry === undefined) return;
+    const reason = asText(entry);
+    if (reason === '') return this.say('Please enter the reason');
+    const vendorid = this.vendorId();
+    if (vendorid === undefined) return;
+    this.send(
+      this.common.doConfirmOrderReject({ reason, jobid: job.id, id_order: job.id_order, vendorid }),
+    );
+  }
+
+  async confirmordertocomplete(): Promise<void> {
+    const job = this.productdet();
+    if (!job || this.prompting) return;
+    this.disablebtn.set(true);
+    const entry = await this.ask({
+      header: 'Order Completed Confirmation',
+      message: 'Enter delivery qty :',
+      input: { name: 'deliver_qty', type: 'number', placeholder: 'Delivery qty' },
+      decline: 'Disagree',
+      confirm: 'Agree',
+    });
+    // Any way of closing the dialog other than "Agree" (the back button too) declines.
+    if (entry === undefined) return this.disablebtn.set(false);
+    if (!checkDeliveryQty(entry, job)) {
+      this.disablebtn.set(false);
+      return this.say('Enter valid delivery qty', 5000);
+    }
+    const vendorid = this.vendorId();
+    if (vendorid === undefined) return this.disablebtn.set(false);
+    this.send(
+      this.common.doConfirmOrdercomplete({
+        joborders: [
+          {
+            qty: job.qty,
+            delivery_items: asText(entry),
+            id: job.id,
+            id_order: job.id_order,
+            vendorid,
+          },
+        ],
+      }),
+    );
+  }
+
+  /**
+   * Shows a question with one field; resolves with the field's value when the vendor
+   * confirms, `undefined` on any other way out (decline, back button, a dialog that could
+   * not be shown).
+   */
+  private async ask(prompt: Prompt): Promise<unknown> {
+    if (this.prompting) return undefined;
+    this.prompting = true;
+    try {
+      const alert = await this.alerts.create({
+        header: prompt.header,
+        message: prompt.message,
+        backdropDismiss: false,
+        inputs: [prompt.input],
+        buttons: [
+          { text: prompt.decline, role: 'cancel' },
+          { text: prompt.confirm, role: 'confirm' },
+        ],
+      });
+      await alert.present();
+      const { role, data } = await alert.onDidDismiss<unknown>();
+      return confirmedEntry(role, data, prompt.input.name);
+    } catch (error) {
+      console.error('Could not show the dialog.', error);
+      return undefined;
+    } finally {
+      this.prompting = false;
+    }
+  }
+
+  private say(message: string, duration = 2000): void {
+    this.feedback.toast(message, duration, 'middle').catch(() => undefined);
+  }
+
+  /** The stored vendor's id as stored; without one nothing can be sent on the vendor's behalf. */
+  private vendorId(): unknown {
+    const id = this.common.getAppUserId();
+    if (id === undefined || id === null || id === '') {
+      this.feedback.notifyFailure(new ApiFailure('no-vendor'));
+      return undefined;
+    }
+    return id;
+  }
+
+  /** Sends an action under the indicator; every reply that is an envelope ends the screen. */
+  private send(request: Observable<unknown>): void {
+    const closeIndicator = this.feedback.loading();
+    let settled = false;
+    const fail = (error?: unknown) => {
+      settled = true;
+      closeIndicator();
+      this.disablebtn.set(false);
+      this.feedback.notifyFailure(error);
+    };
+    request.pipe(take(1)).subscribe({
+      next: (answer) => {
+        const envelope = readEnvelope(answer);
+        if (!envelope) return fail();
+        settled = true;
+        closeIndicator();
+        // A refusal is the server's word on the job too: shown, and the screen is done.
+        if (envelope.message !== '') this.say(envelope.message);
+        if (!this.left) {
+          this.navigation.pop().catch((error: unknown) => {
+            console.error('Could not leave the job detail screen.', error);
+          });
+        }
+        this.disablebtn.set(false);
+      },
+      error: (error: unknown) => fail(error),
+      complete: () => {
+        if (!settled) fail();
+      },
+    });
+  }
 }
