@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonBackButton,
   IonButtons,
@@ -8,11 +16,67 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { logIn } from 'ionicons/icons';
+import { finalize } from 'rxjs';
+import { Feedback } from '../../app/feedback';
+import { AppNavigation } from '../../app/navigation';
+import { CommonProvider } from '../../providers/common/common';
+import { isPlainObject } from '../../providers/common/envelope';
+import { dieMatrix } from './die-matrix';
+
+/**
+ * The icon set's sign-in arrow, drawn by a CSS mask. One `ion-icon` per design line would
+ * put hundreds of shadow roots into a long matrix; the mask costs no element at all.
+ */
+const DESIGN_ICON = `url("${logIn}")`;
 
 @Component({
   selector: 'page-my-reqdiesummary',
   templateUrl: './my-reqdiesummary.html',
+  styleUrl: './my-reqdiesummary.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
 })
-export class MyAllReqDieReportPage {}
+export class MyAllReqDieReportPage {
+  private readonly common = inject(CommonProvider);
+  private readonly feedback = inject(Feedback);
+  private readonly navigation = inject(AppNavigation);
+  private readonly destroyRef = inject(DestroyRef);
+  private opening = false;
+
+  /** The summary object last received; empty until an answer with data arrives. */
+  protected readonly diereportData = signal<Readonly<Record<string, unknown>>>({});
+  protected readonly matrix = computed(() => dieMatrix(this.diereportData()));
+  protected readonly designIcon = DESIGN_ICON;
+
+  constructor() {
+    this.load();
+  }
+
+  private load(): void {
+    const close = this.feedback.loading();
+    this.common
+      .getVendorDiereport()
+      .pipe(finalize(close), takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (data) => {
+          if (isPlainObject(data)) this.diereportData.set(data);
+        },
+        error: (error: unknown) => {
+          close();
+          this.feedback.notifyFailure(error);
+        },
+      });
+  }
+
+  /** Opens the order-wise report of one design, with its id exactly as the summary sent it. */
+  protected viewdetail(iddesign: unknown): void {
+    // A second tap while the first push is still animating would stack two reports.
+    if (this.opening) return;
+    this.opening = true;
+    this.navigation
+      .push('my-reqdie', { iddesign })
+      .catch(() => false)
+      .finally(() => (this.opening = false));
+  }
+}
