@@ -13,7 +13,7 @@ import { apiHeadersInterceptor } from '../providers/common/api-headers.intercept
 import { SCREENS } from './navigation';
 import { APP_SCREENS } from './screens';
 
-/** The device bindings: the web ones in a browser; a phone build passes its own. */
+/** The device bindings: the web ones in a browser; on a phone `main.ts` passes the Capacitor ones. */
 export interface PlatformBindings {
   store: KeyValueStore;
   device?: Provider;

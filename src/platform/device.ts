@@ -20,6 +20,11 @@ export abstract class DeviceServices {
   abstract openStore(appId: string): Promise<void>;
   /** Opens a web link outside the app. */
   abstract openUrl(url: string): Promise<void>;
+  /**
+   * Routes hardware back presses to the app (Ionic's `ionBackButton`) instead of the
+   * platform's default, for the rest of the run.
+   */
+  abstract takeOverBackButton(): void;
 }
 
 /** Browser implementation: network notices from the window, links in a new tab. */
@@ -62,5 +67,9 @@ export class WebDeviceServices extends DeviceServices {
   openUrl(url: string): Promise<void> {
     this.win.open(url, '_blank', 'noopener');
     return Promise.resolve();
+  }
+
+  takeOverBackButton(): void {
+    // Browsers have no hardware back button.
   }
 }

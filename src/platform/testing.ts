@@ -9,6 +9,7 @@ export class FakeDeviceServices extends DeviceServices {
   exits = 0;
   statusBarDefault = 0;
   splashHidden = 0;
+  backButtonTakenOver = 0;
   readonly storesOpened: string[] = [];
   readonly urlsOpened: string[] = [];
   private readonly lostListeners = new Set<() => void>();
@@ -69,6 +70,10 @@ export class FakeDeviceServices extends DeviceServices {
   openUrl(url: string): Promise<void> {
     this.urlsOpened.push(url);
     return Promise.resolve();
+  }
+
+  takeOverBackButton(): void {
+    this.backButtonTakenOver++;
   }
 }
 

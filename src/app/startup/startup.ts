@@ -1,16 +1,146 @@
 import { Injectable, inject } from '@angular/core';
+import { AlertController, Platform } from '@ionic/angular';
 import { DeviceServices } from '../../platform/device';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { PushClient, PushIds } from '../../platform/push';
+import { CommonProvider } from '../../providers/common/common';
+import { isPlainObject } from '../../providers/common/envelope';
+import { StoreKeys } from '../../providers/common/store-keys';
+import { PushAppId, PushSenderId } from '../../settings';
+import { BACK_BUTTON_PRIORITY, BackButtonRule } from './back-button';
+import { deviceRecordOf } from './device-record';
+import { ScreenChanges } from './screen-changes';
+import { versionGate } from './version-gate';
 
-/** The services started once per launch, when the platform is ready. */
+const ignore = (): void => undefined;
+
+/**
+ * The services started once per launch, when the platform is ready: the offline alert, the
+ * installed version and the version gate, the back-button rule, status bar and splash, and
+ * the push registration. None of them reports a failure of its own.
+ */
 @Injectable({ providedIn: 'root' })
 export class StartupServices {
   private readonly device = inject(DeviceServices);
+  private readonly push = inject(PushClient);
+  private readonly common = inject(CommonProvider);
+  private readonly store = inject(KeyValueStore);
+  private readonly alerts = inject(AlertController);
+  private readonly platform = inject(Platform);
+  private readonly backButton = inject(BackButtonRule);
+  private readonly screenChanges = inject(ScreenChanges);
   private started = false;
+
+  /** The installed version as the device reported it; `null` until then, and off a device. */
+  app_version: string | null = null;
+  /** The version record of this run's answer; `undefined` until it has arrived. */
+  versionData: Record<string, unknown> | undefined = undefined;
 
   start(): void {
     if (this.started) return;
     this.started = true;
-    void this.device.setStatusBarDefault().catch(() => undefined);
-    void this.device.hideSplash().catch(() => undefined);
+    this.watchNetwork();
+    if (this.device.isDevice) this.readInstalledVersion();
+    this.checkVersion();
+    this.takeOverBackButton();
+    this.prepareScreen();
+    if (this.device.isDevice && this.push.available) this.registerPush();
+  }
+
+  /**
+   * An alert that a tap beside it does not close, with one "Ok" that opens the platform's
+   * store at `storeId` (when there is one) and then leaves the app. Where the app cannot leave
+   * itself (iOS, browsers) "Ok" closes the alert; a `blocking` alert stays open instead, so
+   * that an app the server no longer accepts stays unusable.
+   */
+  presentAlert(
+    message: string,
+    title: string,
+    storeId: string,
+    { blocking = false }: { blocking?: boolean } = {},
+  ): Promise<void> {
+    return this.alerts
+      .create({
+        header: title,
+        message,
+        backdropDismiss: false,
+        buttons: [
+          {
+            text: 'Ok',
+            handler: async () => {
+              if (storeId !== '') await this.device.openStore(storeId).catch(ignore);
+              const left = this.device.exitApp();
+              return left || !blocking ? undefined : false;
+            },
+          },
+        ],
+      })
+      .then((alert) => alert.present())
+      .catch(ignore);
+  }
+
+  private watchNetwork(): void {
+    this.device.onNetworkLost(
+      () => void this.presentAlert('Turn on Wi-Fi or mobile data.', 'You are Offline', ''),
+    );
+  }
+
+  private readInstalledVersion(): void {
+    this.device.getAppVersion().then((version) => {
+      this.app_version = version;
+      this.examineVersion();
+    }, ignore);
+  }
+
+  private checkVersion(): void {
+    this.common.getVendorAppVersion().subscribe({
+      next: (record) => {
+        // An answer without a record stores nothing: the key keeps the last real record.
+        if (!isPlainObject(record)) return;
+        this.versionData = record;
+        this.store.set(StoreKeys.version, JSON.stringify(record));
+        this.examineVersion();
+      },
+      error: ignore,
+    });
+  }
+
+  /** Runs once both the installed version and the record are known, whichever came last. */
+  private examineVersion(): void {
+    if (this.app_version === null || this.versionData === undefined) return;
+    const gate = versionGate(this.device.platform, this.app_version, this.versionData);
+    if (gate) void this.presentAlert(gate.message, gate.title, gate.storeId, { blocking: true });
+  }
+
+  private takeOverBackButton(): void {
+    this.backButton.install();
+    this.device.takeOverBackButton();
+    this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () =>
+      this.backButton.press(),
+    );
+  }
+
+  private prepareScreen(): void {
+    void this.device.setStatusBarDefault().catch(ignore);
+    void this.screenChanges
+      .firstScreenDrawn()
+      .then(() => this.device.hideSplash())
+      .catch(ignore);
+  }
+
+  private registerPush(): void {
+    let uploaded = false;
+    const onIds = (ids: PushIds): void => {
+      if (uploaded) return;
+      uploaded = true;
+      const record = deviceRecordOf(ids, this.device.platform);
+      this.common.doUpdateDeviceIds(record).subscribe({ error: ignore });
+      this.store.set(StoreKeys.device, JSON.stringify(record));
+    };
+    try {
+      this.push.start({ appId: PushAppId, senderId: ` ${PushSenderId}` }, onIds);
+    } catch {
+      // A push client that cannot start leaves this launch without a registration.
+    }
   }
 }

@@ -1,0 +1,36 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+
+/**
+ * Notices that the shown screen changed. `ion-nav` announces each finished transition with
+ * `ionNavDidChange`, an event that does not bubble, so it is heard on the document in the
+ * capture phase; the shell's template needs no hook for it.
+ */
+@Injectable({ providedIn: 'root' })
+export class ScreenChanges {
+  private readonly doc = inject(DOCUMENT);
+
+  /** Calls `listener` after every change of the shown screen; returns the unsubscribe. */
+  listen(listener: () => void): () => void {
+    const handler = (): void => listener();
+    this.doc.addEventListener('ionNavDidChange', handler, true);
+    return () => this.doc.removeEventListener('ionNavDidChange', handler, true);
+  }
+
+  /**
+   * Resolves once a screen has been drawn: at the first change of the shown screen, at once
+   * when one is already shown, or after `fallbackMs` at the latest, so that whatever waits on
+   * it (the splash screen) never waits forever.
+   */
+  firstScreenDrawn(fallbackMs = 3000): Promise<void> {
+    return new Promise((resolve) => {
+      const done = (): void => {
+        stop();
+        clearTimeout(timer);
+        resolve();
+      };
+      const stop = this.listen(done);
+      const timer = setTimeout(done, fallbackMs);
+      if (this.doc.querySelector('ion-nav > .ion-page:not(.ion-page-hidden)')) done();
+    });
+  }
+}
