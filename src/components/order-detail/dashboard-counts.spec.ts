@@ -1,0 +1,76 @@
+import { countsTotal, listTarget, readCounts } from './dashboard-counts';
+
+describe('dashboard counts', () => {
+  const all = (n: unknown) => ({
+    pendingacceptence: n,
+    deliveryready: n,
+    workinprocess: n,
+    rejected: n,
+    overdue: n,
+    todaydelivery: n,
+  });
+
+  it.each([
+    [
+      'numbers, leaving out overdue and today',
+      {
+        pendingacceptence: 2,
+        deliveryready: 3,
+        workinprocess: 1,
+        rejected: 4,
+        overdue: 5,
+        todaydelivery: 6,
+      },
+      10,
+    ],
+    [
+      'texts holding numbers',
+      { pendingacceptence: '2', deliveryready: '3', workinprocess: ' 1 ', rejected: '4' },
+      10,
+    ],
+    ['numbers and texts mixed', { pendingacceptence: 2, deliveryready: '3' }, 5],
+    [
+      'junk adding nothing',
+      {
+        pendingacceptence: 'many',
+        deliveryready: null,
+        workinprocess: {},
+        rejected: '',
+        overdue: 9,
+      },
+      0,
+    ],
+    [
+      'junk beside numbers',
+      { pendingacceptence: 'x', deliveryready: 3, workinprocess: true, rejected: '4' },
+      7,
+    ],
+    ['no counts at all', {}, 0],
+    ['all zero', all(0), 0],
+  ])('totals %s', (_label, counts, total) => {
+    expect(countsTotal(counts)).toBe(total);
+  });
+
+  it.each([
+    ['the counts object', { allorders: { rejected: 1 } }, { rejected: 1 }],
+    ['nothing', undefined, null],
+    ['an answer without counts', { other: 1 }, null],
+    ['counts that are a list', { allorders: [1, 2] }, null],
+    ['counts that are a text', { allorders: '5' }, null],
+    ['a list instead of an object', [{ allorders: {} }], null],
+  ])('reads %s', (_label, data, expected) => {
+    expect(readCounts(data)).toEqual(expected);
+  });
+
+  it.each([
+    ['PDA', { screen: 'my-orders' }],
+    ['RD', { screen: 'my-completeorders' }],
+    ['IP', { screen: 'my-allorders' }],
+    ['RJ', { screen: 'orders', params: { type: 'RJ' } }],
+    ['OD', { screen: 'orders', params: { type: 'OD' } }],
+    ['TD', { screen: 'orders', params: { type: 'TD' } }],
+    ['XX', { screen: 'orders', params: { type: 'XX' } }],
+  ])('list type %s opens %o', (type, target) => {
+    expect(listTarget(type)).toEqual(target);
+  });
+});
