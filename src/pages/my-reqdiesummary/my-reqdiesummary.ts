@@ -30,6 +30,10 @@ import { dieMatrix } from './die-matrix';
  */
 const DESIGN_ICON = `url("${logIn}")`;
 
+/** Column widths in twelfths of the screen width: the design code 5, each die 3. */
+const CODE_WIDTH_VW = 41.6667;
+const DIE_WIDTH_VW = 25;
+
 @Component({
   selector: 'page-my-reqdiesummary',
   templateUrl: './my-reqdiesummary.html',
@@ -48,6 +52,13 @@ export class MyAllReqDieReportPage {
   protected readonly diereportData = signal<Readonly<Record<string, unknown>>>({});
   protected readonly matrix = computed(() => dieMatrix(this.diereportData()));
   protected readonly designIcon = DESIGN_ICON;
+  /**
+   * The region is as wide as its longest line, header included, so every line spans it and
+   * lines far off screen can skip layout without narrowing it.
+   */
+  protected readonly matrixWidth = computed(
+    () => Math.round((CODE_WIDTH_VW + this.matrix().columns * DIE_WIDTH_VW) * 1e4) / 1e4,
+  );
 
   constructor() {
     this.load();
