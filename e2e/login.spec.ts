@@ -1,0 +1,58 @@
+import { type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const screen = (page: Page) =>
+  // The entering screen is the last one in the stack, also while two are in transition.
+  page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+
+/** The greeting shows each word of the name with a capital first letter. */
+const capitalised = (name: string) =>
+  name.replace(/(^|\s)(\S)/g, (_, gap, c) => gap + c.toUpperCase());
+
+async function signIn(page: Page, mobile: string) {
+  await page.goto('/');
+  await expect(screen(page).locator('ion-title')).toHaveText('Login');
+  await screen(page).getByLabel('Mobile Number').fill(mobile);
+  await screen(page).getByRole('button', { name: 'Submit' }).click();
+}
+
+test('a vendor signs in and out; the record outlives the sign-out', async ({ page, vendor }) => {
+  await signIn(page, vendor.mobile);
+
+  await expect(screen(page).locator('ion-title')).toHaveText('My Dashboard');
+  await expect(screen(page).locator('ion-back-button')).toBeHidden();
+  await screen(page).locator('ion-menu-button').click();
+  const menu = page.locator('ion-menu');
+  const name = String(vendor.record['userdisplayname']);
+  await expect(menu.locator('.greeting')).toHaveText(`Welcome ${capitalised(name)}`, {
+    useInnerText: true,
+  });
+
+  await menu.getByText('(Sign Out)').click();
+  await expect(screen(page).locator('ion-title')).toHaveText('Login');
+  await expect(screen(page).locator('ion-back-button')).toBeHidden();
+  await expect(menu.locator('.greeting')).toContainText('Welcome Guest');
+  await expect(menu.locator('ion-label')).toHaveText(['Login', 'Register']);
+
+  const stored = await page.evaluate(() => localStorage.getItem('appvendorUser'));
+  expect(JSON.parse(stored ?? 'null')).toEqual({ ...vendor.record, is_logged_in: false });
+});
+
+test('a refused number shows the server message and keeps the form usable', async ({ page }) => {
+  await signIn(page, '5550001112');
+
+  await expect(screen(page).locator('.message')).toHaveText('No vendor with this mobile number');
+  await expect(screen(page).getByRole('button', { name: 'Submit' })).toBeEnabled();
+  await expect(screen(page).getByLabel('Mobile Number')).toHaveValue('5550001112');
+  expect(await page.evaluate(() => localStorage.getItem('appvendorUser'))).toBeNull();
+});
+
+test('a failing server ends the wait with the failure notice', async ({ page, vendor, faults }) => {
+  await faults.set({ path: 'Vendor_api/login_karigaruser', mode: '500', mobile: vendor.mobile });
+  await signIn(page, vendor.mobile);
+
+  await expect(page.locator('ion-toast')).toContainText('The server could not answer.');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(screen(page).locator('.message')).toHaveText('Logging in...');
+  await expect(screen(page).getByRole('button', { name: 'Submit' })).toBeEnabled();
+});
