@@ -1,9 +1,8 @@
 import { type Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, visiblePage } from './fixtures';
 
-const screen = (page: Page) =>
-  // The entering screen is the last one in the stack, also while two are in transition.
-  page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+// The entering screen is the last one in the stack, also while two are in transition.
+const screen = (page: Page) => visiblePage(page).last();
 
 /** The greeting shows each word of the name with a capital first letter. */
 const capitalised = (name: string) =>
@@ -48,7 +47,7 @@ test('a refused number shows the server message and keeps the form usable', asyn
 });
 
 test('a failing server ends the wait with the failure notice', async ({ page, vendor, faults }) => {
-  await faults.set({ path: 'Vendor_api/login_karigaruser', mode: '500', mobile: vendor.mobile });
+  await faults.set({ path: 'Vendor_api/login_karigaruser', mode: '500' });
   await signIn(page, vendor.mobile);
 
   await expect(page.locator('ion-toast')).toContainText('The server could not answer.');

@@ -1,9 +1,8 @@
 import { type Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, visiblePage } from './fixtures';
 
-const screen = (page: Page) =>
-  // The entering screen is the last one in the stack, also while two are in transition.
-  page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+// The entering screen is the last one in the stack, also while two are in transition.
+const screen = (page: Page) => visiblePage(page).last();
 
 /** A mobile number no other test uses. */
 const freshMobile = () => `8${String(Date.now()).slice(-6)}${String(Math.random()).slice(2, 5)}`;
@@ -45,7 +44,10 @@ test('registering from the login link sends the application and returns to login
 test('the menu opens registration as the root, without back or menu button', async ({ page }) => {
   await page.goto('/');
   await expect(screen(page).locator('ion-title')).toHaveText('Login');
-  await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
+  // The login screen has no menu button; a swipe from the edge opens the menu there.
+  await page
+    .locator('ion-menu')
+    .evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
   await page.locator('ion-menu').getByText('Register', { exact: true }).click();
 
   await expect(screen(page).locator('ion-title')).toHaveText('Register');
