@@ -12,8 +12,6 @@ import { MyOrdersPage } from './my-orders/my-orders';
 import { MyPendingsPage } from './my-pendings/my-pendings';
 import { OrdersPage } from './orders/orders';
 
-type Operation = 'getOrders' | 'getPendingOrders' | 'getCompleteOrders' | 'getNewOrders';
-
 class FakeCommon {
   readonly calls: string[] = [];
   /** The answers still to give, oldest first; each call takes the next. */
