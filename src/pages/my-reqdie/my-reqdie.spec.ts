@@ -1,0 +1,208 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { Observable, Subject, of, throwError } from 'rxjs';
+import { Feedback } from '../../app/feedback';
+import { ApiFailure } from '../../providers/common/api-failure';
+import { CommonProvider } from '../../providers/common/common';
+import { MyReqDieReportPage } from './my-reqdie';
+
+const ORDERS = [
+  {
+    orderno: 'ORD-118',
+    totalitems: 12,
+    deliverydate: '2027-01-05',
+    dies: [
+      {
+        dienumber: 'D-7',
+        totaldieqty: '24',
+        waxwt: '1.250',
+        presure: 40,
+        metalwt: 3.5,
+        description: 'polish inside',
+      },
+      { dienumber: 'D-8', totaldieqty: 12 },
+    ],
+  },
+  { orderno: 'ORD-120', totalitems: '3', deliverydate: '05/01/27' },
+];
+
+class FakeFeedback {
+  opened = 0;
+  closed = 0;
+  readonly failures: unknown[] = [];
+  loading(): () => void {
+    this.opened++;
+    let done = false;
+    return () => {
+      if (!done) this.closed++;
+      done = true;
+    };
+  }
+  notifyFailure(error?: unknown): void {
+    this.failures.push(error);
+  }
+}
+
+async function open(answer: Observable<unknown>, iddesign: unknown = 7) {
+  const feedback = new FakeFeedback();
+  const asked: unknown[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ animated: false }),
+      { provide: Feedback, useValue: feedback },
+      {
+        provide: CommonProvider,
+        useValue: {
+          getVendorAllOrderDie: (designid: unknown) => {
+            asked.push(designid);
+            return answer;
+          },
+        },
+      },
+    ],
+  });
+  const fixture: ComponentFixture<MyReqDieReportPage> = TestBed.createComponent(MyReqDieReportPage);
+  fixture.componentRef.setInput('iddesign', iddesign);
+  await fixture.whenStable();
+  const root = fixture.nativeElement as HTMLElement;
+  const card = (i: number) => root.querySelectorAll<HTMLElement>('ion-card')[i]!;
+  const text = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, ' ').trim();
+  // Two-column lines read as "left | right".
+  const line = (el: Element) =>
+    el.classList.contains('columns') ? [...el.children].map(text).join(' | ') : text(el);
+  return {
+    fixture,
+    feedback,
+    asked,
+    root,
+    card,
+    content: () => text(root.querySelector('ion-content')),
+    async tap(el: HTMLElement) {
+      el.click();
+      await fixture.whenStable();
+    },
+    /** What one card shows: its head lines, its icon, whether it is expanded, its body lines. */
+    look(i: number) {
+      const c = card(i);
+      return {
+        head: [...c.querySelectorAll('.head .row')].map(line),
+        icon: c.querySelector('ion-icon')?.name ?? null,
+        expanded: c.querySelector('.head')!.getAttribute('aria-expanded'),
+        body: c.querySelector('.body')
+          ? [...c.querySelectorAll('.body hr, .body .row, .body ion-button')].map((el) =>
+              el.tagName === 'HR' ? '---' : line(el),
+            )
+          : null,
+      };
+    },
+  };
+}
+
+describe('MyReqDieReportPage', () => {
+  it('asks for the design it was opened with and shows one collapsed card per order', async () => {
+    const page = await open(of(ORDERS), '12');
+    expect(page.asked).toEqual(['12']);
+    expect(page.feedback).toMatchObject({ opened: 1, closed: 1, failures: [] });
+    expect([page.look(0), page.look(1)]).toEqual([
+      {
+        head: ['Order No : ORD-118', 'Qty : 12 | D.Date : 2027-01-05'],
+        icon: null,
+        expanded: 'false',
+        body: null,
+      },
+      {
+        head: ['Order No : ORD-120', 'Qty : 3 | D.Date : 05/01/27'],
+        icon: null,
+        expanded: 'false',
+        body: null,
+      },
+    ]);
+  });
+
+  it('expands a card with its dies, as sent, under a rule', async () => {
+    const page = await open(of(ORDERS));
+    await page.tap(page.card(0));
+    expect(page.look(0).body).toEqual([
+      '---',
+      'Die : D-7',
+      'Req Qty : 24 | Wax wgt : 1.250',
+      'Pressure : 40 | Metal wgt : 3.5',
+      'Remarks : polish inside',
+      'Die : D-8',
+      'Req Qty : 12 | Wax wgt :',
+      'Pressure : | Metal wgt :',
+      'Remarks :',
+    ]);
+    const remarks = page.card(0).querySelector('ion-button.remarks')!;
+    expect(remarks.getAttribute('color')).toBe('danger');
+    expect(remarks.getAttribute('fill')).toBe('clear');
+    expect(remarks.getAttribute('size')).toBe('small');
+  });
+
+  it('shows only the rule for an order without dies, and a label alone for a missing value', async () => {
+    const page = await open(of([{ dies: 'none' }]));
+    expect(page.look(0).head).toEqual(['Order No :', 'Qty : | D.Date :']);
+    expect(page.card(0).querySelector('ion-badge')).toBeNull();
+    await page.tap(page.card(0));
+    expect(page.look(0).body).toEqual(['---']);
+  });
+
+  it('toggles only the tapped card: remove, add, remove, and a tap on Remarks collapses', async () => {
+    const page = await open(of(ORDERS));
+    const seen = () => [0, 1].map((i) => `${page.look(i).expanded}/${page.look(i).icon}`);
+
+    await page.tap(page.card(0).querySelector('ion-badge')!);
+    expect(seen()).toEqual(['true/remove', 'false/null']);
+    await page.tap(page.card(1));
+    expect(seen()).toEqual(['true/remove', 'true/remove']);
+    await page.tap(page.card(0).querySelector<HTMLElement>('ion-button.remarks')!);
+    expect(seen()).toEqual(['false/add', 'true/remove']);
+    expect(page.look(0).body).toBeNull();
+    await page.tap(page.card(0).querySelector<HTMLElement>('.head')!);
+    expect(seen()).toEqual(['true/remove', 'true/remove']);
+  });
+
+  it('flies the cards in from alternating sides', async () => {
+    const played: number[] = [];
+    const original = HTMLElement.prototype.animate;
+    HTMLElement.prototype.animate = function (
+      keyframes: Keyframe[] | PropertyIndexedKeyframes | null,
+    ) {
+      const first = (keyframes as Keyframe[])[0]?.['transform'] as string;
+      played.push(Number(/translate\((-?\d+)px/.exec(first)?.[1]));
+      return { cancel: () => undefined } as Animation;
+    } as typeof HTMLElement.prototype.animate;
+    onTestFinished(() => {
+      HTMLElement.prototype.animate = original;
+    });
+    const page = await open(of([...ORDERS, { orderno: 'ORD-121' }]));
+    expect(played).toEqual([-1000, 500, -1000]);
+    // Expanding a card is no change of its place: nothing flies in again.
+    await page.tap(page.card(1));
+    expect(played).toHaveLength(3);
+  });
+
+  it('keeps the indicator open until the answer arrives', async () => {
+    const answer = new Subject<unknown>();
+    const page = await open(answer);
+    expect(page.feedback.closed).toBe(0);
+    answer.next(ORDERS);
+    answer.complete();
+    await page.fixture.whenStable();
+    expect(page.feedback.closed).toBe(1);
+    expect(page.root.querySelectorAll('ion-card')).toHaveLength(2);
+  });
+
+  const failure = new ApiFailure('unreachable');
+  it.each([
+    ['completes with nothing', of(undefined), []],
+    ['completes with an empty list', of([]), []],
+    ['completes with an object', of({ orderno: 'ORD-1' }), []],
+    ['completes with a list of no objects', of(['ORD-1', null]), []],
+    ['fails', throwError(() => failure), [failure]],
+  ])('stays empty below the header when the answer %s', async (_label, answer, failures) => {
+    const page = await open(answer);
+    expect(page.content()).toBe('');
+    expect(page.feedback).toMatchObject({ opened: 1, closed: 1, failures });
+  });
+});
