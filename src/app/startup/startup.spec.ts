@@ -1,0 +1,350 @@
+import { TestBed } from '@angular/core/testing';
+import { Platform, provideIonicAngular } from '@ionic/angular';
+import { Observable, Subject } from 'rxjs';
+import { DevicePlatform, DeviceServices } from '../../platform/device';
+import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
+import { PushClient } from '../../platform/push';
+import { FakeDeviceServices, FakePushClient } from '../../platform/testing';
+import { CommonProvider } from '../../providers/common/common';
+import { PushAppId } from '../../settings';
+import { AppNavigation } from '../navigation';
+import { BACK_BUTTON_PRIORITY } from './back-button';
+import { ScreenChanges } from './screen-changes';
+import { StartupServices } from './startup';
+import { versionGate } from './version-gate';
+
+const RECORD = {
+  android: '1.0.3',
+  newver_android: '1.0.4',
+  ios: '2.1.0',
+  newver_ios: '2.1.1',
+  title: 'Update available',
+  aMsg: 'Please update from Play Store',
+  iMsg: 'Please update from App Store',
+  playPackage: 'com.karigar.vendorjobs',
+  iPackage: 'id1234567890',
+};
+
+class FakeCommon {
+  readonly version$ = new Subject<unknown>();
+  readonly uploads: unknown[] = [];
+  readonly upload$ = new Subject<unknown>();
+  getVendorAppVersion(): Observable<unknown> {
+    return this.version$;
+  }
+  doUpdateDeviceIds(body: object): Observable<unknown> {
+    this.uploads.push(body);
+    return this.upload$;
+  }
+}
+
+/** Lets overlays finish presenting and dismissing: they wait on animation frames. */
+const settle = async () => {
+  for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 20));
+};
+
+function setup(
+  platform: DevicePlatform,
+  { deferVersion = false, push = new FakePushClient() as PushClient } = {},
+) {
+  const device = new FakeDeviceServices(platform, { deferVersion });
+  const common = new FakeCommon();
+  const store = new MemoryKeyValueStore();
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ animated: false }),
+      { provide: DeviceServices, useValue: device },
+      { provide: PushClient, useValue: push },
+      { provide: CommonProvider, useValue: common },
+      { provide: KeyValueStore, useValue: store },
+      { provide: AppNavigation, useValue: { canGoBack: () => Promise.resolve(false) } },
+      {
+        provide: ScreenChanges,
+        useValue: { listen: () => () => {}, firstScreenDrawn: () => Promise.resolve() },
+      },
+    ],
+  });
+  const startup = TestBed.inject(StartupServices);
+  return { startup, device, common, store, push };
+}
+
+/** The alerts on screen: a dismissed one stays in the document, hidden. */
+const shown = () => [
+  ...document.querySelectorAll<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)'),
+];
+
+function alerts() {
+  return shown().map((alert) => ({
+    header: alert.header,
+    message: alert.message,
+    backdropDismiss: alert.backdropDismiss,
+  }));
+}
+
+async function tapOk(index = 0) {
+  const button = shown()[index]?.querySelector('button');
+  (button as HTMLButtonElement).click();
+  await settle();
+}
+
+afterEach(async () => {
+  for (const alert of document.querySelectorAll('ion-alert')) await alert.dismiss();
+  document.querySelectorAll('ion-alert').forEach((alert) => alert.remove());
+});
+
+describe('versionGate', () => {
+  it.each([
+    ['android', '1.0.4', RECORD, null],
+    ['android', '1.0.3', RECORD, null],
+    ['android', '1.0.2', RECORD, [RECORD.aMsg, RECORD.playPackage]],
+    ['android', '1.0.40', RECORD, [RECORD.aMsg, RECORD.playPackage]],
+    ['android', '1.0.4.0', RECORD, [RECORD.aMsg, RECORD.playPackage]],
+    // iOS is judged by its own members only.
+    ['ios', '1.0.4', RECORD, [RECORD.iMsg, RECORD.iPackage]],
+    ['ios', '2.1.1', { ...RECORD, android: '0', newver_android: '0' }, null],
+    ['web', '0', RECORD, null],
+    // Numbers count as the text they are written as.
+    ['android', '2', { ...RECORD, android: 2, newver_android: 1.5 }, null],
+    ['android', '1.5', { ...RECORD, android: 2, newver_android: 1.5 }, null],
+    [
+      'android',
+      '1.50',
+      { ...RECORD, android: 2, newver_android: 1.5 },
+      [RECORD.aMsg, 'com.karigar.vendorjobs'],
+    ],
+    // A record without any version for the platform cannot judge it.
+    ['android', '1.0.2', { title: 'x', aMsg: 'y', android: null, newver_android: true }, null],
+    ['android', '1.0.2', { ...RECORD, android: null }, [RECORD.aMsg, RECORD.playPackage]],
+    ['android', '1.0.2', { ...RECORD, aMsg: 7, playPackage: undefined }, ['7', '']],
+  ] as const)('%s %s against %o', (platform, installed, record, expected) => {
+    const gate = versionGate(platform, installed, record);
+    expect(gate && [gate.message, gate.storeId]).toEqual(expected);
+    if (gate) expect(gate.title).toBe(RECORD.title);
+  });
+});
+
+describe('StartupServices', () => {
+  describe('version gate', () => {
+    it('stores the record and lets an accepted version run', async () => {
+      const s = setup('android');
+      s.startup.start();
+      s.common.version$.next(RECORD);
+      await settle();
+      expect(s.store.get('versionData')).toBe(JSON.stringify(RECORD));
+      expect(alerts()).toEqual([]);
+    });
+
+    it('stops an outdated Android app: "Ok" opens the store at playPackage, then leaves', async () => {
+      const s = setup('android');
+      s.device.appVersion = '1.0.2';
+      s.startup.start();
+      s.common.version$.next(RECORD);
+      await settle();
+      expect(alerts()).toEqual([
+        { header: RECORD.title, message: RECORD.aMsg, backdropDismiss: false },
+      ]);
+      await tapOk();
+      expect(s.device.storesOpened).toEqual(['com.karigar.vendorjobs']);
+      expect(s.device.exits).toBe(1);
+    });
+
+    it('on iOS opens the store at iPackage and keeps the gate up, since the app cannot quit', async () => {
+      const s = setup('ios');
+      s.device.appVersion = '1.0.4';
+      s.startup.start();
+      s.common.version$.next(RECORD);
+      await settle();
+      expect(alerts()).toEqual([
+        { header: RECORD.title, message: RECORD.iMsg, backdropDismiss: false },
+      ]);
+      await tapOk();
+      expect(s.device.storesOpened).toEqual(['id1234567890']);
+      expect(alerts()).toHaveLength(1);
+    });
+
+    it('with an empty store id only leaves', async () => {
+      const s = setup('android');
+      s.device.appVersion = '1.0.2';
+      s.startup.start();
+      s.common.version$.next({ ...RECORD, playPackage: '' });
+      await settle();
+      await tapOk();
+      expect(s.device.storesOpened).toEqual([]);
+      expect(s.device.exits).toBe(1);
+    });
+
+    it.each([
+      ['the record', 'the installed version'],
+      ['the installed version', 'the record'],
+    ])('judges only once both are known: %s first', async (first) => {
+      const s = setup('android', { deferVersion: true });
+      s.device.appVersion = '1.0.2';
+      s.startup.start();
+      const deliver = {
+        'the record': () => s.common.version$.next(RECORD),
+        'the installed version': () => s.device.deliverVersion(),
+      };
+      deliver[first as keyof typeof deliver]();
+      await settle();
+      expect(alerts()).toEqual([]);
+      deliver[
+        (first === 'the record' ? 'the installed version' : 'the record') as keyof typeof deliver
+      ]();
+      await settle();
+      expect(alerts().map((a) => a.message)).toEqual([RECORD.aMsg]);
+    });
+
+    it('never judges a record while the installed version is unknown', async () => {
+      const s = setup('android', { deferVersion: true });
+      s.startup.start();
+      s.common.version$.next(RECORD);
+      await settle();
+      expect(alerts()).toEqual([]);
+      expect(s.startup.app_version).toBeNull();
+    });
+
+    it.each([
+      ['a failed request', (c: FakeCommon) => c.version$.error(new Error('unreachable'))],
+      ['no record', (c: FakeCommon) => c.version$.next(undefined)],
+      ['a list', (c: FakeCommon) => c.version$.next([RECORD])],
+      ['a text', (c: FakeCommon) => c.version$.next('1.0.4')],
+      ['null', (c: FakeCommon) => c.version$.next(null)],
+    ])('after %s stores nothing and shows no gate', async (_, answer) => {
+      const s = setup('android');
+      s.device.appVersion = '1.0.2';
+      s.startup.start();
+      answer(s.common);
+      await settle();
+      expect(s.store.get('versionData')).toBeNull();
+      expect(alerts()).toEqual([]);
+    });
+
+    it('in a browser stores the record but judges nothing', async () => {
+      const s = setup('web');
+      s.startup.start();
+      s.common.version$.next(RECORD);
+      await settle();
+      expect(s.store.get('versionData')).toBe(JSON.stringify(RECORD));
+      expect(alerts()).toEqual([]);
+    });
+  });
+
+  describe('offline alert', () => {
+    it('shows one alert per loss; "Ok" leaves on Android', async () => {
+      const s = setup('android');
+      s.startup.start();
+      s.device.loseNetwork();
+      s.device.loseNetwork();
+      await settle();
+      expect(alerts()).toEqual([
+        {
+          header: 'You are Offline',
+          message: 'Turn on Wi-Fi or mobile data.',
+          backdropDismiss: false,
+        },
+        {
+          header: 'You are Offline',
+          message: 'Turn on Wi-Fi or mobile data.',
+          backdropDismiss: false,
+        },
+      ]);
+      await tapOk(1);
+      expect(s.device.exits).toBe(1);
+      expect(s.device.storesOpened).toEqual([]);
+    });
+
+    it('in a browser "Ok" closes the alert', async () => {
+      const s = setup('web');
+      s.startup.start();
+      s.device.loseNetwork();
+      await settle();
+      await tapOk();
+      expect(alerts()).toEqual([]);
+    });
+  });
+
+  describe('push registration', () => {
+    it.each([
+      ['android', 1],
+      ['ios', 2],
+    ] as const)(
+      'on %s uploads and stores the device record once the ids arrive',
+      async (platform, deviceType) => {
+        const s = setup(platform);
+        const push = s.push as FakePushClient;
+        s.startup.start();
+        expect(push.starts.map((o) => o.appId)).toEqual([PushAppId]);
+        await settle();
+        expect(s.common.uploads).toEqual([]);
+        expect(s.store.get('VELTODeviceId')).toBeNull();
+
+        push.deliverIds({ userId: 'sub-1', pushToken: 'tok-1' });
+        push.deliverIds({ userId: 'sub-2', pushToken: 'tok-2' });
+        const text = `{"userId":"sub-1","pushToken":"tok-1","deviceType":${deviceType},"acctype":1}`;
+        expect(s.common.uploads.map((body) => JSON.stringify(body))).toEqual([text]);
+        expect(s.store.get('VELTODeviceId')).toBe(text);
+      },
+    );
+
+    it('stores the record also when the upload fails, silently', async () => {
+      const s = setup('android');
+      s.startup.start();
+      (s.push as FakePushClient).deliverIds({ userId: 'u', pushToken: 'p' });
+      s.common.upload$.error(new Error('unreachable'));
+      await settle();
+      expect(s.store.get('VELTODeviceId')).toContain('"userId":"u"');
+      expect(document.querySelector('ion-toast')).toBeNull();
+    });
+
+    it('does not start in a browser', () => {
+      const push = new FakePushClient();
+      const s = setup('web', { push });
+      s.startup.start();
+      expect(push.starts).toEqual([]);
+    });
+
+    it('survives a push client that throws on start', async () => {
+      const push = new FakePushClient();
+      push.start = () => {
+        throw new Error('no bridge');
+      };
+      const s = setup('android', { push });
+      expect(() => s.startup.start()).not.toThrow();
+      s.common.version$.next(RECORD);
+      await settle();
+      expect(s.store.get('versionData')).not.toBeNull();
+    });
+  });
+
+  it('starts once: status bar, splash and back button taken over a single time', async () => {
+    const s = setup('android');
+    s.startup.start();
+    s.startup.start();
+    await settle();
+    expect([
+      s.device.statusBarDefault,
+      s.device.splashHidden,
+      s.device.backButtonTakenOver,
+    ]).toEqual([1, 1, 1]);
+  });
+
+  it("answers Ionic's back-button event above Ionic's own handlers", async () => {
+    const s = setup('android');
+    s.startup.start();
+    TestBed.inject(Platform);
+    const handlers: { priority: number; handler: () => unknown }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, handler: () => unknown) =>
+            handlers.push({ priority, handler }),
+        },
+      }),
+    );
+    const ours = handlers.find((h) => h.priority === BACK_BUTTON_PRIORITY);
+    expect(BACK_BUTTON_PRIORITY).toBeGreaterThan(100);
+    await ours?.handler();
+    await settle();
+    expect(document.querySelector('ion-toast')?.message).toBe('Press back again to exit');
+  });
+});
