@@ -20,7 +20,13 @@ import { DieStore } from './db/dies';
 import { JobStore } from './db/jobs';
 import { VendorStore } from './db/vendors';
 import { localDate } from './dates';
-import { type FaultMode, FaultSwitch, normalisePath, type Requester } from './faults';
+import {
+  CLIENT_HEADER,
+  type FaultMode,
+  FaultSwitch,
+  normalisePath,
+  type Requester,
+} from './faults';
 import { dashboardRoutes } from './routes/dashboard';
 import { deviceRoutes } from './routes/devices';
 import { dieRoutes } from './routes/dies';
@@ -133,8 +139,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
-      if (faults) api.addHook('preValidation', (request, reply) => applyFault(faults, request, reply));
-      for (const routes of [vendorRoutes, jobRoutes, dashboardRoutes, dieRoutes, deviceRoutes, versionRoutes]) {
+      if (faults)
+        api.addHook('preValidation', (request, reply) => applyFault(faults, request, reply));
+      for (const routes of [
+        vendorRoutes,
+        jobRoutes,
+        dashboardRoutes,
+        dieRoutes,
+        deviceRoutes,
+        versionRoutes,
+      ]) {
         await api.register(routes, ctx);
       }
     },
@@ -154,7 +168,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     maxAge: '1d',
   });
 
-  const appBuilt = options.wwwDir !== undefined && existsSync(path.join(options.wwwDir, 'index.html'));
+  const appBuilt =
+    options.wwwDir !== undefined && existsSync(path.join(options.wwwDir, 'index.html'));
   if (appBuilt && options.wwwDir) {
     await app.register(fastifyStatic, { root: options.wwwDir, prefix: '/' });
   } else {
@@ -199,7 +214,8 @@ function answerError(error: FastifyError, request: FastifyRequest, reply: Fastif
   }
   const messages: Record<string, string> = {
     FST_ERR_CTP_BODY_TOO_LARGE: `The request body is too large (at most ${BODY_LIMIT / 1024} kB).`,
-    FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the request body as JSON (Content-Type: application/json).',
+    FST_ERR_CTP_INVALID_MEDIA_TYPE:
+      'Send the request body as JSON (Content-Type: application/json).',
     FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
   };
   const message =
@@ -258,10 +274,13 @@ function requester(request: FastifyRequest): Requester {
   const firstOrder = Array.isArray(body['joborders'])
     ? (body['joborders'][0] as Record<string, unknown> | undefined)
     : undefined;
-  const vendorid = query['vendorid'] ?? body['userid'] ?? body['vendorid'] ?? firstOrder?.['vendorid'];
+  const vendorid =
+    query['vendorid'] ?? body['userid'] ?? body['vendorid'] ?? firstOrder?.['vendorid'];
   const mobile = body['username'] ?? body['urname'];
   const who: Requester = {};
   if (typeof vendorid === 'string' || typeof vendorid === 'number') who.vendorid = String(vendorid);
   if (typeof mobile === 'string' || typeof mobile === 'number') who.mobile = String(mobile).trim();
+  const client = request.headers[CLIENT_HEADER];
+  if (typeof client === 'string' && client !== '') who.client = client;
   return who;
 }

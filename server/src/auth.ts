@@ -5,7 +5,9 @@ import type { Credentials } from './settings';
 
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 
-export function basicAuthChecker(credentials: Credentials): (header: string | undefined) => boolean {
+export function basicAuthChecker(
+  credentials: Credentials,
+): (header: string | undefined) => boolean {
   const expected = digest(`${credentials.user}:${credentials.password}`);
   return (header) => {
     const match = /^Basic +([A-Za-z0-9+/=]+) *$/i.exec(header ?? '');

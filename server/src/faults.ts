@@ -12,18 +12,24 @@ export interface Fault {
   vendorid?: string;
   /** Only requests naming this mobile number (or its vendor's id) fail. */
   mobile?: string;
+  /** Only requests carrying this CLIENT_HEADER value fail. */
+  client?: string;
 }
 
-/** Whom a request is made for, as far as its query and body tell. */
+/**
+ * A header a test's browser may send on every request, so that calls naming no vendor (the
+ * version record, the device upload) can fail for that test alone.
+ */
+export const CLIENT_HEADER = 'x-test-client';
+
+/** Whom a request is made for, as far as its query, body and headers tell. */
 export interface Requester {
   vendorid?: string;
   mobile?: string;
+  client?: string;
 }
 
-export interface FaultTarget {
-  vendorid?: string;
-  mobile?: string;
-}
+export type FaultTarget = Requester;
 
 interface StoredFault extends Fault {
   /** The vendor id of `mobile`, when such a vendor exists. */
@@ -45,7 +51,12 @@ export class FaultSwitch {
     }
     this.faults = this.faults.filter(
       (other) =>
-        !(other.path === stored.path && other.vendorid === stored.vendorid && other.mobile === stored.mobile),
+        !(
+          other.path === stored.path &&
+          other.vendorid === stored.vendorid &&
+          other.mobile === stored.mobile &&
+          other.client === stored.client
+        ),
     );
     this.faults.push(stored);
     this.releaseAll();
@@ -54,16 +65,9 @@ export class FaultSwitch {
   /** Clears every fault, or those aimed at the target; hanging requests then go on. */
   clear(target: FaultTarget = {}): number {
     const before = this.faults.length;
-    const everything = target.vendorid === undefined && target.mobile === undefined;
-    this.faults = everything
+    this.faults = untargeted(target)
       ? []
-      : this.faults.filter(
-          (fault) =>
-            !(
-              (target.vendorid !== undefined && fault.vendorid === target.vendorid) ||
-              (target.mobile !== undefined && fault.mobile === target.mobile)
-            ),
-        );
+      : this.faults.filter((fault) => !sameTarget(fault, target));
     this.releaseAll();
     return before - this.faults.length;
   }
@@ -78,7 +82,7 @@ export class FaultSwitch {
     const candidates = this.faults.filter((fault) => fault.path === wanted);
     return (
       candidates.find((fault) => aimsAt(fault, who)) ??
-      candidates.find((fault) => fault.vendorid === undefined && fault.mobile === undefined)
+      candidates.find((fault) => untargeted(fault))
     );
   }
 
@@ -98,12 +102,29 @@ export class FaultSwitch {
   }
 }
 
+function untargeted(target: Requester): boolean {
+  return (
+    target.vendorid === undefined && target.mobile === undefined && target.client === undefined
+  );
+}
+
+/** Whether the fault names any of the target's vendor id, mobile number or client. */
+function sameTarget(fault: Requester, target: Requester): boolean {
+  return (['vendorid', 'mobile', 'client'] as const).some(
+    (key) => target[key] !== undefined && fault[key] === target[key],
+  );
+}
+
 function aimsAt(fault: StoredFault, who: Requester): boolean {
-  if (fault.vendorid !== undefined && who.vendorid === fault.vendorid) return true;
-  if (fault.mobile !== undefined && who.mobile === fault.mobile) return true;
+  if (sameTarget(fault, who)) return true;
   return fault.mobileVendorId !== undefined && who.vendorid === fault.mobileVendorId;
 }
 
 export function normalisePath(path: string): string {
-  return path.replace(/^\/+/, '').replace(/^api\//, '').split('?')[0] ?? '';
+  return (
+    path
+      .replace(/^\/+/, '')
+      .replace(/^api\//, '')
+      .split('?')[0] ?? ''
+  );
 }

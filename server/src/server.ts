@@ -59,10 +59,11 @@ main().catch((error: unknown) => {
   if (error instanceof ServerSettingsError) {
     console.error(`Server not started: ${error.message}`);
   } else if (error instanceof Error && 'code' in error && error.code === 'EADDRINUSE') {
-    console.error(`Server not started: port ${process.env['PORT'] ?? 8100} is in use. Set PORT to another port.`);
+    console.error(
+      `Server not started: port ${process.env['PORT'] ?? 8100} is in use. Set PORT to another port.`,
+    );
   } else {
     console.error(error);
   }
   process.exit(1);
 });
-

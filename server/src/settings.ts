@@ -47,7 +47,9 @@ export function readCredentialDefaults(): Credentials {
   const user = defaults['VENDOR_API_USER'];
   const password = defaults['VENDOR_API_PASSWORD'];
   if (typeof user !== 'string' || typeof password !== 'string') {
-    throw new ServerSettingsError(`${file} must hold VENDOR_API_USER and VENDOR_API_PASSWORD texts.`);
+    throw new ServerSettingsError(
+      `${file} must hold VENDOR_API_USER and VENDOR_API_PASSWORD texts.`,
+    );
   }
   return { user, password };
 }

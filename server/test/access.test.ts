@@ -40,7 +40,10 @@ let wwwDir: string;
 
 beforeAll(async () => {
   wwwDir = mkdtempSync(path.join(tmpdir(), 'www-'));
-  writeFileSync(path.join(wwwDir, 'index.html'), '<!doctype html><title>Karigar</title><app-root></app-root>');
+  writeFileSync(
+    path.join(wwwDir, 'index.html'),
+    '<!doctype html><title>Karigar</title><app-root></app-root>',
+  );
   server = await testServer({ wwwDir });
 });
 afterAll(() => server.app.close());
@@ -57,18 +60,21 @@ describe('service credentials', () => {
     expect(response.json()).toHaveProperty('success');
   });
 
-  it.each(BAD_CREDENTIALS)('refuses every route when the credentials are %s', async (_name, authorization) => {
-    for (const [method, url] of ROUTES) {
-      const response = await server.app.inject({
-        method,
-        url: `/api/${url}`,
-        headers: { 'content-type': JSON_TYPE, ...(authorization ? { authorization } : {}) },
-        ...(method === 'POST' ? { payload: '{}' } : {}),
-      });
-      expect(response.statusCode, `${method} ${url}`).toBe(401);
-      expect(response.json()).toEqual({ success: false, message: expect.any(String) });
-    }
-  });
+  it.each(BAD_CREDENTIALS)(
+    'refuses every route when the credentials are %s',
+    async (_name, authorization) => {
+      for (const [method, url] of ROUTES) {
+        const response = await server.app.inject({
+          method,
+          url: `/api/${url}`,
+          headers: { 'content-type': JSON_TYPE, ...(authorization ? { authorization } : {}) },
+          ...(method === 'POST' ? { payload: '{}' } : {}),
+        });
+        expect(response.statusCode, `${method} ${url}`).toBe(401);
+        expect(response.json()).toEqual({ success: false, message: expect.any(String) });
+      }
+    },
+  );
 
   it('does not carry out a refused call', async () => {
     const vendor = await server.vendor();
@@ -103,7 +109,10 @@ describe('request bodies', () => {
         payload,
       });
       expect(response.statusCode, url).toBe(413);
-      expect(response.json()).toEqual({ success: false, message: expect.stringContaining('64 kB') });
+      expect(response.json()).toEqual({
+        success: false,
+        message: expect.stringContaining('64 kB'),
+      });
     }
   });
 
@@ -133,11 +142,16 @@ describe('sign-in rate limit', () => {
     const limited = await testServer({ loginRateLimit: 3 });
     const statuses: number[] = [];
     for (let attempt = 0; attempt < 4; attempt += 1) {
-      statuses.push((await limited.post('Vendor_api/login_karigaruser', { username: '9876543210' })).statusCode);
+      statuses.push(
+        (await limited.post('Vendor_api/login_karigaruser', { username: '9876543210' })).statusCode,
+      );
     }
     expect(statuses).toEqual([200, 200, 200, 429]);
     const last = await limited.post('Vendor_api/login_karigaruser', { username: '9876543210' });
-    expect(last.json()).toEqual({ success: false, message: expect.stringContaining('Too many sign-in attempts') });
+    expect(last.json()).toEqual({
+      success: false,
+      message: expect.stringContaining('Too many sign-in attempts'),
+    });
     // Other calls are not limited.
     expect((await limited.get('Vendor_api/getVendorAppVersion')).statusCode).toBe(200);
     await limited.app.close();
@@ -145,24 +159,29 @@ describe('sign-in rate limit', () => {
 });
 
 describe('browser access', () => {
-  it.each(['http://localhost:4200', 'http://127.0.0.1:4200', 'capacitor://localhost', 'https://localhost', 'http://localhost'])(
-    'answers a preflight from %s without credentials',
-    async (origin) => {
-      const response = await server.app.inject({
-        method: 'OPTIONS',
-        url: '/api/Vendor_api/login_karigaruser',
-        headers: {
-          origin,
-          'access-control-request-method': 'POST',
-          'access-control-request-headers': 'authorization,content-type',
-        },
-      });
-      expect(response.statusCode).toBe(204);
-      expect(response.headers['access-control-allow-origin']).toBe(origin);
-      expect(String(response.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
-      expect(response.headers['access-control-allow-credentials']).toBeUndefined();
-    },
-  );
+  it.each([
+    'http://localhost:4200',
+    'http://127.0.0.1:4200',
+    'capacitor://localhost',
+    'https://localhost',
+    'http://localhost',
+  ])('answers a preflight from %s without credentials', async (origin) => {
+    const response = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/api/Vendor_api/login_karigaruser',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    expect(response.statusCode).toBe(204);
+    expect(response.headers['access-control-allow-origin']).toBe(origin);
+    expect(String(response.headers['access-control-allow-headers']).toLowerCase()).toContain(
+      'authorization',
+    );
+    expect(response.headers['access-control-allow-credentials']).toBeUndefined();
+  });
 
   it('grants no other origin', async () => {
     const response = await server.app.inject({
@@ -190,7 +209,9 @@ describe('static files', () => {
     const picture = await server.app.inject({ method: 'GET', url: '/media/ring-1.svg' });
     expect(picture.statusCode).toBe(200);
     expect(picture.headers['content-type']).toContain('image/svg+xml');
-    expect((await server.app.inject({ method: 'GET', url: '/media/../package.json' })).statusCode).toBe(404);
+    expect(
+      (await server.app.inject({ method: 'GET', url: '/media/../package.json' })).statusCode,
+    ).toBe(404);
   });
 
   it('explains on / that the app is not built when its folder is missing', async () => {

@@ -38,9 +38,14 @@ export async function testServer(options: Partial<AppOptions> = {}): Promise<Tes
     app,
     db,
     get: (path) => send({ method: 'GET', url: `/api/${path}` }),
-    post: (path, body) => send({ method: 'POST', url: `/api/${path}`, payload: JSON.stringify(body) }),
+    post: (path, body) =>
+      send({ method: 'POST', url: `/api/${path}`, payload: JSON.stringify(body) }),
     async vendor(jobs = true) {
-      const response = await app.inject({ method: 'POST', url: '/__test/vendor', payload: { jobs } });
+      const response = await app.inject({
+        method: 'POST',
+        url: '/__test/vendor',
+        payload: { jobs },
+      });
       const made = response.json() as { mobile: string; record: VendorRecord };
       return { ...made, id: Number(made.record.userid) };
     },

@@ -13,9 +13,12 @@ export const STATUS = {
 export const JOB_LISTS = {
   /** Waiting for the vendor's decision. */
   new: 'j.status IN (0, 1)',
-  /** Accepted, nothing delivered yet. */
-  inWork: 'j.status = 3 AND j.delivered_qty = 0',
-  /** Accepted and partly delivered. */
+  /**
+   * Accepted and not yet all delivered, partly delivered ones included: the dashboard's "in
+   * progress" tile counts this list, and its cards show delivered over ordered pieces.
+   */
+  inWork: 'j.status = 3',
+  /** Accepted and partly delivered: the rest of the delivery is pending. */
   pendingDelivery: 'j.status = 3 AND j.delivered_qty > 0',
   /** Everything delivered. */
   closed: 'j.status = 5',
@@ -37,11 +40,11 @@ export const LIST_ORDER: Record<JobList, string> = {
   dueToday: 'j.id',
 };
 
-/** Dashboard counts: every member is a count of one list, or of lists taken together. */
+/** Dashboard counts: each is the length of the list its tile opens. */
 export const DASHBOARD_COUNTS = {
   pendingacceptence: JOB_LISTS.new,
   deliveryready: JOB_LISTS.closed,
-  workinprocess: `(${JOB_LISTS.inWork}) OR (${JOB_LISTS.pendingDelivery})`,
+  workinprocess: JOB_LISTS.inWork,
   rejected: JOB_LISTS.rejected,
   overdue: JOB_LISTS.overdue,
   todaydelivery: JOB_LISTS.dueToday,

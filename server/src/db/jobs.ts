@@ -108,7 +108,11 @@ export function jobRecord(row: JobRow, media: MediaAddress): JobRecord {
     weight: row.weight,
     qty: wire(row.qty),
     // Rows that send texts send nothing delivered as an empty text, as the production server does.
-    delivered_qty: row.as_text ? (row.delivered_qty ? String(row.delivered_qty) : '') : row.delivered_qty,
+    delivered_qty: row.as_text
+      ? row.delivered_qty
+        ? String(row.delivered_qty)
+        : ''
+      : row.delivered_qty,
     purity: row.purity,
     size: row.size,
     description: row.description,
@@ -178,7 +182,10 @@ export interface Delivery extends JobRef {
 class Refusal extends Error {}
 
 export class JobStore {
-  private readonly lists = new Map<JobList | 'workinprocess', Database.Statement<{ vendor: number; today: string }, JobRow>>();
+  private readonly lists = new Map<
+    JobList,
+    Database.Statement<{ vendor: number; today: string }, JobRow>
+  >();
   private readonly counts;
   private readonly one;
   private readonly accept;
@@ -190,7 +197,6 @@ export class JobStore {
     for (const list of Object.keys(JOB_LISTS) as JobList[]) {
       this.lists.set(list, this.listStatement(JOB_LISTS[list], LIST_ORDER[list]));
     }
-    this.lists.set('workinprocess', this.listStatement(DASHBOARD_COUNTS.workinprocess, 'j.deliverydate, j.id'));
     const countColumns = (Object.keys(DASHBOARD_COUNTS) as DashboardCount[])
       .map((name) => `COUNT(*) FILTER (WHERE ${DASHBOARD_COUNTS[name]}) AS ${name}`)
       .join(', ');
@@ -223,7 +229,7 @@ export class JobStore {
     );
   }
 
-  list(list: JobList | 'workinprocess', vendor: number, today: string): JobRow[] {
+  list(list: JobList, vendor: number, today: string): JobRow[] {
     const statement = this.lists.get(list);
     if (!statement) throw new Error(`Unknown job list ${list}`);
     return statement.all({ vendor, today });

@@ -74,38 +74,313 @@ interface JobSpec {
 }
 
 const DEMO_JOBS: readonly JobSpec[] = [
-  { product: 'RG-1021', state: 'new', waiting: 0, qty: 4, due: 12, assignedAgo: 1, order: 1, remarks: 'Rhodium on prongs only', sample: 'Sample ring given, size 13' },
-  { product: 'CH-2204', state: 'new', waiting: 1, qty: 2, due: 10, assignedAgo: 2, order: 2, admin: true, remarks: 'Hallmark before delivery', sample: 'No sample' },
-  { product: 'BG-3112', state: 'new', waiting: 0, qty: 6, due: 14, assignedAgo: 0, order: 3, remarks: 'Three pairs, matte finish', sample: 'Wax sample with job' },
-  { product: 'CU-9001', state: 'new', waiting: 1, qty: 1, due: 8, assignedAgo: 1, order: 4, remarks: 'Name "Aarav" in script font', sample: "Customer's sketch attached" },
-  { product: 'ER-4120', state: 'new', waiting: 0, qty: 3, due: 15, assignedAgo: 3, order: 5, remarks: 'Red and green kundan', sample: 'Photo sample only' },
-  { product: 'NK-6010', state: 'new', waiting: 1, qty: 1, due: 21, assignedAgo: 2, order: 5, remarks: 'Antique finish', sample: 'Old necklace given for reference' },
-  { product: 'CH-2310', state: 'new', waiting: 0, qty: 5, due: 9, assignedAgo: 1, order: 6, admin: true, remarks: 'Lobster lock not needed', sample: 'No sample' },
-  { product: 'PD-5021', state: 'new', waiting: 1, qty: 8, due: 11, assignedAgo: 0, order: 7, remarks: 'High polish', sample: 'Die sample with job' },
+  {
+    product: 'RG-1021',
+    state: 'new',
+    waiting: 0,
+    qty: 4,
+    due: 12,
+    assignedAgo: 1,
+    order: 1,
+    remarks: 'Rhodium on prongs only',
+    sample: 'Sample ring given, size 13',
+  },
+  {
+    product: 'CH-2204',
+    state: 'new',
+    waiting: 1,
+    qty: 2,
+    due: 10,
+    assignedAgo: 2,
+    order: 2,
+    admin: true,
+    remarks: 'Hallmark before delivery',
+    sample: 'No sample',
+  },
+  {
+    product: 'BG-3112',
+    state: 'new',
+    waiting: 0,
+    qty: 6,
+    due: 14,
+    assignedAgo: 0,
+    order: 3,
+    remarks: 'Three pairs, matte finish',
+    sample: 'Wax sample with job',
+  },
+  {
+    product: 'CU-9001',
+    state: 'new',
+    waiting: 1,
+    qty: 1,
+    due: 8,
+    assignedAgo: 1,
+    order: 4,
+    remarks: 'Name "Aarav" in script font',
+    sample: "Customer's sketch attached",
+  },
+  {
+    product: 'ER-4120',
+    state: 'new',
+    waiting: 0,
+    qty: 3,
+    due: 15,
+    assignedAgo: 3,
+    order: 5,
+    remarks: 'Red and green kundan',
+    sample: 'Photo sample only',
+  },
+  {
+    product: 'NK-6010',
+    state: 'new',
+    waiting: 1,
+    qty: 1,
+    due: 21,
+    assignedAgo: 2,
+    order: 5,
+    remarks: 'Antique finish',
+    sample: 'Old necklace given for reference',
+  },
+  {
+    product: 'CH-2310',
+    state: 'new',
+    waiting: 0,
+    qty: 5,
+    due: 9,
+    assignedAgo: 1,
+    order: 6,
+    admin: true,
+    remarks: 'Lobster lock not needed',
+    sample: 'No sample',
+  },
+  {
+    product: 'PD-5021',
+    state: 'new',
+    waiting: 1,
+    qty: 8,
+    due: 11,
+    assignedAgo: 0,
+    order: 7,
+    remarks: 'High polish',
+    sample: 'Die sample with job',
+  },
 
-  { product: 'RG-1108', state: 'inWork', qty: 3, due: -3, assignedAgo: 14, order: 8, remarks: 'Engrave initials "RK"', sample: 'Sample ring given, size 20' },
-  { product: 'BG-3105', state: 'inWork', qty: 2, due: -1, assignedAgo: 10, order: 9, admin: true, remarks: 'Screw lock both sides', sample: 'No sample' },
-  { product: 'CH-2415', state: 'inWork', qty: 4, due: 0, assignedAgo: 7, order: 10, remarks: 'S hook, 22 inches exactly', sample: 'Length card attached' },
-  { product: 'ER-4008', state: 'inWork', qty: 10, due: 0, assignedAgo: 6, order: 10, remarks: 'Screw backs', sample: 'Stones supplied: 20 pcs' },
-  { product: 'CU-9002', state: 'inWork', qty: 1, due: 3, assignedAgo: 5, order: 11, remarks: 'Halo of 14 stones', sample: "Customer's sketch attached" },
-  { product: 'NK-6010', state: 'inWork', qty: 2, due: 6, assignedAgo: 4, order: 12, admin: true, remarks: 'Temple finish & red enamel', sample: 'No sample' },
-  { product: 'PD-5021', state: 'inWork', qty: 12, due: 9, assignedAgo: 3, order: 13, remarks: 'Pack in pairs', sample: 'Die sample with job' },
+  {
+    product: 'RG-1108',
+    state: 'inWork',
+    qty: 3,
+    due: -3,
+    assignedAgo: 14,
+    order: 8,
+    remarks: 'Engrave initials "RK"',
+    sample: 'Sample ring given, size 20',
+  },
+  {
+    product: 'BG-3105',
+    state: 'inWork',
+    qty: 2,
+    due: -1,
+    assignedAgo: 10,
+    order: 9,
+    admin: true,
+    remarks: 'Screw lock both sides',
+    sample: 'No sample',
+  },
+  {
+    product: 'CH-2415',
+    state: 'inWork',
+    qty: 4,
+    due: 0,
+    assignedAgo: 7,
+    order: 10,
+    remarks: 'S hook, 22 inches exactly',
+    sample: 'Length card attached',
+  },
+  {
+    product: 'ER-4008',
+    state: 'inWork',
+    qty: 10,
+    due: 0,
+    assignedAgo: 6,
+    order: 10,
+    remarks: 'Screw backs',
+    sample: 'Stones supplied: 20 pcs',
+  },
+  {
+    product: 'CU-9002',
+    state: 'inWork',
+    qty: 1,
+    due: 3,
+    assignedAgo: 5,
+    order: 11,
+    remarks: 'Halo of 14 stones',
+    sample: "Customer's sketch attached",
+  },
+  {
+    product: 'NK-6010',
+    state: 'inWork',
+    qty: 2,
+    due: 6,
+    assignedAgo: 4,
+    order: 12,
+    admin: true,
+    remarks: 'Temple finish & red enamel',
+    sample: 'No sample',
+  },
+  {
+    product: 'PD-5021',
+    state: 'inWork',
+    qty: 12,
+    due: 9,
+    assignedAgo: 3,
+    order: 13,
+    remarks: 'Pack in pairs',
+    sample: 'Die sample with job',
+  },
 
-  { product: 'CH-2204', state: 'pendingDelivery', qty: 10, delivered: 4, due: -2, assignedAgo: 18, order: 14, remarks: 'Deliver in two lots', sample: 'No sample' },
-  { product: 'RG-1021', state: 'pendingDelivery', qty: 5, delivered: 2, due: 0, assignedAgo: 12, order: 15, remarks: 'Sizes 12, 13, 14', sample: 'Size chart attached' },
-  { product: 'BG-3112', state: 'pendingDelivery', qty: 8, delivered: 3, due: 4, assignedAgo: 9, order: 16, admin: true, remarks: 'Four pairs', sample: 'Wax sample with job' },
-  { product: 'ER-4120', state: 'pendingDelivery', qty: 6, delivered: 5, due: 7, assignedAgo: 8, order: 17, remarks: 'Last pair with pearls', sample: 'Photo sample only' },
+  {
+    product: 'CH-2204',
+    state: 'pendingDelivery',
+    qty: 10,
+    delivered: 4,
+    due: -2,
+    assignedAgo: 18,
+    order: 14,
+    remarks: 'Deliver in two lots',
+    sample: 'No sample',
+  },
+  {
+    product: 'RG-1021',
+    state: 'pendingDelivery',
+    qty: 5,
+    delivered: 2,
+    due: 0,
+    assignedAgo: 12,
+    order: 15,
+    remarks: 'Sizes 12, 13, 14',
+    sample: 'Size chart attached',
+  },
+  {
+    product: 'BG-3112',
+    state: 'pendingDelivery',
+    qty: 8,
+    delivered: 3,
+    due: 4,
+    assignedAgo: 9,
+    order: 16,
+    admin: true,
+    remarks: 'Four pairs',
+    sample: 'Wax sample with job',
+  },
+  {
+    product: 'ER-4120',
+    state: 'pendingDelivery',
+    qty: 6,
+    delivered: 5,
+    due: 7,
+    assignedAgo: 8,
+    order: 17,
+    remarks: 'Last pair with pearls',
+    sample: 'Photo sample only',
+  },
 
-  { product: 'RG-1108', state: 'closed', qty: 2, due: -6, assignedAgo: 25, order: 18, remarks: 'Plain finish', sample: 'No sample' },
-  { product: 'CH-2310', state: 'closed', qty: 3, due: -9, assignedAgo: 30, order: 19, admin: true, remarks: 'M hook', sample: 'No sample' },
-  { product: 'BG-3105', state: 'closed', qty: 4, due: -15, assignedAgo: 35, order: 20, remarks: 'Two pairs', sample: 'Sample kada given' },
-  { product: 'CU-9001', state: 'closed', qty: 1, due: -4, assignedAgo: 20, order: 21, remarks: 'Name "Diya"', sample: "Customer's sketch attached" },
-  { product: 'PD-5021', state: 'closed', qty: 6, due: -20, assignedAgo: 40, order: 22, remarks: 'High polish', sample: 'Die sample with job' },
+  {
+    product: 'RG-1108',
+    state: 'closed',
+    qty: 2,
+    due: -6,
+    assignedAgo: 25,
+    order: 18,
+    remarks: 'Plain finish',
+    sample: 'No sample',
+  },
+  {
+    product: 'CH-2310',
+    state: 'closed',
+    qty: 3,
+    due: -9,
+    assignedAgo: 30,
+    order: 19,
+    admin: true,
+    remarks: 'M hook',
+    sample: 'No sample',
+  },
+  {
+    product: 'BG-3105',
+    state: 'closed',
+    qty: 4,
+    due: -15,
+    assignedAgo: 35,
+    order: 20,
+    remarks: 'Two pairs',
+    sample: 'Sample kada given',
+  },
+  {
+    product: 'CU-9001',
+    state: 'closed',
+    qty: 1,
+    due: -4,
+    assignedAgo: 20,
+    order: 21,
+    remarks: 'Name "Diya"',
+    sample: "Customer's sketch attached",
+  },
+  {
+    product: 'PD-5021',
+    state: 'closed',
+    qty: 6,
+    due: -20,
+    assignedAgo: 40,
+    order: 22,
+    remarks: 'High polish',
+    sample: 'Die sample with job',
+  },
 
-  { product: 'NK-6010', state: 'rejected', qty: 1, due: 5, assignedAgo: 6, order: 23, remarks: 'Antique finish', sample: 'No sample', reason: 'Temple mould is with another karigar this month' },
-  { product: 'ER-4008', state: 'rejected', qty: 8, due: 2, assignedAgo: 4, order: 24, admin: true, remarks: 'Screw backs', sample: 'Stones to follow', reason: 'Stones not supplied with the job' },
-  { product: 'CH-2415', state: 'rejected', qty: 2, due: 1, assignedAgo: 3, order: 25, remarks: '24 inches', sample: 'No sample', reason: 'Cannot make 24 in length by this date' },
-  { product: 'CU-9002', state: 'rejected', qty: 1, due: 4, assignedAgo: 5, order: 26, remarks: 'Halo of 18 stones', sample: "Customer's sketch attached", reason: 'Sketch unclear, please send a photo' },
+  {
+    product: 'NK-6010',
+    state: 'rejected',
+    qty: 1,
+    due: 5,
+    assignedAgo: 6,
+    order: 23,
+    remarks: 'Antique finish',
+    sample: 'No sample',
+    reason: 'Temple mould is with another karigar this month',
+  },
+  {
+    product: 'ER-4008',
+    state: 'rejected',
+    qty: 8,
+    due: 2,
+    assignedAgo: 4,
+    order: 24,
+    admin: true,
+    remarks: 'Screw backs',
+    sample: 'Stones to follow',
+    reason: 'Stones not supplied with the job',
+  },
+  {
+    product: 'CH-2415',
+    state: 'rejected',
+    qty: 2,
+    due: 1,
+    assignedAgo: 3,
+    order: 25,
+    remarks: '24 inches',
+    sample: 'No sample',
+    reason: 'Cannot make 24 in length by this date',
+  },
+  {
+    product: 'CU-9002',
+    state: 'rejected',
+    qty: 1,
+    due: 4,
+    assignedAgo: 5,
+    order: 26,
+    remarks: 'Halo of 18 stones',
+    sample: "Customer's sketch attached",
+    reason: 'Sketch unclear, please send a photo',
+  },
 ];
 
 const STATE_STATUS: Record<Exclude<JobState, 'new'>, number> = {
@@ -139,7 +414,16 @@ export function ensureDesigns(db: Db): void {
     insertDesign.run(design.code, design.name);
     const id = designId.get(design.code) as number;
     design.dies.forEach((die, position) =>
-      insertDie.run(id, position, die.name, die.perItem, die.waxwt, die.presure, die.metalwt, die.description),
+      insertDie.run(
+        id,
+        position,
+        die.name,
+        die.perItem,
+        die.waxwt,
+        die.presure,
+        die.metalwt,
+        die.description,
+      ),
     );
   }
 }
@@ -165,7 +449,11 @@ export function seedDemoJobs(db: Db, vendorId: number, today: string): void {
     let orderId = orders.get(spec.order);
     if (orderId === undefined) {
       const ordertype = spec.admin ? 4 : item.sketch ? 2 : 1;
-      orderId = writer.order(addDays(today, -spec.assignedAgo - 1), addDays(today, spec.due + 5), ordertype);
+      orderId = writer.order(
+        addDays(today, -spec.assignedAgo - 1),
+        addDays(today, spec.due + 5),
+        ordertype,
+      );
       orders.set(spec.order, orderId);
     }
     writer.job({
@@ -194,9 +482,18 @@ export function seedBulkJobs(db: Db, vendorId: number, today: string, perList: n
   const writer = jobWriter(db);
   db.transaction(() => {
     let n = 0;
-    const add = (status: number, delivered: (qty: number) => number, due: number, reason: string | null) => {
+    const add = (
+      status: number,
+      delivered: (qty: number) => number,
+      due: number,
+      reason: string | null,
+    ) => {
       const item = PRODUCTS[n % PRODUCTS.length] as (typeof PRODUCTS)[number];
-      const orderId = writer.order(addDays(today, -20), addDays(today, 10), n % 4 === 0 ? 4 : item.sketch ? 2 : 1);
+      const orderId = writer.order(
+        addDays(today, -20),
+        addDays(today, 10),
+        n % 4 === 0 ? 4 : item.sketch ? 2 : 1,
+      );
       const qty = 2 + (n % 9);
       writer.job({
         vendorId,
@@ -253,7 +550,9 @@ function jobWriter(db: Db) {
        @qty, @delivered, @purity, @size, @remarks, @sample, @isCustom, @isChain, @hookType,
        @status, @assigndate, @deliverydate, @reason, @decidedAt, @closedAt, @numbersAsText)`,
   );
-  const insertImage = db.prepare('INSERT INTO job_images (job_id, position, image) VALUES (?, ?, ?)');
+  const insertImage = db.prepare(
+    'INSERT INTO job_images (job_id, position, image) VALUES (?, ?, ?)',
+  );
   return {
     order(orderDate: string, dueDate: string, ordertype: number): number {
       const id = Number(insertOrder.run(orderDate, dueDate, ordertype).lastInsertRowid);
@@ -263,12 +562,17 @@ function jobWriter(db: Db) {
     job(row: JobRow): number {
       const item = product(row.productCode);
       const [main, ...views] = pictures(item);
-      const decided = row.status === STATUS.accepted || row.status === STATUS.rejected || row.status === STATUS.delivered;
+      const decided =
+        row.status === STATUS.accepted ||
+        row.status === STATUS.rejected ||
+        row.status === STATUS.delivered;
       const id = Number(
         insertJob.run({
           orderId: row.orderId,
           vendorId: row.vendorId,
-          designId: item.design ? ((designId.get(item.design) as number | undefined) ?? null) : null,
+          designId: item.design
+            ? ((designId.get(item.design) as number | undefined) ?? null)
+            : null,
           productcode: item.code,
           product: item.name,
           image: main,

@@ -69,8 +69,7 @@ export interface ApplicationInput {
 }
 
 export type ApplicationResult =
-  | { ok: true; applicationId: number }
-  | { ok: false; message: string };
+  { ok: true; applicationId: number } | { ok: false; message: string };
 
 const VENDOR_COLUMNS =
   'id, mobile, displayname, firstname, lastname, company, email, address1, city, id_country, numbers_as_text';
@@ -86,7 +85,9 @@ export class VendorStore {
     this.byMobile = db.prepare<[string], VendorRow>(
       `SELECT ${VENDOR_COLUMNS} FROM vendors WHERE mobile = ?`,
     );
-    this.byId = db.prepare<[number], VendorRow>(`SELECT ${VENDOR_COLUMNS} FROM vendors WHERE id = ?`);
+    this.byId = db.prepare<[number], VendorRow>(
+      `SELECT ${VENDOR_COLUMNS} FROM vendors WHERE id = ?`,
+    );
     this.pendingApplication = db
       .prepare<[string], number>(
         `SELECT id FROM vendor_applications WHERE mobile = ? AND status = 'pending'`,

@@ -7,10 +7,10 @@ import { type VendorQuery, vendorQuery } from '../schemas/common';
 import { type DashListBody, dashListBody } from '../schemas/jobs';
 
 /** The dashboard's list types; each names the jobs that one tile counts. */
-const LIST_TYPES: Record<string, JobList | 'workinprocess'> = {
+const LIST_TYPES: Record<string, JobList> = {
   PDA: 'new',
   RD: 'closed',
-  IP: 'workinprocess',
+  IP: 'inWork',
   RJ: 'rejected',
   OD: 'overdue',
   TD: 'dueToday',
@@ -40,10 +40,14 @@ export const dashboardRoutes: FastifyPluginAsync<ApiContext> = async (app, ctx) 
       if (!vendor) return refusal(NO_VENDOR);
       const list = Object.hasOwn(LIST_TYPES, listtype) ? LIST_TYPES[listtype] : undefined;
       if (!list) {
-        return refusal(`Unknown list type "${listtype}"; use one of ${Object.keys(LIST_TYPES).join(', ')}.`);
+        return refusal(
+          `Unknown list type "${listtype}"; use one of ${Object.keys(LIST_TYPES).join(', ')}.`,
+        );
       }
       const media = mediaAddress(request);
-      const rows = ctx.jobs.list(list, vendor.id, ctx.today()).map((row) => dashListRow(row, media));
+      const rows = ctx.jobs
+        .list(list, vendor.id, ctx.today())
+        .map((row) => dashListRow(row, media));
       return {
         success: true,
         message: rows.length === 0 ? 'No jobs in this list' : `${rows.length} jobs`,

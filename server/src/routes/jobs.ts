@@ -29,7 +29,9 @@ export const jobRoutes: FastifyPluginAsync<ApiContext> = async (app, ctx) => {
         const vendor = vendorOf(ctx, request.query.vendorid);
         if (!vendor) return refusal(NO_VENDOR);
         const media = mediaAddress(request);
-        const jobs = ctx.jobs.list(list, vendor.id, ctx.today()).map((row) => jobRecord(row, media));
+        const jobs = ctx.jobs
+          .list(list, vendor.id, ctx.today())
+          .map((row) => jobRecord(row, media));
         return {
           success: true,
           message: jobs.length === 0 ? 'No jobs in this list' : `${jobs.length} jobs`,

@@ -6,15 +6,20 @@
 //        no jobs at all, and answers {mobile, record}: `record` is what the login answers
 //        for that vendor. Each test signs in as its own vendor, so parallel tests never see
 //        each other's changes.
-// POST   /__test/faults       body {path, mode, vendorid?, mobile?}
+// POST   /__test/faults       body {path, mode, vendorid?, mobile?, client?}
 //        Makes one endpoint (path below /api/, e.g. "Vendor_api/vendor_newjobs") fail until
 //        cleared. mode "500": status 500 with a JSON envelope; "html": status 200 with an HTML
 //        page; "empty": status 200 with an empty body; "hang": no answer until the fault is
-//        cleared, after which the request is served normally. With vendorid or mobile only
-//        that vendor's requests fail (matched on the query's vendorid, the body's userid or
-//        vendorid, or the mobile number of a login or registration). Answers {success, faults}.
-// DELETE /__test/faults       body or query {vendorid?, mobile?}
-//        Clears every fault, or only those set for that vendor. Answers {success, cleared}.
+//        cleared, after which the request is served normally. Without a target every request
+//        fails. With targets, a request fails when it names any of them: `vendorid` matches
+//        the query's vendorid or the body's userid / vendorid (also inside joborders);
+//        `mobile` matches the username of a login or the urname of a registration, and the
+//        id of the vendor with that mobile number; `client` matches the request header
+//        x-test-client, which a test's browser can send on every call. A fault for the same
+//        path and targets replaces the earlier one. Answers {success, faults}.
+// DELETE /__test/faults       body or query {vendorid?, mobile?, client?}
+//        Clears every fault, or those naming any of the given targets; requests held by a
+//        cleared "hang" fault are then served. Answers {success, cleared}.
 // GET    /__test/job?id=      The job's row as stored: {success, job}.
 // GET    /__test/vendor-application?mobile=
 //        The newest registration for that mobile number with its device, if any:
@@ -37,18 +42,21 @@ const target = {
   properties: {
     vendorid: { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'integer' }] },
     mobile: { type: 'string', maxLength: 20 },
+    client: { type: 'string', maxLength: 200 },
   },
 } as const;
 
 interface TargetInput {
   vendorid?: string | number;
   mobile?: string;
+  client?: string;
 }
 
 function toTarget(input: TargetInput | undefined | null): FaultTarget {
   const result: FaultTarget = {};
   if (input?.vendorid !== undefined) result.vendorid = String(input.vendorid);
-  if (input?.mobile !== undefined) result.mobile = input.mobile;
+  if (input?.mobile !== undefined) result.mobile = String(input.mobile);
+  if (input?.client !== undefined) result.client = String(input.client);
   return result;
 }
 
@@ -57,27 +65,30 @@ export const testRoutes: FastifyPluginAsync<TestRouteOptions> = async (app, opti
 
   // No body schema here or on DELETE: both are called without a body as well.
   app.post<{ Body: { jobs?: unknown } | undefined | null }>('/__test/vendor', async (request) => {
-      const withJobs = request.body?.jobs !== false;
-      const id = db.transaction(() => {
-        ensureDesigns(db);
-        const next = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM vendors').pluck().get() as number);
-        let mobile = `70${String(next).padStart(8, '0')}`;
-        while (vendors.findByMobile(mobile)) mobile = String(Number(mobile) + 1);
-        const vendorId = insertVendor(db, {
-          mobile,
-          firstname: 'test',
-          lastname: `karigar ${next}`,
-          company: `Test Karigar Works ${next}`,
-          email: `karigar${next}@test.example.in`,
-          address1: `${next} Test Street`,
-          city: 'Surat',
-        });
-        if (withJobs) seedDemoJobs(db, vendorId, today());
-        return vendorId;
-      })();
-      const vendor = vendors.findById(id);
-      if (!vendor) throw new Error('The new vendor is missing');
-      return { mobile: vendor.mobile, record: vendorRecord(vendor) };
+    const withJobs = request.body?.jobs !== false;
+    const id = db.transaction(() => {
+      ensureDesigns(db);
+      const next = db
+        .prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM vendors')
+        .pluck()
+        .get() as number;
+      let mobile = `70${String(next).padStart(8, '0')}`;
+      while (vendors.findByMobile(mobile)) mobile = String(Number(mobile) + 1);
+      const vendorId = insertVendor(db, {
+        mobile,
+        firstname: 'test',
+        lastname: `karigar ${next}`,
+        company: `Test Karigar Works ${next}`,
+        email: `karigar${next}@test.example.in`,
+        address1: `${next} Test Street`,
+        city: 'Surat',
+      });
+      if (withJobs) seedDemoJobs(db, vendorId, today());
+      return vendorId;
+    })();
+    const vendor = vendors.findById(id);
+    if (!vendor) throw new Error('The new vendor is missing');
+    return { mobile: vendor.mobile, record: vendorRecord(vendor) };
   });
 
   app.post<{ Body: Fault }>(
@@ -87,6 +98,7 @@ export const testRoutes: FastifyPluginAsync<TestRouteOptions> = async (app, opti
         body: {
           type: 'object',
           required: ['path', 'mode'],
+          additionalProperties: false,
           properties: {
             path: { type: 'string', minLength: 1, maxLength: 200 },
             mode: { type: 'string', enum: FAULT_MODES },
@@ -106,7 +118,8 @@ export const testRoutes: FastifyPluginAsync<TestRouteOptions> = async (app, opti
     '/__test/faults',
     { schema: { querystring: target } },
     async (request) => {
-      const body = request.body && typeof request.body === 'object' ? (request.body as TargetInput) : {};
+      const body =
+        request.body && typeof request.body === 'object' ? (request.body as TargetInput) : {};
       const cleared = faults.clear(toTarget({ ...request.query, ...body }));
       return { success: true, cleared };
     },
@@ -146,10 +159,13 @@ export const testRoutes: FastifyPluginAsync<TestRouteOptions> = async (app, opti
         .prepare('SELECT * FROM vendor_applications WHERE mobile = ? ORDER BY id DESC LIMIT 1')
         .get(request.query.mobile.trim()) as { id: number } | undefined;
       if (!application) {
-        return reply.code(404).send({ success: false, message: 'No application for this mobile number' });
+        return reply
+          .code(404)
+          .send({ success: false, message: 'No application for this mobile number' });
       }
       const device =
-        db.prepare('SELECT * FROM devices WHERE vendor_application_id = ?').get(application.id) ?? null;
+        db.prepare('SELECT * FROM devices WHERE vendor_application_id = ?').get(application.id) ??
+        null;
       return { success: true, application, device };
     },
   );

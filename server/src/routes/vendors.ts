@@ -2,7 +2,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { type ApiContext, refusal, toNumber } from '../context';
 import { vendorRecord } from '../db/vendors';
-import { type LoginBody, loginBody, type RegistrationBody, registrationBody } from '../schemas/vendors';
+import {
+  type LoginBody,
+  loginBody,
+  type RegistrationBody,
+  registrationBody,
+} from '../schemas/vendors';
 
 export const vendorRoutes: FastifyPluginAsync<ApiContext> = async (app, ctx) => {
   app.post<{ Body: LoginBody }>(

@@ -7,9 +7,9 @@ export const versionRoutes: FastifyPluginAsync<ApiContext> = async (app, ctx) =>
     '/Vendor_api/getVendorAppVersion',
     { schema: { querystring: { type: 'object' } } },
     async () => ({
-    success: true,
-    message: 'App version',
-    responseData: ctx.version,
-  }),
+      success: true,
+      message: 'App version',
+      responseData: ctx.version,
+    }),
   );
 };

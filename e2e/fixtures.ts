@@ -1,0 +1,154 @@
+// Fixtures of the browser tests. Every test that asks for `vendor` gets a vendor of its own,
+// with the full demo job set, so parallel tests never see each other's changes.
+import { type APIRequestContext, type Locator, type Page, test as base } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+export { expect } from '@playwright/test';
+
+/** The vendor record as the login answers it. */
+export type VendorRecord = Record<string, unknown> & {
+  userid: number | string;
+  userdisplayname: string;
+  is_logged_in: boolean;
+};
+
+export interface TestVendor {
+  mobile: string;
+  record: VendorRecord;
+}
+
+export type FaultMode = '500' | 'html' | 'empty' | 'hang';
+
+export interface FaultSpec {
+  /** Endpoint path below /api/, e.g. 'Vendor_api/vendor_newjobs'. */
+  path: string;
+  mode: FaultMode;
+  /**
+   * Whom the fault hits. By default: this test's vendor (by id and mobile number) and every
+   * request of this test's browser, also those that name no vendor (version, device upload).
+   */
+  vendorid?: number | string;
+  mobile?: string;
+}
+
+export interface Faults {
+  /** Makes the endpoint fail for this test (or for the vendor named) until cleared. */
+  set(fault: FaultSpec): Promise<void>;
+  /** Clears this test's faults; they are also cleared when the test ends. */
+  clear(): Promise<void>;
+}
+
+export const STORE_KEY = 'appvendorUser';
+
+/** The header by which the server tells this test's requests from other tests'. */
+const CLIENT_HEADER = 'x-test-client';
+
+interface Fixtures {
+  vendor: TestVendor;
+  /** A page on which the vendor is signed in (record stored before the app starts), at /. */
+  signedInPage: Page;
+  faults: Faults;
+  /** This test's tag, sent with every request of its browser and its `request`. */
+  clientTag: string;
+}
+
+export const test = base.extend<Fixtures>({
+  // Playwright reads a fixture's dependencies from its first parameter's pattern.
+  // eslint-disable-next-line no-empty-pattern
+  clientTag: async ({}, use, testInfo) => {
+    await use(`${testInfo.testId}-${testInfo.repeatEachIndex}-${testInfo.retry}`);
+  },
+
+  extraHTTPHeaders: async ({ extraHTTPHeaders, clientTag }, use) => {
+    await use({ ...extraHTTPHeaders, [CLIENT_HEADER]: clientTag });
+  },
+
+  vendor: async ({ request }, use) => {
+    const response = await request.post('/__test/vendor', { data: {} });
+    if (!response.ok()) throw new Error(`POST /__test/vendor answered ${response.status()}`);
+    await use((await response.json()) as TestVendor);
+  },
+
+  signedInPage: async ({ page, vendor }, use) => {
+    await signIn(page, vendor.record);
+    await page.goto('/');
+    await use(page);
+  },
+
+  faults: async ({ request, vendor, clientTag }, use) => {
+    const mine = {
+      vendorid: String(vendor.record.userid),
+      mobile: vendor.mobile,
+      client: clientTag,
+    };
+    const clear = async () => {
+      const response = await request.delete('/__test/faults', { data: mine });
+      if (!response.ok()) throw new Error(`DELETE /__test/faults answered ${response.status()}`);
+    };
+    await use({
+      async set(fault) {
+        const aimed = fault.vendorid !== undefined || fault.mobile !== undefined;
+        const target = aimed
+          ? {
+              vendorid: fault.vendorid === undefined ? undefined : String(fault.vendorid),
+              mobile: fault.mobile,
+            }
+          : mine;
+        const response = await request.post('/__test/faults', {
+          data: { path: fault.path, mode: fault.mode, ...target },
+        });
+        if (!response.ok()) throw new Error(`POST /__test/faults answered ${response.status()}`);
+      },
+      clear,
+    });
+    await clear();
+  },
+});
+
+/**
+ * Stores the vendor record as signed in before the app's own scripts run. Only the first load
+ * of the tab does so, so a reload shows what the app itself stored since.
+ */
+export async function signIn(page: Page, record: VendorRecord): Promise<void> {
+  await page.addInitScript(
+    ([key, value]) => {
+      if (sessionStorage.getItem('e2e-signed-in') === null) {
+        localStorage.setItem(key, value);
+        sessionStorage.setItem('e2e-signed-in', '1');
+      }
+    },
+    [STORE_KEY, JSON.stringify({ ...record, is_logged_in: true })] as const,
+  );
+}
+
+/** The Ionic page that is shown; `.ion-page` alone also matches the side menu. */
+export const visiblePage = (page: Page): Locator =>
+  page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
+
+/** A button of the open alert; alert buttons live in the light DOM. */
+export const alertButton = (page: Page, name: string): Locator =>
+  page.locator('ion-alert button', { hasText: name });
+
+/** The Authorization header the app sends, from the same settings as the build. */
+export function apiHeaders(): Record<string, string> {
+  const defaults = JSON.parse(
+    readFileSync(path.join(__dirname, '../config/settings.defaults.json'), 'utf8'),
+  ) as Record<string, string>;
+  const user = process.env['VENDOR_API_USER'] || defaults['VENDOR_API_USER'];
+  const password = process.env['VENDOR_API_PASSWORD'] || defaults['VENDOR_API_PASSWORD'];
+  return {
+    'Content-Type': 'application/json;charset=UTF-8',
+    Authorization: `Basic ${Buffer.from(`${user}:${password}`).toString('base64')}`,
+  };
+}
+
+/** A job's row as the database holds it. */
+export async function readJob(
+  request: APIRequestContext,
+  id: number | string,
+): Promise<Record<string, unknown>> {
+  const response = await request.get(`/__test/job?id=${encodeURIComponent(String(id))}`);
+  if (!response.ok()) throw new Error(`GET /__test/job answered ${response.status()}`);
+  return ((await response.json()) as { job: Record<string, unknown> }).job;
+}

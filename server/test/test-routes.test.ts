@@ -1,0 +1,175 @@
+// The routes for the browser tests: fresh vendors, and the fault switch.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AUTHORIZATION, testServer, type TestServer } from './helpers';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await testServer();
+});
+afterAll(() => server.app.close());
+
+const setFault = (body: Record<string, unknown>) =>
+  server.app.inject({ method: 'POST', url: '/__test/faults', payload: body });
+const clearFaults = (body?: Record<string, unknown>) =>
+  server.app.inject({
+    method: 'DELETE',
+    url: '/__test/faults',
+    ...(body ? { payload: body } : {}),
+  });
+
+describe('POST /__test/vendor', () => {
+  it('makes a vendor of its own who can sign in, with or without jobs', async () => {
+    const [a, b, bare] = [await server.vendor(), await server.vendor(), await server.vendor(false)];
+    expect(a.mobile).not.toBe(b.mobile);
+    const login = await server.post('Vendor_api/login_karigaruser', { username: a.mobile });
+    expect(login.json().responsedata).toEqual(a.record);
+    const counts = async (id: number) =>
+      (await server.get(`Vendor_api/vendor_dashboarddetails?vendorid=${id}`)).json().responseData
+        .allorders;
+    expect((await counts(a.id)).pendingacceptence).toBeGreaterThan(0);
+    expect((await counts(bare.id)).pendingacceptence).toBe(0);
+  });
+});
+
+describe('fault switch', () => {
+  it.each([
+    [
+      '500',
+      500,
+      'application/json',
+      (body: string) => expect(JSON.parse(body)).toMatchObject({ success: false }),
+    ],
+    ['html', 200, 'text/html', (body: string) => expect(body).toContain('<html>')],
+    ['empty', 200, 'application/json', (body: string) => expect(body).toBe('')],
+  ])('mode %s answers status %i with %s', async (mode, status, type, check) => {
+    const vendor = await server.vendor();
+    await setFault({ path: 'Vendor_api/vendor_newjobs', mode });
+    const response = await server.get(`Vendor_api/vendor_newjobs?vendorid=${vendor.id}`);
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['content-type']).toContain(type);
+    check(response.body);
+    expect(
+      (await server.get(`Vendor_api/appWip_vendorsjobs?vendorid=${vendor.id}`)).statusCode,
+    ).toBe(200);
+    await clearFaults();
+    expect(
+      (await server.get(`Vendor_api/vendor_newjobs?vendorid=${vendor.id}`)).json().success,
+    ).toBe(true);
+  });
+
+  it('fails only the chosen vendor, found by query, body or mobile number', async () => {
+    const [target, bystander] = [await server.vendor(), await server.vendor()];
+    await setFault({
+      path: 'Vendor_api/read_dashListData',
+      mode: '500',
+      vendorid: target.record.userid,
+    });
+    await setFault({
+      path: '/api/Vendor_api/login_karigaruser',
+      mode: 'html',
+      mobile: target.mobile,
+    });
+    await setFault({
+      path: 'Vendor_api/vendor_dashboarddetails',
+      mode: '500',
+      mobile: target.mobile,
+    });
+    const cases: [string, () => ReturnType<typeof server.get>, number][] = [
+      [
+        'body userid',
+        () => server.post('Vendor_api/read_dashListData', { userid: target.id, listtype: 'RJ' }),
+        500,
+      ],
+      [
+        'other vendor',
+        () => server.post('Vendor_api/read_dashListData', { userid: bystander.id, listtype: 'RJ' }),
+        200,
+      ],
+      [
+        'login',
+        () => server.post('Vendor_api/login_karigaruser', { username: target.mobile }),
+        200,
+      ],
+      [
+        'query vendorid of the mobile',
+        () => server.get(`Vendor_api/vendor_dashboarddetails?vendorid=${target.id}`),
+        500,
+      ],
+      [
+        'other vendor by query',
+        () => server.get(`Vendor_api/vendor_dashboarddetails?vendorid=${bystander.id}`),
+        200,
+      ],
+    ];
+    for (const [name, call, status] of cases) expect((await call()).statusCode, name).toBe(status);
+    expect(
+      (await server.post('Vendor_api/login_karigaruser', { username: target.mobile })).body,
+    ).toContain('<html>');
+    expect(
+      (await server.post('Vendor_api/login_karigaruser', { username: bystander.mobile })).json()
+        .success,
+    ).toBe(true);
+
+    const cleared = await clearFaults({ vendorid: String(bystander.id) });
+    expect(cleared.json().cleared).toBe(0);
+    expect((await clearFaults({ mobile: target.mobile })).json().cleared).toBe(2);
+    expect((await clearFaults()).json().cleared).toBe(1);
+  });
+
+  it('fails only the requests of one client when aimed at its header', async () => {
+    await setFault({ path: 'Vendor_api/getVendorAppVersion', mode: '500', client: 'test-a' });
+    const version = (client: string) =>
+      server.app.inject({
+        method: 'GET',
+        url: '/api/Vendor_api/getVendorAppVersion',
+        headers: { authorization: AUTHORIZATION, 'x-test-client': client },
+      });
+    expect((await version('test-a')).statusCode).toBe(500);
+    expect((await version('test-b')).statusCode).toBe(200);
+    expect((await server.get('Vendor_api/getVendorAppVersion')).statusCode).toBe(200);
+    expect((await clearFaults({ client: 'test-a' })).json().cleared).toBe(1);
+  });
+
+  it('holds a hanging request until the fault is cleared, then serves it', async () => {
+    const vendor = await server.vendor();
+    await setFault({ path: 'Vendor_api/vendor_newjobs', mode: 'hang', vendorid: vendor.id });
+    let answered = false;
+    const pending = server
+      .get(`Vendor_api/vendor_newjobs?vendorid=${vendor.id}`)
+      .then((response) => {
+        answered = true;
+        return response;
+      });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(answered).toBe(false);
+    await clearFaults({ vendorid: vendor.id });
+    expect((await pending).json().success).toBe(true);
+  });
+
+  it.each([
+    ['an unknown mode', { path: 'Vendor_api/vendor_newjobs', mode: 'slow' }],
+    ['no path', { mode: '500' }],
+  ])('refuses %s', async (_name, body) => {
+    expect((await setFault(body)).statusCode).toBe(400);
+  });
+});
+
+describe('GET /__test/job and /__test/vendor-application', () => {
+  it('reads what is stored, and says when there is nothing', async () => {
+    const vendor = await server.vendor();
+    const id = server.db
+      .prepare('SELECT MAX(id) FROM jobs WHERE vendor_id = ?')
+      .pluck()
+      .get(vendor.id);
+    const job = await server.app.inject({ method: 'GET', url: `/__test/job?id=${id}` });
+    expect(job.json().job).toMatchObject({ id, vendor_id: vendor.id });
+    expect(
+      (await server.app.inject({ method: 'GET', url: '/__test/job?id=999999' })).statusCode,
+    ).toBe(404);
+    const none = await server.app.inject({
+      method: 'GET',
+      url: '/__test/vendor-application?mobile=9000000000',
+    });
+    expect(none.statusCode).toBe(404);
+  });
+});
