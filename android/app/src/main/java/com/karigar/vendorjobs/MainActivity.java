@@ -1,0 +1,5 @@
+package com.karigar.vendorjobs;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
