@@ -1,0 +1,220 @@
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { type TestVendor, apiHeaders, expect, readJob, test, visiblePage } from './fixtures';
+
+type Job = Record<string, unknown>;
+
+// The entering screen is the last one in the stack, also while two are in transition.
+const screen = (page: Page): Locator => visiblePage(page).last();
+const title = (page: Page) => screen(page).locator('ion-title');
+const bar = (page: Page) => screen(page).locator('ion-footer');
+/** An alert button by its exact text ("Agree" would also find "Disagree"). */
+const dialogButton = (page: Page, name: string) =>
+  page.locator('ion-alert').getByRole('button', { name, exact: true });
+
+/** A list as the server sends it to the vendor, asked directly. */
+async function listed(
+  request: APIRequestContext,
+  path: string,
+  vendor: TestVendor,
+): Promise<Job[]> {
+  const response = await request.get(`/api/${path}?vendorid=${vendor.record.userid}`, {
+    headers: apiHeaders(),
+  });
+  return ((await response.json()) as { responseData: Job[] }).responseData;
+}
+
+/** A job of the list whose order number no other job of the list shares, so its card is unique. */
+function pick(jobs: Job[], fits: (job: Job) => boolean = () => true): Job {
+  const job = jobs.find(
+    (j) => fits(j) && jobs.filter((other) => other['orderno'] === j['orderno']).length === 1,
+  );
+  if (!job) throw new Error('The demo data has no job that fits this test');
+  return job;
+}
+
+const card = (page: Page, job: Job) =>
+  screen(page).locator('ion-card button.body', { hasText: String(job['orderno']) });
+
+async function openFromDashboard(page: Page, tile: string, job: Job): Promise<void> {
+  await screen(page)
+    .getByRole('button', { name: new RegExp(`^${tile}`) })
+    .click();
+  await card(page, job).click();
+  await expect(title(page)).toHaveText('Job Detail');
+  await expect(screen(page).locator('ion-card-title')).toHaveText(String(job['orderno']));
+}
+
+async function openFromMenu(page: Page, entry: string, job: Job): Promise<void> {
+  await screen(page).locator('ion-menu-button').click();
+  await page.locator('ion-menu').getByText(entry, { exact: true }).click();
+  await card(page, job).click();
+  await expect(title(page)).toHaveText('Job Detail');
+}
+
+/** The phone's calendar date `days` from now, as a date field gives it. */
+function dateFromToday(days: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+async function complete(page: Page, quantity: string): Promise<void> {
+  await bar(page).getByRole('button', { name: 'Completed' }).click();
+  await expect(bar(page)).toHaveCount(0);
+  await page.locator('ion-alert input[placeholder="Delivery qty"]').fill(quantity);
+  await dialogButton(page, 'Agree').click();
+}
+
+test('accepting a new job with a date sends the date and takes the job off the new list', async ({
+  signedInPage: page,
+  vendor,
+  request,
+}) => {
+  const job = pick(await listed(request, 'Vendor_api/vendor_newjobs', vendor));
+  await openFromDashboard(page, 'New Order', job);
+  await bar(page).getByRole('button', { name: 'Confirm' }).click();
+  const date = dateFromToday(21);
+  await page.locator('ion-alert input[type=date]').fill(date);
+  await dialogButton(page, 'Agree').click();
+
+  await expect(page.locator('ion-toast')).toContainText(`to be delivered on ${date}`);
+  await expect(title(page)).toHaveText('New Orders');
+  await expect(screen(page).locator('ion-card').first()).toBeVisible();
+  await expect(card(page, job)).toHaveCount(0);
+  expect(await readJob(request, String(job['id']))).toMatchObject({
+    status: 3,
+    deliverydate: date,
+  });
+});
+
+test('a date before today is refused without a request', async ({
+  signedInPage: page,
+  vendor,
+  request,
+}) => {
+  const job = pick(await listed(request, 'Vendor_api/vendor_newjobs', vendor));
+  const before = await readJob(request, String(job['id']));
+  await openFromDashboard(page, 'New Order', job);
+  await bar(page).getByRole('button', { name: 'Confirm' }).click();
+  await page.locator('ion-alert input[type=date]').fill(dateFromToday(-1));
+  await dialogButton(page, 'Agree').click();
+
+  await expect(page.locator('ion-toast')).toContainText('Delivery date cannot be before today');
+  await expect(bar(page).getByRole('button', { name: 'Confirm' })).toBeVisible();
+  expect(await readJob(request, String(job['id']))).toEqual(before);
+});
+
+test('rejecting a new job records the reason as typed', async ({
+  signedInPage: page,
+  vendor,
+  request,
+}) => {
+  const job = pick(await listed(request, 'Vendor_api/vendor_newjobs', vendor));
+  await openFromDashboard(page, 'New Order', job);
+  await bar(page).getByRole('button', { name: 'Reject' }).click();
+  const reason = 'Stone size & shade #4 not available';
+  await page.locator('ion-alert input[placeholder="Rejection reason"]').fill(reason);
+  await dialogButton(page, 'Save').click();
+
+  await expect(page.locator('ion-toast')).toContainText('Job rejected');
+  await expect(title(page)).toHaveText('New Orders');
+  await expect(card(page, job)).toHaveCount(0);
+  expect(await readJob(request, String(job['id']))).toMatchObject({
+    status: 2,
+    reject_reason: reason,
+  });
+});
+
+test('a job is completed in two deliveries, and more than remains is refused', async ({
+  signedInPage: page,
+  vendor,
+  request,
+}) => {
+  const job = pick(
+    await listed(request, 'Vendor_api/appWip_vendorsjobs', vendor),
+    (j) => Number(j['qty']) >= 2,
+  );
+  const qty = Number(job['qty']);
+  await openFromMenu(page, 'Work Inprogress ', job);
+
+  await complete(page, String(qty + 1));
+  await expect(page.locator('ion-toast')).toContainText('Enter valid delivery qty');
+  await expect(bar(page).getByRole('button', { name: 'Completed' })).toBeVisible();
+
+  await complete(page, '1');
+  await expect(page.locator('ion-toast').last()).toContainText('Delivery of 1 recorded');
+  await expect(title(page)).toHaveText('My Work Inprogress');
+  expect(await readJob(request, String(job['id']))).toMatchObject({ status: 3, delivered_qty: 1 });
+
+  await openFromMenu(page, 'Pending Orders', job);
+  await expect(screen(page).getByText('Delivered Qty : 1')).toBeVisible();
+  await complete(page, String(qty - 1));
+  await expect(page.locator('ion-toast').last()).toContainText('is complete');
+  await expect(title(page)).toHaveText('My Pending Jobs');
+  expect(await readJob(request, String(job['id']))).toMatchObject({
+    status: 5,
+    delivered_qty: qty,
+  });
+});
+
+test.describe('a failed action', () => {
+  for (const mode of ['500', 'html'] as const) {
+    test(`(${mode}) keeps the screen and its bar and says the server could not answer`, async ({
+      signedInPage: page,
+      vendor,
+      request,
+      faults,
+    }) => {
+      const job = pick(await listed(request, 'Vendor_api/appWip_vendorsjobs', vendor));
+      await faults.set({ path: 'Vendor_api/adminvendorjob_status', mode });
+      await openFromMenu(page, 'Work Inprogress ', job);
+      await complete(page, '1');
+
+      await expect(page.locator('ion-toast')).toContainText('The server could not answer.');
+      // An indicator closed before it appeared stays in the DOM, hidden: count the shown ones.
+      await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+      await expect(title(page)).toHaveText('Job Detail');
+      await expect(bar(page).getByRole('button', { name: 'Completed' })).toBeVisible();
+      expect(await readJob(request, String(job['id']))).toMatchObject({ delivered_qty: 0 });
+    });
+  }
+});
+
+test('sharing opens the WhatsApp link with the shown picture and the job in its text', async ({
+  signedInPage: page,
+  vendor,
+  request,
+}) => {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  await page.reload();
+  const job = pick(
+    await listed(request, 'Vendor_api/appWip_vendorsjobs', vendor),
+    (j) =>
+      j['customimages'] === '' && Array.isArray(j['orderimages']) && j['orderimages'].length > 1,
+  );
+  const second = (job['orderimages'] as { image: string }[])[1]!.image;
+  await openFromMenu(page, 'Work Inprogress ', job);
+  await screen(page).getByRole('button', { name: 'Show picture 2' }).click();
+  await screen(page).getByRole('button', { name: 'Share on WhatsApp' }).click();
+
+  const opened = await page.waitForFunction(
+    () => (window as unknown as { opened: string[] }).opened[0],
+  );
+  const url = new URL((await opened.jsonValue()) as string);
+  expect(url.origin + url.pathname).toBe('https://api.whatsapp.com/send');
+  const lines = url.searchParams.get('text')!.split('\n');
+  expect(lines.slice(0, 3)).toEqual([
+    `image:${second}`,
+    `Order NO : ${String(job['orderno'])}`,
+    `Product Name:${String(job['product'])}`,
+  ]);
+  expect(lines[7]).toBe(` Status : ${String(job['orderstatus'])}`);
+});
