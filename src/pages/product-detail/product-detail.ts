@@ -160,6 +160,8 @@ export class ProductDetailPage implements OnDestroy {
 
   ionViewWillLeave(): void {
     this.left = true;
+    // The back button pops the screen past an open viewer; it must not outlive the screen.
+    this.viewerOpen.set(false);
   }
 
   ngOnDestroy(): void {
