@@ -1,7 +1,14 @@
 // Production build of the app with the settings from the environment.
 // `node scripts/build-app.mjs [--output-path DIR]`; without an output path the build goes to www/.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmdirSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import {
@@ -39,6 +46,13 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 
 const outputAt = extra.indexOf('--output-path');
 const outputPath = outputAt >= 0 ? extra[outputAt + 1] : 'www';
+// An output path given on the command line replaces angular.json's { base, browser: "" } form,
+// so the builder nests the app in <output>/browser; lift it up so index.html is at the top.
+const nested = join(outputPath, 'browser');
+if (existsSync(join(nested, 'index.html'))) {
+  for (const entry of readdirSync(nested)) renameSync(join(nested, entry), join(outputPath, entry));
+  rmdirSync(nested);
+}
 const index = join(outputPath, 'index.html');
 writeFileSync(index, withPolicy(readFileSync(index, 'utf8'), policy));
 console.log(`Content-Security-Policy written to ${index}`);

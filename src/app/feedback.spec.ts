@@ -6,6 +6,7 @@ import { Feedback, failureText } from './feedback';
 class FakeOverlay {
   presented = false;
   dismissed = 0;
+  removed = false;
   private resolveDismiss!: () => void;
   private readonly didDismiss = new Promise<void>((resolve) => (this.resolveDismiss = resolve));
   constructor(readonly options: Record<string, unknown>) {}
@@ -17,6 +18,9 @@ class FakeOverlay {
     this.dismissed++;
     this.resolveDismiss();
     return Promise.resolve(true);
+  }
+  remove(): void {
+    this.removed = true;
   }
   onDidDismiss(): Promise<void> {
     return this.didDismiss;
@@ -85,6 +89,7 @@ describe('Feedback', () => {
     await settle();
     expect(loadings.created[0]?.options['message']).toBe('Please wait...');
     expect(loadings.created[0]?.presented).toBe(false);
+    expect(loadings.created[0]?.removed).toBe(true);
   });
 
   it('closes a shown loading indicator once', async () => {

@@ -58,7 +58,11 @@ export class Feedback {
     let element: HTMLIonLoadingElement | null = null;
     void this.loadings.create({ message: 'Please wait...' }).then(async (loading) => {
       element = loading;
-      if (closed) return;
+      if (closed) {
+        // Created but never shown: take it out of the page again.
+        loading.remove();
+        return;
+      }
       await loading.present();
       if (closed) await loading.dismiss();
     });
