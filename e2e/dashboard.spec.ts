@@ -3,6 +3,8 @@ import { type TestVendor, apiHeaders, expect, signIn, test, visiblePage } from '
 
 // The entering screen is the last one in the stack, also while two are in transition.
 const screen = (page: Page) => visiblePage(page).last();
+// The shown loading indicator; one created after its wait already ended is never presented.
+const indicator = (page: Page) => page.locator('ion-loading').filter({ visible: true });
 const tile = (page: Page, label: string) =>
   screen(page).getByRole('button', { name: new RegExp(`^${label}`) });
 
@@ -124,7 +126,7 @@ for (const t of TILES) {
     await expect(screen(page).locator('ion-title')).toHaveText(t.title);
     await expect(screen(page).locator('ion-back-button')).toBeVisible();
     await expect(screen(page).locator('ion-menu-button')).toBeHidden();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(indicator(page)).toHaveCount(0);
     await expect(screen(page).locator('job-card').first()).toBeVisible();
   });
 }

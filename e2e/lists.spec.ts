@@ -3,9 +3,11 @@ import { apiHeaders, expect, test, visiblePage } from './fixtures';
 
 // The entering screen is the last one in the stack, also while two are in transition.
 const screen = (page: Page) => visiblePage(page).last();
+// The shown loading indicator; one created after its wait already ended is never presented.
+const indicator = (page: Page) => page.locator('ion-loading').filter({ visible: true });
 const title = (page: Page) => screen(page).locator('ion-title');
 const orderNumbers = (page: Page) =>
-  screen(page).locator('job-card ion-badge[color="medium"]').allInnerTexts();
+  screen(page).locator('job-card ion-badge[color="medium"]').allTextContents();
 
 /** Counts the requests to one endpoint from now on. */
 function counter(page: Page, path: string) {
@@ -46,14 +48,14 @@ test('the pending list shows what the server lists and loads again after a job d
   await expect(screen(page).locator('ion-menu-button')).toBeVisible();
   await expect(screen(page).locator('job-card')).toHaveCount(listed.length);
   expect(await orderNumbers(page)).toEqual(listed.map((j) => j.orderno));
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(indicator(page)).toHaveCount(0);
 
   const again = page.waitForRequest((r) =>
     r.url().includes('/api/Vendor_api/view_vendor_pending_delivery'),
   );
   await openFirstJobAndReturn(page, 'My Pending Jobs');
   await again;
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(indicator(page)).toHaveCount(0);
 });
 
 test('the completed list loads once: coming back from a job asks nothing', async ({
@@ -102,7 +104,7 @@ test('a failing list request ends the wait with the failure notice', async ({
 
   await expect(title(page)).toHaveText('My Completed Jobs');
   await expect(page.locator('ion-toast')).toContainText('The server could not answer.');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(indicator(page)).toHaveCount(0);
   await expect(screen(page).locator('job-card')).toHaveCount(0);
 });
 
@@ -114,7 +116,7 @@ test('an answer that is not JSON on new orders also ends the wait with the notic
   await fromMenu(page, 'New Orders');
 
   await expect(page.locator('ion-toast')).toContainText('The server could not answer.');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(indicator(page)).toHaveCount(0);
   await expect(screen(page).getByText('No result found')).toBeVisible();
   await expect(screen(page).getByRole('button', { name: 'Sort' })).toHaveCount(0);
 });
