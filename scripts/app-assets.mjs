@@ -20,6 +20,8 @@ const result = spawnSync(
   [
     'capacitor-assets',
     'generate',
+    '--android',
+    '--ios',
     '--assetPath',
     'resources',
     '--iconBackgroundColor',
