@@ -19,6 +19,7 @@ import type { Db } from './db/database';
 import { DieStore } from './db/dies';
 import { JobStore } from './db/jobs';
 import { VendorStore } from './db/vendors';
+import { ReadCache } from './read-cache';
 import { localDate } from './dates';
 import {
   CLIENT_HEADER,
@@ -85,6 +86,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     today,
     version: options.version ?? resolveVersion({}),
     loginRateLimit: options.loginRateLimit ?? 10,
+    reads: new ReadCache(options.db),
   };
   const faults = options.testRoutes
     ? new FaultSwitch((mobile) => {

@@ -1,10 +1,11 @@
 // What the route files share: the stores, the clock, the settings they answer with, and the
 // envelope helpers.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DieStore } from './db/dies';
 import type { JobStore, MediaAddress } from './db/jobs';
 import type { VendorRow, VendorStore } from './db/vendors';
 import type { WholeNumber } from './schemas/common';
+import type { ReadCache } from './read-cache';
 import type { VersionRecord } from './settings';
 
 export interface ApiContext {
@@ -15,6 +16,7 @@ export interface ApiContext {
   today: () => string;
   version: VersionRecord;
   loginRateLimit: number;
+  reads: ReadCache;
 }
 
 export interface Envelope {
@@ -34,6 +36,11 @@ export function vendorOf(ctx: ApiContext, id: WholeNumber): VendorRow | undefine
   return ctx.vendors.findById(toNumber(id));
 }
 
+/** Sends JSON text that is ready as it is. */
+export function sendJson(reply: FastifyReply, text: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(text);
+}
+
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 /**
@@ -41,9 +48,14 @@ const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
  * and under any name the server is reached by.
  */
 export function mediaAddress(request: FastifyRequest): MediaAddress {
+  const base = `${origin(request)}/media/`;
+  return (file) => base + file;
+}
+
+/** The origin the request came to, as far as a well-formed Host header tells. */
+export function origin(request: FastifyRequest): string {
   const host = HOST.test(request.host)
     ? request.host
     : `127.0.0.1:${request.socket.localPort ?? 8100}`;
-  const base = `${request.protocol}://${host}/media/`;
-  return (file) => base + file;
+  return `${request.protocol}://${host}`;
 }

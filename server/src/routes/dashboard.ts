@@ -1,6 +1,14 @@
 // The dashboard's counts and the lists behind its tiles.
 import type { FastifyPluginAsync } from 'fastify';
-import { type ApiContext, mediaAddress, NO_VENDOR, refusal, vendorOf } from '../context';
+import {
+  type ApiContext,
+  mediaAddress,
+  NO_VENDOR,
+  origin,
+  refusal,
+  sendJson,
+  vendorOf,
+} from '../context';
 import type { JobList } from '../db/job-states';
 import { dashListRow } from '../db/jobs';
 import { type VendorQuery, vendorQuery } from '../schemas/common';
@@ -34,7 +42,7 @@ export const dashboardRoutes: FastifyPluginAsync<ApiContext> = async (app, ctx) 
   app.post<{ Body: DashListBody }>(
     '/Vendor_api/read_dashListData',
     { schema: { body: dashListBody } },
-    async (request) => {
+    async (request, reply) => {
       const { userid, listtype } = request.body;
       const vendor = vendorOf(ctx, userid);
       if (!vendor) return refusal(NO_VENDOR);
@@ -44,15 +52,20 @@ export const dashboardRoutes: FastifyPluginAsync<ApiContext> = async (app, ctx) 
           `Unknown list type "${listtype}"; use one of ${Object.keys(LIST_TYPES).join(', ')}.`,
         );
       }
-      const media = mediaAddress(request);
-      const rows = ctx.jobs
-        .list(list, vendor.id, ctx.today())
-        .map((row) => dashListRow(row, media));
-      return {
-        success: true,
-        message: rows.length === 0 ? 'No jobs in this list' : `${rows.length} jobs`,
-        responseData: rows,
-      };
+      const today = ctx.today();
+      const key = `dashlist ${list} ${vendor.id} ${today} ${origin(request)}`;
+      return sendJson(
+        reply,
+        ctx.reads.json(key, () => {
+          const media = mediaAddress(request);
+          const rows = ctx.jobs.list(list, vendor.id, today).map((row) => dashListRow(row, media));
+          return {
+            success: true,
+            message: rows.length === 0 ? 'No jobs in this list' : `${rows.length} jobs`,
+            responseData: rows,
+          };
+        }),
+      );
     },
   );
 };

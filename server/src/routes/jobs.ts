@@ -1,6 +1,15 @@
 // The vendor's job lists and the decisions on a job: accept, reject, record a delivery.
 import type { FastifyPluginAsync } from 'fastify';
-import { type ApiContext, mediaAddress, NO_VENDOR, refusal, toNumber, vendorOf } from '../context';
+import {
+  type ApiContext,
+  mediaAddress,
+  NO_VENDOR,
+  origin,
+  refusal,
+  sendJson,
+  toNumber,
+  vendorOf,
+} from '../context';
 import type { JobList } from '../db/job-states';
 import { jobRecord } from '../db/jobs';
 import { type VendorQuery, vendorQuery } from '../schemas/common';
@@ -25,18 +34,23 @@ export const jobRoutes: FastifyPluginAsync<ApiContext> = async (app, ctx) => {
     app.get<{ Querystring: VendorQuery }>(
       path,
       { schema: { querystring: vendorQuery } },
-      async (request) => {
+      async (request, reply) => {
         const vendor = vendorOf(ctx, request.query.vendorid);
         if (!vendor) return refusal(NO_VENDOR);
-        const media = mediaAddress(request);
-        const jobs = ctx.jobs
-          .list(list, vendor.id, ctx.today())
-          .map((row) => jobRecord(row, media));
-        return {
-          success: true,
-          message: jobs.length === 0 ? 'No jobs in this list' : `${jobs.length} jobs`,
-          responseData: jobs,
-        };
+        const today = ctx.today();
+        const key = `${path} ${vendor.id} ${today} ${origin(request)}`;
+        return sendJson(
+          reply,
+          ctx.reads.json(key, () => {
+            const media = mediaAddress(request);
+            const jobs = ctx.jobs.list(list, vendor.id, today).map((row) => jobRecord(row, media));
+            return {
+              success: true,
+              message: jobs.length === 0 ? 'No jobs in this list' : `${jobs.length} jobs`,
+              responseData: jobs,
+            };
+          }),
+        );
       },
     );
   }
