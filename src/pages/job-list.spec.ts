@@ -244,6 +244,17 @@ describe.each(PAGES.filter((c) => c.reloads))('reloading the $name screen', (c) 
     },
   );
 
+  it('builds new cards on a refill with the same jobs, so they fly in again', async () => {
+    const s = setup(c);
+    s.common.answers.push(answer('list'), answer('list'));
+    await s.enter();
+    const before = [...s.el().querySelectorAll('job-card')];
+    await s.enter();
+    const after = [...s.el().querySelectorAll('job-card')];
+    expect(after).toHaveLength(2);
+    expect(after.some((card) => before.includes(card))).toBe(false);
+  });
+
   it('shows only the latest answer when an earlier one arrives late', async () => {
     const s = setup(c);
     const late = new Subject<unknown>();
