@@ -9,6 +9,7 @@ import { MyApp } from './app';
 import { AppEvents } from './events';
 import { AppNavigation, SCREENS, ScreenName } from './navigation';
 import { APP_SCREENS } from './screens';
+import { StartupServices } from './startup/startup';
 
 class FakeNavigation {
   readonly moves: string[] = [];
@@ -31,6 +32,7 @@ const DEVICE = '{"userId":"u","pushToken":"p","deviceType":1,"acctype":1}';
 async function start(stored: Record<string, string>) {
   const store = new MemoryKeyValueStore(stored);
   const navigation = new FakeNavigation();
+  const startup = { starts: 0, start: () => startup.starts++ };
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -41,6 +43,7 @@ async function start(stored: Record<string, string>) {
       { provide: PushClient, useClass: NoPushClient },
       { provide: AppNavigation, useValue: navigation },
       { provide: MenuController, useValue: { close: () => Promise.resolve(true) } },
+      { provide: StartupServices, useValue: startup },
     ],
   });
   const fixture = TestBed.createComponent(MyApp);
@@ -60,6 +63,7 @@ async function start(stored: Record<string, string>) {
     fixture,
     store,
     navigation,
+    startup,
     menuText,
     click,
     root: () => (fixture.componentInstance as unknown as { rootPage: unknown }).rootPage,
@@ -71,6 +75,7 @@ describe('MyApp shell', () => {
     const app = await start({});
     expect(app.root()).toBe(APP_SCREENS.login);
     expect(app.menuText()).toEqual(['Welcome Guest (Sign In)', 'Login', 'Register']);
+    expect(app.startup.starts).toBe(1);
   });
 
   it('starts signed in with the dashboard and the job entries', async () => {
