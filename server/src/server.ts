@@ -2,7 +2,8 @@
 import path from 'node:path';
 import { buildApp } from './app';
 import { openDatabase } from './db/database';
-import { DEMO_VENDORS } from './db/seed';
+import { DEMO_VENDORS, seededOn } from './db/seed';
+import { localDate } from './dates';
 import { resolveServerSettings, ServerSettingsError } from './settings';
 
 async function main(): Promise<void> {
@@ -39,6 +40,12 @@ async function main(): Promise<void> {
         `  ${vendor.mobile}  ${`${vendor.firstname} ${vendor.lastname}`.padEnd(14)} ${vendor.company}${vendor.jobs ? '' : ' (no jobs yet)'}`,
     ),
   ];
+  const seeded = seededOn(db);
+  if (seeded !== undefined && seeded < localDate()) {
+    lines.push(
+      `The demo dates were set on ${seeded}, so the overdue and today's lists have moved on; "npm run db:reset" sets them for today.`,
+    );
+  }
   if (settings.testRoutes) lines.push('Test routes under /__test/ are on.');
   console.log(lines.join('\n'));
 

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { migrate, openDatabase } from '../src/db/database';
+import { seededOn } from '../src/db/seed';
 import { TODAY } from './helpers';
 
 describe('openDatabase', () => {
@@ -26,6 +27,7 @@ describe('openDatabase', () => {
     expect(count(again)).toBe(0);
     expect(migrate(again)).toEqual([]);
     expect(again.prepare('SELECT COUNT(*) FROM vendors').pluck().get()).toBe(3);
+    expect(seededOn(again)).toBe(TODAY);
     again.close();
   });
 

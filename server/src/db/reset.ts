@@ -7,4 +7,6 @@ import { openDatabase } from './database';
 const { dbPath } = resolveServerSettings();
 for (const suffix of ['', '-wal', '-shm']) rmSync(dbPath + suffix, { force: true });
 openDatabase(dbPath).close();
-console.log(`Database ${path.relative(process.cwd(), dbPath)} created afresh with the demo data.`);
+const relative = path.relative(process.cwd(), dbPath);
+const shown = relative.startsWith('..') ? dbPath : relative;
+console.log(`Database ${shown} created afresh with the demo data.`);

@@ -397,7 +397,14 @@ export function seedDemoData(db: Db, today: string): void {
       const id = insertVendor(db, vendor);
       if (vendor.jobs) seedDemoJobs(db, id, today);
     }
+    db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded_on', ?)").run(today);
   })();
+}
+
+/** The day the demo data's dates were set relative to, if the database was seeded. */
+export function seededOn(db: Db): string | undefined {
+  const value = db.prepare("SELECT value FROM meta WHERE key = 'seeded_on'").pluck().get();
+  return typeof value === 'string' ? value : undefined;
 }
 
 /** Inserts the designs and their dies unless they are there already. */
