@@ -168,6 +168,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     prefix: '/media/',
     decorateReply: false,
     maxAge: '1d',
+    // The folder also holds the script that draws the pictures.
+    allowedPath: (pathName) => pathName.endsWith('.svg'),
   });
 
   const appBuilt =

@@ -209,9 +209,9 @@ describe('static files', () => {
     const picture = await server.app.inject({ method: 'GET', url: '/media/ring-1.svg' });
     expect(picture.statusCode).toBe(200);
     expect(picture.headers['content-type']).toContain('image/svg+xml');
-    expect(
-      (await server.app.inject({ method: 'GET', url: '/media/../package.json' })).statusCode,
-    ).toBe(404);
+    for (const url of ['/media/../package.json', '/media/draw.mjs']) {
+      expect((await server.app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
+    }
   });
 
   it('explains on / that the app is not built when its folder is missing', async () => {
