@@ -137,6 +137,21 @@ describe('request bodies', () => {
   });
 });
 
+describe('internal failures', () => {
+  it('answer 500 with the envelope and nothing of the failure', async () => {
+    const broken = await testServer();
+    broken.db.close();
+    const response = await broken.get('Vendor_api/vendor_newjobs?vendorid=1');
+    expect(response.statusCode).toBe(500);
+    expect(response.json()).toEqual({
+      success: false,
+      message: 'The server could not handle this request.',
+    });
+    expect(response.body).not.toMatch(/database|sqlite|\bat /i);
+    await broken.app.close();
+  });
+});
+
 describe('sign-in rate limit', () => {
   it('refuses the attempt after the limit with a 429 envelope', async () => {
     const limited = await testServer({ loginRateLimit: 3 });
