@@ -3,7 +3,7 @@
 // E2E_PORT (default 8310) lets several runs share a machine; E2E_SKIP_BUILD=1 reuses the
 // folder's last build.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -14,39 +14,25 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const port = process.env.E2E_PORT ?? '8310';
 const outDir = path.join(root, 'dist', `e2e-${port}`);
 
-// The project puts index.html straight into its output folder; an output path given on the
-// command line may still get the builder's own "browser" folder.
-const appFolder = () =>
-  [outDir, path.join(outDir, 'browser')].find((dir) => existsSync(path.join(dir, 'index.html')));
+const built = () => existsSync(path.join(outDir, 'index.html'));
 
-const buildEnv = { ...process.env, VENDOR_API_URL: `http://127.0.0.1:${port}/api/` };
-
-if (process.env.E2E_SKIP_BUILD !== '1' || !appFolder()) {
+if (process.env.E2E_SKIP_BUILD !== '1' || !built()) {
   rmSync(outDir, { recursive: true, force: true });
   const build = spawnSync(
     process.execPath,
     [path.join(root, 'scripts/build-app.mjs'), '--output-path', outDir],
-    { cwd: root, stdio: 'inherit', env: buildEnv },
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, VENDOR_API_URL: `http://127.0.0.1:${port}/api/` },
+    },
   );
-  // The build script writes the content security policy into <output>/index.html; when the
-  // builder has put the app into <output>/browser/ that last step fails, so it is done here.
-  const builtIntoBrowser =
-    !existsSync(path.join(outDir, 'index.html')) &&
-    existsSync(path.join(outDir, 'browser', 'index.html'));
-  if (build.status !== 0 && !builtIntoBrowser) {
+  if (build.status !== 0) {
     console.error(`The app build for the browser tests failed (exit ${build.status}).`);
     process.exit(build.status ?? 1);
   }
-  if (builtIntoBrowser) {
-    const { contentSecurityPolicy, resolveSettings, withPolicy } = await import('./settings.mjs');
-    const index = path.join(outDir, 'browser', 'index.html');
-    const policy = contentSecurityPolicy(resolveSettings(buildEnv), buildEnv);
-    writeFileSync(index, withPolicy(readFileSync(index, 'utf8'), policy));
-    console.log(`Content-Security-Policy written to ${index}`);
-  }
 }
-const wwwDir = appFolder();
-if (!wwwDir) {
+if (!built()) {
   console.error(`The app build left no index.html in ${outDir}.`);
   process.exit(1);
 }
@@ -60,7 +46,7 @@ const server = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/
   env: {
     ...process.env,
     PORT: port,
-    WWW_DIR: wwwDir,
+    WWW_DIR: outDir,
     DB_PATH: dbPath,
     TEST_ROUTES: '1',
     LOGIN_RATE_LIMIT: '1000000',
