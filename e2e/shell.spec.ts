@@ -1,0 +1,66 @@
+import { type Page } from '@playwright/test';
+import { expect, signIn, test, visiblePage } from './fixtures';
+
+const screen = (page: Page) => visiblePage(page).last();
+const menu = (page: Page) => page.locator('ion-menu');
+
+async function openMenu(page: Page) {
+  await menu(page).evaluate((el) => (el as HTMLElement & { open(): Promise<boolean> }).open());
+  await expect(menu(page).locator('.greeting')).toBeVisible();
+}
+
+test('a first start shows the login screen and the signed-out menu', async ({ page }) => {
+  await page.goto('/');
+  await expect(screen(page).locator('ion-title')).toHaveText('Login');
+  await openMenu(page);
+  await expect(menu(page).locator('.greeting')).toHaveText('Welcome Guest (Sign In)', {
+    useInnerText: true,
+  });
+  await expect(menu(page).locator('ion-label')).toHaveText(['Login', 'Register']);
+
+  // "(Sign In)" pushes the login screen: it shows a back control there.
+  await menu(page).getByRole('button', { name: '(Sign In)' }).click();
+  await expect(visiblePage(page)).toHaveCount(2);
+  await expect(screen(page).locator('ion-back-button')).toBeVisible();
+});
+
+test('a start with a signed-in vendor stored opens the dashboard with the signed-in menu', async ({
+  page,
+  vendor,
+}) => {
+  const record = { ...vendor.record, userdisplayname: 'meera devi patel' };
+  await signIn(page, record);
+  await page.goto('/');
+
+  await expect(screen(page).locator('ion-title')).toHaveText('My Dashboard');
+  await expect(visiblePage(page)).toHaveCount(1);
+  await expect(screen(page).locator('ion-menu-button')).toBeVisible();
+  await screen(page).locator('ion-menu-button').click();
+  await expect(menu(page).locator('.greeting')).toHaveText('Welcome Meera Devi Patel', {
+    useInnerText: true,
+  });
+  await expect(menu(page).locator('ion-label')).toHaveText([
+    'Dashboard',
+    'Die Report',
+    'New Orders',
+    'Work Inprogress',
+    'Pending Orders',
+    'Completed Orders',
+    '(Sign Out)',
+  ]);
+
+  await menu(page).getByText('Completed Orders').click();
+  await expect(screen(page).locator('ion-title')).toHaveText('My Completed Jobs');
+  await expect(menu(page)).not.toHaveClass(/show-menu/);
+  await expect(screen(page).locator('ion-back-button')).toBeHidden();
+
+  await screen(page).locator('ion-menu-button').click();
+  await menu(page).getByText('(Sign Out)').click();
+  await expect(screen(page).locator('ion-title')).toHaveText('Login');
+  const stored = await page.evaluate(() => localStorage.getItem('appvendorUser'));
+  expect(JSON.parse(stored ?? 'null')).toEqual({ ...record, is_logged_in: false });
+
+  // Signed out for good: a restart opens the login screen again.
+  await page.reload();
+  await expect(screen(page).locator('ion-title')).toHaveText('Login');
+});
