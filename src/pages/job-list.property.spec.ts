@@ -1,0 +1,120 @@
+import { Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import fc from 'fast-check';
+import { Observable, of, throwError } from 'rxjs';
+import { Feedback } from '../app/feedback';
+import { AppNavigation } from '../app/navigation';
+import { ApiFailure } from '../providers/common/api-failure';
+import { CommonProvider } from '../providers/common/common';
+import { isPlainObject } from '../providers/common/envelope';
+import {
+  CountingFeedback,
+  MARKUP,
+  answerOf,
+  consoleErrors,
+  fcRuns,
+  hostileTraces,
+  jobRecord,
+  listData,
+  markedJob,
+} from '../testing/arbitraries';
+import { JobList } from './job-list';
+import { MyAllordersPage } from './my-allorders/my-allorders';
+import { MyCompleteordersPage } from './my-completeorders/my-completeorders';
+import { MyOrdersPage } from './my-orders/my-orders';
+import { MyPendingsPage } from './my-pendings/my-pendings';
+import { OrdersPage } from './orders/orders';
+
+/** One call's outcome: an answer that decoded to anything, or a failed request. */
+const outcome = fc.oneof(
+  { weight: 5, arbitrary: answerOf(listData(fc.oneof(markedJob, jobRecord))) },
+  {
+    weight: 1,
+    arbitrary: fc
+      .constantFrom('unreachable', 'bad-answer', 'no-vendor')
+      .map((kind) => new ApiFailure(kind as 'unreachable')),
+  },
+);
+
+/** What a correct list makes of an outcome: the records it then holds, and whether it failed. */
+function expected(
+  value: unknown,
+  before: number,
+): { count: number; failure: boolean; marked: boolean } {
+  const kept = { count: before, marked: false };
+  if (value instanceof ApiFailure || !isPlainObject(value)) return { ...kept, failure: true };
+  if (value['success'] !== true) return { ...kept, failure: false };
+  const data = value['responseData'];
+  if (!Array.isArray(data)) return { ...kept, failure: true };
+  const records = data.filter(isPlainObject);
+  const marked = records.some((record) => record['orderno'] === MARKUP);
+  return { count: records.length, failure: false, marked };
+}
+
+class AnsweringCommon {
+  answer: Observable<unknown> = of(undefined);
+  getOrders = () => this.answer;
+  getPendingOrders = () => this.answer;
+  getCompleteOrders = () => this.answer;
+  getNewOrders = () => this.answer;
+  getDashListData = () => this.answer;
+}
+
+const PAGES: [string, Type<unknown>][] = [
+  ['new orders', MyOrdersPage],
+  ['work in progress', MyAllordersPage],
+  ['pending', MyPendingsPage],
+  ['completed', MyCompleteordersPage],
+  ['dashboard list', OrdersPage],
+];
+
+describe('job lists under hostile answers', () => {
+  it.each(PAGES)(
+    '%s: holds only what a successful answer carried, shows it as text, always closes the indicator',
+    async (_name, page) => {
+      const common = new AnsweringCommon();
+      const feedback = new CountingFeedback();
+      TestBed.configureTestingModule({
+        providers: [
+          provideIonicAngular({ animated: false }),
+          { provide: CommonProvider, useValue: common },
+          { provide: Feedback, useValue: feedback },
+          { provide: AppNavigation, useValue: { push: () => Promise.resolve(true) } },
+        ],
+      });
+      const fixture: ComponentFixture<unknown> = TestBed.createComponent(page);
+      if (page === OrdersPage) fixture.componentRef.setInput('type', 'OD');
+      fixture.detectChanges();
+      await fixture.whenStable();
+      const list = (fixture.componentInstance as { list: JobList }).list;
+      const el = fixture.nativeElement as HTMLElement;
+      const cards = () => el.querySelectorAll('job-card').length;
+      const logged = consoleErrors();
+
+      try {
+        await fc.assert(
+          fc.asyncProperty(outcome, async (value) => {
+            const before = cards();
+            feedback.reset();
+            common.answer = value instanceof ApiFailure ? throwError(() => value) : of(value);
+            list.load();
+            fixture.detectChanges();
+            await fixture.whenStable();
+
+            const want = expected(value, before);
+            expect(cards()).toBe(want.count);
+            expect(feedback.failures).toBe(want.failure ? 1 : 0);
+            expect(feedback.closed).toBe(feedback.shown);
+            expect(hostileTraces(el)).toEqual({ elements: 0, ran: false });
+            if (want.marked) expect(el.textContent?.includes(MARKUP)).toBe(true);
+            expect(logged.errors).toEqual([]);
+          }),
+          { numRuns: fcRuns(25) },
+        );
+      } finally {
+        logged.restore();
+      }
+    },
+  );
+});
