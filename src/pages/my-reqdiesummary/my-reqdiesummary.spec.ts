@@ -172,6 +172,23 @@ describe('MyAllReqDieReportPage', () => {
     expect(scroller.querySelectorAll('[role=row]')).toHaveLength(4);
   });
 
+  it('builds a long matrix a screen first, then the rest in order, keeping its height', async () => {
+    const designdetails = Array.from({ length: 45 }, (_, i) => ({
+      id_design: i,
+      design_code: `c${i}`,
+      req_qty: [i],
+    }));
+    const page = await open(of({ dies: ['A'], designdetails }));
+    const shown = page.lines().length;
+    expect(shown).toBeLessThan(45);
+    expect(page.root.querySelector<HTMLElement>('.unbuilt')!.style.height).toBe(
+      `${(45 - shown) * 2.75}rem`,
+    );
+    await vi.waitFor(() => expect(page.lines()).toHaveLength(45));
+    expect(page.lines().map(([code]) => code)).toEqual(designdetails.map((d) => d.design_code));
+    expect(page.root.querySelector('.unbuilt')).toBeNull();
+  });
+
   it('widens the region to the line that runs on past the last die', async () => {
     const page = await open(
       of({ dies: ['A'], designdetails: [{ design_code: 'x', req_qty: [1, 2, 3] }] }),

@@ -22,6 +22,7 @@ import { Feedback } from '../../app/feedback';
 import { AppNavigation } from '../../app/navigation';
 import { CommonProvider } from '../../providers/common/common';
 import { isPlainObject } from '../../providers/common/envelope';
+import { DieLineComponent } from './die-line';
 import { dieMatrix } from './die-matrix';
 
 /**
@@ -34,12 +35,31 @@ const DESIGN_ICON = `url("${logIn}")`;
 const CODE_WIDTH_VW = 41.6667;
 const DIE_WIDTH_VW = 25;
 
+/** Height of one line of the matrix, in rem; lines not built yet keep their place by it. */
+const LINE_HEIGHT_REM = 2.75;
+/**
+ * Design lines built with the first paint (about a phone screen's worth), then a few more per
+ * task, so a summary of hundreds of designs by dozens of dies shows at once and the rest
+ * follows without one long block of work.
+ */
+const FIRST_LINES = 16;
+const MORE_LINES = 10;
+
 @Component({
   selector: 'page-my-reqdiesummary',
   templateUrl: './my-reqdiesummary.html',
   styleUrl: './my-reqdiesummary.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [
+    DieLineComponent,
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class MyAllReqDieReportPage {
   private readonly common = inject(CommonProvider);
@@ -47,11 +67,18 @@ export class MyAllReqDieReportPage {
   private readonly navigation = inject(AppNavigation);
   private readonly destroyRef = inject(DestroyRef);
   private opening = false;
+  private filling: ReturnType<typeof setTimeout> | undefined;
 
   /** The summary object last received; empty until an answer with data arrives. */
   protected readonly diereportData = signal<Readonly<Record<string, unknown>>>({});
   protected readonly matrix = computed(() => dieMatrix(this.diereportData()));
   protected readonly designIcon = DESIGN_ICON;
+  protected readonly lineHeight = LINE_HEIGHT_REM;
+  private readonly built = signal(FIRST_LINES);
+  protected readonly lines = computed(() => this.matrix().rows.slice(0, this.built()));
+  protected readonly unbuilt = computed(() =>
+    Math.max(0, this.matrix().rows.length - this.built()),
+  );
   /**
    * The region is as wide as its longest line, header included, so every line spans it and
    * lines far off screen can skip layout without narrowing it.
@@ -61,6 +88,7 @@ export class MyAllReqDieReportPage {
   );
 
   constructor() {
+    this.destroyRef.onDestroy(() => clearTimeout(this.filling));
     this.load();
   }
 
@@ -71,13 +99,25 @@ export class MyAllReqDieReportPage {
       .pipe(finalize(close), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (data) => {
-          if (isPlainObject(data)) this.diereportData.set(data);
+          if (!isPlainObject(data)) return;
+          this.diereportData.set(data);
+          this.built.set(FIRST_LINES);
+          this.buildMore();
         },
         error: (error: unknown) => {
           close();
           this.feedback.notifyFailure(error);
         },
       });
+  }
+
+  private buildMore(): void {
+    clearTimeout(this.filling);
+    if (this.unbuilt() === 0) return;
+    this.filling = setTimeout(() => {
+      this.built.update((count) => count + MORE_LINES);
+      this.buildMore();
+    });
   }
 
   /** Opens the order-wise report of one design, with its id exactly as the summary sent it. */
