@@ -1,6 +1,7 @@
 // Shared generators of hostile server answers and stored texts for the property tests.
 import fc from 'fast-check';
 import { vi } from 'vitest';
+import { MemoryKeyValueStore } from '../platform/key-value-store';
 
 /**
  * Runs per property. `FC_RUNS=500 npx ng test --watch=false` runs deeper locally: the tests
@@ -218,4 +219,14 @@ export function consoleErrors(): { readonly errors: unknown[][]; restore(): void
     errors.push(args);
   });
   return { errors, restore: () => spy.mockRestore() };
+}
+
+/** A memory store that records every write. */
+export class SpyingStore extends MemoryKeyValueStore {
+  readonly writes: [key: string, value: string][] = [];
+
+  override set(key: string, value: string): void {
+    this.writes.push([key, value]);
+    super.set(key, value);
+  }
 }
