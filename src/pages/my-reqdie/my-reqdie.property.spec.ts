@@ -1,0 +1,93 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import fc from 'fast-check';
+import { Observable, of, throwError } from 'rxjs';
+import { Feedback } from '../../app/feedback';
+import { ApiFailure } from '../../providers/common/api-failure';
+import { CommonProvider } from '../../providers/common/common';
+import { isPlainObject } from '../../providers/common/envelope';
+import {
+  CountingFeedback,
+  MARKUP,
+  anyMember,
+  consoleErrors,
+  fcRuns,
+  hostileTraces,
+  listData,
+  recordOf,
+} from '../../testing/arbitraries';
+import { MyReqDieReportPage } from './my-reqdie';
+
+const die = fc.oneof(
+  recordOf(['dienumber', 'totaldieqty', 'waxwt', 'presure', 'metalwt', 'description']),
+  fc.constant({ dienumber: MARKUP, description: MARKUP }),
+);
+const entry = fc.oneof(
+  recordOf(['orderno', 'totalitems', 'deliverydate']).chain((fields) =>
+    listData(die).map((dies) => ({ ...fields, dies })),
+  ),
+  fc.constant({ orderno: MARKUP, dies: [{ dienumber: MARKUP }] }),
+);
+
+describe('order-wise die report under hostile answers', () => {
+  it('shows one card per order object of a list answer, expands any of them as text, always ends the wait', async () => {
+    const feedback = new CountingFeedback();
+    const common = {
+      answer: of<unknown>(undefined) as Observable<unknown>,
+      getVendorAllOrderDie: () => common.answer,
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ animated: false }),
+        { provide: CommonProvider, useValue: common },
+        { provide: Feedback, useValue: feedback },
+      ],
+    });
+    const fixture = TestBed.createComponent(MyReqDieReportPage);
+    fixture.componentRef.setInput('iddesign', 7);
+    fixture.detectChanges();
+    const load = () => (fixture.componentInstance as unknown as { load(): void }).load();
+    const el = fixture.nativeElement as HTMLElement;
+    const logged = consoleErrors();
+    try {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.oneof(
+            { weight: 5, arbitrary: listData(entry) },
+            { weight: 1, arbitrary: anyMember },
+            { weight: 1, arbitrary: fc.constant(new ApiFailure('unreachable')) },
+          ),
+          async (value) => {
+            const before = el.querySelectorAll('ion-card').length;
+            feedback.reset();
+            common.answer = value instanceof ApiFailure ? throwError(() => value) : of(value);
+            load();
+            fixture.detectChanges();
+            await fixture.whenStable();
+            for (const head of el.querySelectorAll<HTMLElement>('ion-card .head')) head.click();
+            fixture.detectChanges();
+            await fixture.whenStable();
+
+            const cards =
+              value instanceof ApiFailure
+                ? before
+                : Array.isArray(value)
+                  ? value.filter(isPlainObject).length
+                  : 0;
+            expect(el.querySelectorAll('ion-card').length).toBe(cards);
+            expect(feedback.failures).toBe(value instanceof ApiFailure ? 1 : 0);
+            expect(feedback.closed).toBe(feedback.shown);
+            expect(hostileTraces(el)).toEqual({ elements: 0, ran: false });
+            if (JSON.stringify(value ?? null).includes('"dienumber":"<img')) {
+              expect(el.textContent?.includes(MARKUP)).toBe(true);
+            }
+            expect(logged.errors).toEqual([]);
+          },
+        ),
+        { numRuns: fcRuns(40) },
+      );
+    } finally {
+      logged.restore();
+    }
+  });
+});

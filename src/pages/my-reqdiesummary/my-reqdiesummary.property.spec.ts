@@ -1,0 +1,122 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import fc from 'fast-check';
+import { Observable, of, throwError } from 'rxjs';
+import { Feedback } from '../../app/feedback';
+import { AppNavigation } from '../../app/navigation';
+import { ApiFailure } from '../../providers/common/api-failure';
+import { CommonProvider } from '../../providers/common/common';
+import { isPlainObject } from '../../providers/common/envelope';
+import {
+  CountingFeedback,
+  MARKUP,
+  anyMember,
+  consoleErrors,
+  fcRuns,
+  hostileTraces,
+  listData,
+  recordOf,
+} from '../../testing/arbitraries';
+import { dieMatrix } from './die-matrix';
+import { MyAllReqDieReportPage } from './my-reqdiesummary';
+
+const design = fc.oneof(
+  recordOf(['id_design', 'design_code', 'req_qty']),
+  fc.record({
+    id_design: anyMember,
+    design_code: fc.constant(MARKUP),
+    req_qty: fc.array(fc.oneof(anyMember, fc.constant(MARKUP)), { maxLength: 8 }),
+  }),
+);
+
+/** The summary object of the answer's `responseData`, or anything else in its place. */
+const summary = fc.oneof(
+  {
+    weight: 4,
+    arbitrary: fc.record(
+      { dies: listData(fc.oneof(anyMember, fc.constant(MARKUP))), designdetails: listData(design) },
+      { requiredKeys: [] },
+    ),
+  },
+  { weight: 1, arbitrary: anyMember },
+  { weight: 1, arbitrary: fc.constant(undefined) },
+);
+
+describe('die summary matrix of any summary', () => {
+  it('is shown exactly when the design list is a list, with every value as text and a width that holds every line', () => {
+    fc.assert(
+      fc.property(summary, (data) => {
+        const matrix = dieMatrix(data);
+        const designs = isPlainObject(data) ? data['designdetails'] : undefined;
+        expect(matrix.show).toBe(Array.isArray(designs));
+        expect(matrix.notice).toBe(Array.isArray(designs) && designs.length === 0);
+        expect(matrix.rows.length).toBe(
+          Array.isArray(designs) ? designs.filter(isPlainObject).length : 0,
+        );
+        const texts = [...matrix.dies, ...matrix.rows.flatMap((row) => [row.code, ...row.cells])];
+        expect(texts.every((text) => typeof text === 'string')).toBe(true);
+        for (const row of matrix.rows)
+          expect(matrix.columns).toBeGreaterThanOrEqual(row.cells.length);
+        expect(matrix.columns).toBeGreaterThanOrEqual(matrix.dies.length);
+      }),
+      { numRuns: fcRuns(300) },
+    );
+  });
+});
+
+describe('die summary screen under hostile answers', () => {
+  it('keeps the last summary on anything but an object, shows values as text, always ends the wait', async () => {
+    const feedback = new CountingFeedback();
+    const common = {
+      answer: of<unknown>(undefined) as Observable<unknown>,
+      getVendorDiereport: () => common.answer,
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ animated: false }),
+        { provide: CommonProvider, useValue: common },
+        { provide: Feedback, useValue: feedback },
+        { provide: AppNavigation, useValue: { push: () => Promise.resolve(true) } },
+      ],
+    });
+    const fixture = TestBed.createComponent(MyAllReqDieReportPage);
+    fixture.detectChanges();
+    const load = () => (fixture.componentInstance as unknown as { load(): void }).load();
+    const el = fixture.nativeElement as HTMLElement;
+    let shown: unknown = {};
+    const logged = consoleErrors();
+    try {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.oneof(
+            { weight: 5, arbitrary: summary },
+            { weight: 1, arbitrary: fc.constant(new ApiFailure('bad-answer')) },
+          ),
+          async (value) => {
+            feedback.reset();
+            common.answer = value instanceof ApiFailure ? throwError(() => value) : of(value);
+            load();
+            fixture.detectChanges();
+            await fixture.whenStable();
+
+            if (isPlainObject(value) && !(value instanceof ApiFailure)) shown = value;
+            const matrix = dieMatrix(shown);
+            expect(el.querySelectorAll('.line.head').length).toBe(matrix.show ? 1 : 0);
+            expect(el.querySelectorAll('.line:not(.head)').length).toBe(
+              Math.min(matrix.rows.length, 16),
+            );
+            expect(feedback.failures).toBe(value instanceof ApiFailure ? 1 : 0);
+            expect(feedback.closed).toBe(feedback.shown);
+            expect(hostileTraces(el)).toEqual({ elements: 0, ran: false });
+            if (matrix.rows[0]?.code === MARKUP)
+              expect(el.textContent?.includes(MARKUP)).toBe(true);
+            expect(logged.errors).toEqual([]);
+          },
+        ),
+        { numRuns: fcRuns(40) },
+      );
+    } finally {
+      logged.restore();
+    }
+  });
+});
