@@ -1,5 +1,6 @@
-// Latency of the local API server's list endpoints with a large vendor: 1,000 jobs in every
-// list, on a temporary database, over real HTTP on loopback. Prints a table and one JSON line.
+// Latency of the local API server's list endpoints with the benchmark vendor (1,000 jobs in
+// every list, a die summary of 500 designs by 40 dies, 200 orders for one design), on a
+// temporary database, over real HTTP on loopback. Prints a table and one JSON line.
 // Read answers are kept until the database changes, so each endpoint is measured twice: as
 // read again and again (the target applies), and right after a write (a device upload), when
 // the answer is built anew.
@@ -10,11 +11,10 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildApp } from '../../server/src/app';
 import { openDatabase } from '../../server/src/db/database';
-import { ensureDesigns, insertVendor, seedBulkJobs } from '../../server/src/db/seed';
 import { localDate } from '../../server/src/dates';
 import { resolveCredentials } from '../../server/src/settings';
+import { BENCH, seedBenchVendor } from './seed';
 
-const PER_LIST = 1000;
 const WARM_UP = 30;
 const REQUESTS = Number(process.env['BENCH_REQUESTS'] ?? 200);
 const AFTER_WRITE = 50;
@@ -31,17 +31,7 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'vendor-bench-'));
   const db = openDatabase(path.join(dir, 'bench.sqlite'), { seed: false });
   const today = localDate();
-  ensureDesigns(db);
-  const vendorId = insertVendor(db, {
-    mobile: '7999999999',
-    firstname: 'bench',
-    lastname: 'karigar',
-    company: 'Bench Works',
-    email: 'bench@example.in',
-    address1: '1 Bench Road',
-    city: 'Surat',
-  });
-  seedBulkJobs(db, vendorId, today, PER_LIST);
+  const { vendorId, designId } = seedBenchVendor(db, today);
 
   const credentials = resolveCredentials();
   const app = await buildApp({ db, credentials, today: () => today });
@@ -71,6 +61,12 @@ async function main(): Promise<void> {
     dash('OD'),
     dash('TD'),
     list('vendor_dashboarddetails'),
+    list('vendorreq_diefordesign'),
+    {
+      name: 'vendorreq_diefororderall',
+      method: 'GET',
+      path: `vendor_api/vendorreq_diefororderall?vendorid=${vendorId}&designid=${designId}`,
+    },
   ];
 
   const call = async (endpoint: Endpoint) => {
@@ -121,7 +117,7 @@ async function main(): Promise<void> {
       .responseData;
     results.push({
       endpoint: endpoint.name,
-      rows: Array.isArray(data) ? data.length : 1,
+      rows: rowsOf(data),
       kilobytes: Math.round(body.byteLength / 1024),
       medianMs: round(percentile(times, 50)),
       p99Ms: round(percentile(times, 99)),
@@ -162,13 +158,20 @@ async function main(): Promise<void> {
   console.log(
     JSON.stringify({
       bench: 'server',
-      perList: PER_LIST,
+      perList: BENCH.perList,
       requests: REQUESTS,
       target: TARGET,
       met,
       results,
     }),
   );
+}
+
+/** Rows of an answer: list entries, or the design lines of the die summary. */
+function rowsOf(data: unknown): number {
+  if (Array.isArray(data)) return data.length;
+  const lines = (data as { designdetails?: unknown } | null)?.designdetails;
+  return Array.isArray(lines) ? lines.length : 1;
 }
 
 /** Nearest-rank percentile of sorted values. */
