@@ -1,6 +1,6 @@
 // Die requirements per design, and per order for one design.
 import type { FastifyPluginAsync } from 'fastify';
-import { type ApiContext, NO_VENDOR, refusal, vendorOf } from '../context';
+import { type ApiContext, NO_VENDOR, refusal, sendJson, vendorOf } from '../context';
 import { type VendorQuery, vendorQuery } from '../schemas/common';
 import { type OrderDiesQuery, orderDiesQuery } from '../schemas/dies';
 
@@ -8,14 +8,18 @@ export const dieRoutes: FastifyPluginAsync<ApiContext> = async (app, ctx) => {
   app.get<{ Querystring: VendorQuery }>(
     '/Vendor_api/vendorreq_diefordesign',
     { schema: { querystring: vendorQuery } },
-    async (request) => {
+    async (request, reply) => {
       const vendor = vendorOf(ctx, request.query.vendorid);
       if (!vendor) return refusal(NO_VENDOR);
-      return {
-        success: true,
-        message: 'Die requirement per design',
-        responseData: ctx.dies.summary(vendor.id, vendor.numbers_as_text === 1),
-      };
+      // Summing every open job's dies per design is the costly part; keep it until a write.
+      return sendJson(
+        reply,
+        ctx.reads.json(`die summary ${vendor.id}`, () => ({
+          success: true,
+          message: 'Die requirement per design',
+          responseData: ctx.dies.summary(vendor.id, vendor.numbers_as_text === 1),
+        })),
+      );
     },
   );
 
@@ -23,16 +27,19 @@ export const dieRoutes: FastifyPluginAsync<ApiContext> = async (app, ctx) => {
   app.get<{ Querystring: OrderDiesQuery }>(
     '/vendor_api/vendorreq_diefororderall',
     { schema: { querystring: orderDiesQuery } },
-    async (request) => {
+    async (request, reply) => {
       const vendor = vendorOf(ctx, request.query.vendorid);
       if (!vendor) return refusal(NO_VENDOR);
       const designId = Number(request.query.designid);
       if (!ctx.dies.hasDesign(designId)) return refusal('No design with this id.');
-      return {
-        success: true,
-        message: 'Die requirement per order',
-        responseData: ctx.dies.byOrder(vendor.id, designId, vendor.numbers_as_text === 1),
-      };
+      return sendJson(
+        reply,
+        ctx.reads.json(`die orders ${vendor.id} ${designId}`, () => ({
+          success: true,
+          message: 'Die requirement per order',
+          responseData: ctx.dies.byOrder(vendor.id, designId, vendor.numbers_as_text === 1),
+        })),
+      );
     },
   );
 };
