@@ -1,0 +1,102 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import fc from 'fast-check';
+import { Observable, of, throwError } from 'rxjs';
+import { Feedback } from '../../app/feedback';
+import { AppNavigation } from '../../app/navigation';
+import { ApiFailure } from '../../providers/common/api-failure';
+import { CategoryProvider } from '../../providers/category-provider/category-provider';
+import { asText } from '../../providers/common/envelope';
+import { toNumber } from '../../providers/common/job-record';
+import {
+  CountingFeedback,
+  MARKUP,
+  anyMember,
+  consoleErrors,
+  fcRuns,
+  hostileTraces,
+  recordOf,
+  serverNumber,
+} from '../../testing/arbitraries';
+import { TILES, countsTotal, readCounts } from './dashboard-counts';
+import { OrderDetailComponent } from './order-detail';
+
+const MEMBERS = TILES.map((tile) => tile.count);
+const counts = fc.oneof(
+  recordOf(MEMBERS),
+  fc.record(Object.fromEntries(MEMBERS.map((m) => [m, serverNumber]))),
+  fc.constant(Object.fromEntries(MEMBERS.map((m) => [m, MARKUP]))),
+);
+const responseData = fc.oneof(
+  {
+    weight: 4,
+    arbitrary: fc.record({ allorders: fc.oneof(counts, anyMember) }, { requiredKeys: [] }),
+  },
+  { weight: 1, arbitrary: anyMember },
+  { weight: 1, arbitrary: fc.constant(undefined) },
+);
+
+describe('dashboard counts of any answer', () => {
+  it('total the four states by value and never turn into NaN', () => {
+    fc.assert(
+      fc.property(counts, (c) => {
+        const total = countsTotal(c);
+        const want = ['deliveryready', 'workinprocess', 'pendingacceptence', 'rejected']
+          .map((m) => toNumber((c as Record<string, unknown>)[m]))
+          .filter(Number.isFinite)
+          .reduce((a, b) => a + b, 0);
+        expect(total).toBe(want);
+      }),
+      { numRuns: fcRuns(300) },
+    );
+  });
+});
+
+describe('dashboard tiles under hostile answers', () => {
+  it('stop spinning on every outcome, show counts as text, and report only what is no counts', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(
+          { weight: 5, arbitrary: responseData },
+          { weight: 1, arbitrary: fc.constant(new ApiFailure('unreachable')) },
+        ),
+        async (value) => {
+          TestBed.resetTestingModule();
+          const feedback = new CountingFeedback();
+          const answer: Observable<unknown> =
+            value instanceof ApiFailure ? throwError(() => value) : of(value);
+          TestBed.configureTestingModule({
+            providers: [
+              provideIonicAngular({ animated: false }),
+              { provide: CategoryProvider, useValue: { getDashboardData: () => answer } },
+              { provide: Feedback, useValue: feedback },
+              { provide: AppNavigation, useValue: { push: () => Promise.resolve(true) } },
+            ],
+          });
+          const logged = consoleErrors();
+          try {
+            const fixture = TestBed.createComponent(OrderDetailComponent);
+            fixture.detectChanges();
+            await fixture.whenStable();
+            const el = fixture.nativeElement as HTMLElement;
+
+            const read = value instanceof ApiFailure ? null : readCounts(value);
+            expect(el.querySelectorAll('ion-spinner').length).toBe(0);
+            expect(feedback.failures).toBe(read ? 0 : 1);
+            expect(hostileTraces(el)).toEqual({ elements: 0, ran: false });
+            if (read) {
+              for (const tile of TILES) {
+                const shown = asText(read[tile.count]);
+                if (shown !== '') expect(el.textContent?.includes(shown)).toBe(true);
+              }
+            }
+            expect(logged.errors).toEqual([]);
+          } finally {
+            logged.restore();
+          }
+        },
+      ),
+      { numRuns: fcRuns(30) },
+    );
+  });
+});
