@@ -1,0 +1,230 @@
+import { type Locator, type Page } from '@playwright/test';
+import { expectAccessible, settled } from './axe';
+import { expect, test, visiblePage } from './fixtures';
+
+// The entering screen is the last one in the stack, also while two are in transition.
+const screen = (page: Page) => visiblePage(page).last();
+const title = (page: Page) => screen(page).locator('ion-title');
+const dialogButton = (page: Page, name: string) =>
+  page.locator('ion-alert').getByRole('button', { name, exact: true });
+
+async function fromMenu(page: Page, entry: string, screenTitle: string) {
+  await screen(page).locator('ion-menu-button').click();
+  await page.locator('ion-menu ion-item', { hasText: entry }).click();
+  await expect(title(page)).toHaveText(screenTitle);
+  await expect(page.locator('ion-menu')).toBeHidden();
+}
+
+async function back(page: Page, screenTitle: string) {
+  // The pushed screen is named by its back control.
+  await screen(page).getByRole('button', { name: 'back' }).click();
+  await expect(title(page)).toHaveText(screenTitle);
+}
+
+/** Opens a dialog, checks it and declines it. */
+async function checkDialog(page: Page, opener: Locator, decline: string, where: string) {
+  await opener.click();
+  await expect(page.locator('ion-alert')).toBeVisible();
+  await expectAccessible(page, where);
+  await dialogButton(page, decline).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+test('signed out: login, menu and registration', async ({ page }) => {
+  await page.goto('/');
+  await expect(title(page)).toHaveText('Login');
+  await expectAccessible(page, 'login');
+
+  await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open(false));
+  await expect(page.locator('ion-menu ion-item')).toHaveCount(2);
+  await expectAccessible(page, 'signed-out menu');
+  await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close(false));
+
+  await screen(page).getByRole('button', { name: 'Register' }).click();
+  await expect(title(page)).toHaveText('Register');
+  await expectAccessible(page, 'registration');
+});
+
+test('signed in: dashboard, menu and every list', async ({ signedInPage: page }) => {
+  await expect(title(page)).toHaveText('My Dashboard');
+  await expect(screen(page).locator('order-detail .count').first()).toBeVisible();
+  await expectAccessible(page, 'dashboard');
+
+  await screen(page).getByRole('button', { name: 'menu' }).click();
+  await expect(page.locator('ion-menu')).toBeVisible();
+  await expectAccessible(page, 'signed-in menu');
+  await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close(false));
+
+  const menuLists: [entry: string, screenTitle: string][] = [
+    ['New Orders', 'New Orders'],
+    ['Work Inprogress', 'My Work Inprogress'],
+    ['Pending Orders', 'My Pending Jobs'],
+    ['Completed Orders', 'My Completed Jobs'],
+  ];
+  for (const [entry, screenTitle] of menuLists) {
+    await fromMenu(page, entry, screenTitle);
+    await expect(screen(page).locator('job-card').first()).toBeVisible();
+    await expectAccessible(page, screenTitle);
+  }
+
+  const tileLists: [tile: string, screenTitle: string][] = [
+    ['Rejected', 'Rejected Orders'],
+    ['Over due', 'Overdue Orders'],
+    ["Today's Delivery", "Today's Delivery"],
+  ];
+  await fromMenu(page, 'Dashboard', 'My Dashboard');
+  for (const [tile, screenTitle] of tileLists) {
+    await screen(page)
+      .getByRole('button', { name: new RegExp(`^${tile}`) })
+      .click();
+    await expect(title(page)).toHaveText(screenTitle);
+    await expect(screen(page).locator('job-card').first()).toBeVisible();
+    await expectAccessible(page, screenTitle);
+    await back(page, 'My Dashboard');
+  }
+});
+
+test('job detail, its dialogs and the picture viewer', async ({ signedInPage: page }) => {
+  await fromMenu(page, 'New Orders', 'New Orders');
+  await screen(page).locator('job-card button.body').first().click();
+  await expect(title(page)).toHaveText('Job Detail');
+  await expectAccessible(page, 'job detail');
+
+  const bar = screen(page).locator('ion-footer');
+  await checkDialog(page, bar.getByRole('button', { name: 'Confirm' }), 'Disagree', 'accept');
+  await checkDialog(page, bar.getByRole('button', { name: 'Reject' }), 'Cancel', 'reject');
+
+  await screen(page).getByRole('button', { name: 'Open the picture full screen' }).click();
+  const viewer = page.locator('ion-modal');
+  await expect(viewer.getByRole('img')).toBeVisible();
+  await expectAccessible(page, 'picture viewer');
+  await viewer.getByRole('button', { name: 'Close picture' }).click();
+  await expect(viewer).toBeHidden();
+  await back(page, 'New Orders');
+
+  await fromMenu(page, 'Work Inprogress', 'My Work Inprogress');
+  await screen(page).locator('job-card button.body').first().click();
+  await expect(title(page)).toHaveText('Job Detail');
+  await checkDialog(
+    page,
+    screen(page).locator('ion-footer').getByRole('button', { name: 'Completed' }),
+    'Disagree',
+    'complete',
+  );
+});
+
+test('die summary reads as a table, and the order-wise report', async ({ signedInPage: page }) => {
+  await fromMenu(page, 'Die Report', 'My Order die details');
+  const matrix = screen(page).getByRole('table');
+  const headers = await matrix.getByRole('columnheader').count();
+  expect(headers).toBeGreaterThan(1);
+  // Every line has a cell under every header, so a screen reader can read by column.
+  for (const row of await matrix.getByRole('row').all()) {
+    await expect(row.getByRole('cell').or(row.getByRole('columnheader'))).toHaveCount(headers);
+  }
+  await expectAccessible(page, 'die summary');
+
+  await matrix.getByRole('row').nth(1).getByRole('button').click();
+  await expect(title(page)).toHaveText('My Order dies');
+  const head = screen(page)
+    .getByRole('button', { name: /Order No :/ })
+    .first();
+  await expect(page.locator('ion-loading')).toBeHidden();
+  await head.click();
+  await expect(head).toHaveAttribute('aria-expanded', 'true');
+  await expectAccessible(page, 'order-wise report');
+});
+
+test.describe('in the dark scheme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('dashboard, a list and a job detail', async ({ signedInPage: page }) => {
+    await expect(screen(page).locator('order-detail .count').first()).toBeVisible();
+    await expectAccessible(page, 'dark dashboard');
+    await fromMenu(page, 'New Orders', 'New Orders');
+    await expect(screen(page).locator('job-card').first()).toBeVisible();
+    await expectAccessible(page, 'dark new orders');
+    await screen(page).locator('job-card button.body').first().click();
+    await expect(title(page)).toHaveText('Job Detail');
+    await expectAccessible(page, 'dark job detail');
+  });
+});
+
+test('keyboard focus follows the dashboard as it reads', async ({ signedInPage: page }) => {
+  await expect(screen(page).locator('order-detail .count').first()).toBeVisible();
+  await settled(page);
+  const order: string[] = [];
+  for (let i = 0; i < 7; i++) {
+    await page.keyboard.press('Tab');
+    order.push(
+      await page.evaluate(() => {
+        let el = document.activeElement;
+        while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+        const host = el?.closest('ion-menu-button') ?? el;
+        return host?.getAttribute('aria-label') ?? host?.querySelector('.label')?.textContent ?? '';
+      }),
+    );
+  }
+  expect(order).toEqual([
+    'menu',
+    'New Order',
+    'Ready',
+    'In progress',
+    'Rejected',
+    'Over due',
+    "Today's Delivery",
+  ]);
+});
+
+/** Boxes that stick out of the screen sideways, or that overlap one of their siblings. */
+async function layoutFaults(page: Page, boxes: string): Promise<string[]> {
+  return screen(page).evaluate((root, selector) => {
+    const faults: string[] = [];
+    const width = document.documentElement.clientWidth;
+    const shown = [...root.querySelectorAll<HTMLElement>(selector)].filter(
+      (el) => el.getClientRects().length > 0,
+    );
+    const name = (el: Element) => `${el.className} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
+    for (const el of shown) {
+      const r = el.getBoundingClientRect();
+      if (r.left < -0.5 || r.right > width + 0.5) faults.push(`${name(el)} outside the screen`);
+    }
+    for (const [i, a] of shown.entries()) {
+      for (const b of shown.slice(i + 1)) {
+        if (a.parentElement !== b.parentElement) continue;
+        const p = a.getBoundingClientRect();
+        const q = b.getBoundingClientRect();
+        const overlap =
+          Math.min(p.right, q.right) - Math.max(p.left, q.left) > 0.5 &&
+          Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > 0.5;
+        if (overlap) faults.push(`${name(a)} overlaps ${name(b)}`);
+      }
+    }
+    return faults;
+  }, boxes);
+}
+
+test.describe('text at twice the size', () => {
+  test.beforeEach(async ({ signedInPage: page }) => {
+    await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+  });
+
+  test('the dashboard and a list fit the screen without overlaps', async ({
+    signedInPage: page,
+  }) => {
+    await expect(screen(page).locator('order-detail .count').first()).toBeVisible();
+    await settled(page);
+    // 0.85rem at a 32px root: the labels follow the root size instead of staying in pixels.
+    await expect(screen(page).locator('.tile .label').first()).toHaveCSS('font-size', '27.2px');
+    expect(
+      await layoutFaults(page, 'order-detail .header > *, .tile, .tile > *, ion-title'),
+    ).toEqual([]);
+
+    await fromMenu(page, 'Work Inprogress', 'My Work Inprogress');
+    await expect(screen(page).locator('job-card').first()).toBeVisible();
+    await settled(page);
+    expect(
+      await layoutFaults(page, 'job-card, job-card .body > *, job-card .line, job-card ion-badge'),
+    ).toEqual([]);
+  });
+});
