@@ -5,6 +5,12 @@ import { expect, test, visiblePage } from './fixtures';
 // The entering screen is the last one in the stack, also while two are in transition.
 const screen = (page: Page) => visiblePage(page).last();
 const title = (page: Page) => screen(page).locator('ion-title');
+/** The side menu's own open and close, for the signed-out screens that show no menu button. */
+type Menu = HTMLElement & {
+  open(animated: boolean): Promise<boolean>;
+  close(animated: boolean): Promise<boolean>;
+};
+
 const dialogButton = (page: Page, name: string) =>
   page.locator('ion-alert').getByRole('button', { name, exact: true });
 
@@ -35,10 +41,10 @@ test('signed out: login, menu and registration', async ({ page }) => {
   await expect(title(page)).toHaveText('Login');
   await expectAccessible(page, 'login');
 
-  await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open(false));
+  await page.locator('ion-menu').evaluate((menu: Menu) => menu.open(false));
   await expect(page.locator('ion-menu ion-item')).toHaveCount(2);
   await expectAccessible(page, 'signed-out menu');
-  await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close(false));
+  await page.locator('ion-menu').evaluate((menu: Menu) => menu.close(false));
 
   await screen(page).getByRole('button', { name: 'Register' }).click();
   await expect(title(page)).toHaveText('Register');
@@ -53,7 +59,7 @@ test('signed in: dashboard, menu and every list', async ({ signedInPage: page })
   await screen(page).getByRole('button', { name: 'menu' }).click();
   await expect(page.locator('ion-menu')).toBeVisible();
   await expectAccessible(page, 'signed-in menu');
-  await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close(false));
+  await page.locator('ion-menu').evaluate((menu: Menu) => menu.close(false));
 
   const menuLists: [entry: string, screenTitle: string][] = [
     ['New Orders', 'New Orders'],
