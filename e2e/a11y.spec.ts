@@ -234,3 +234,25 @@ test.describe('text at twice the size', () => {
     ).toEqual([]);
   });
 });
+
+test('pictures that fail leave their fixed box with its placeholder, never a broken image', async ({
+  signedInPage: page,
+}) => {
+  await page.route('**/*', (route) =>
+    route.request().resourceType() === 'image' && !route.request().url().includes('/assets/')
+      ? route.fulfill({ status: 404, body: '' })
+      : route.fallback(),
+  );
+  await fromMenu(page, 'New Orders', 'New Orders');
+  const box = screen(page).locator('job-card .picture').first();
+  await expect(box.locator('img')).toBeHidden();
+  await expect(box).toHaveCSS('background-image', /picture-placeholder\.svg/);
+  expect((await box.boundingBox())?.height).toBeGreaterThan(90);
+
+  await screen(page).locator('job-card button.body').first().click();
+  await expect(title(page)).toHaveText('Job Detail');
+  const main = screen(page).locator('.main-picture');
+  await expect(main.locator('img')).toHaveCSS('visibility', 'hidden');
+  await expect(main).toHaveCSS('background-image', /picture-placeholder\.svg/);
+  await expect(screen(page).locator('.thumbnail img').first()).toBeHidden();
+});
