@@ -51,7 +51,7 @@ test('signed out: login, menu and registration', async ({ page }) => {
   await expectAccessible(page, 'registration');
 });
 
-test('signed in: dashboard, menu and every list', async ({ signedInPage: page }) => {
+test("signed in: dashboard, menu and the menu's lists", async ({ signedInPage: page }) => {
   await expect(title(page)).toHaveText('My Dashboard');
   await expect(screen(page).locator('order-detail .count').first()).toBeVisible();
   await expectAccessible(page, 'dashboard');
@@ -72,13 +72,15 @@ test('signed in: dashboard, menu and every list', async ({ signedInPage: page })
     await expect(screen(page).locator('job-card').first()).toBeVisible();
     await expectAccessible(page, screenTitle);
   }
+});
 
+test("the dashboard's lists", async ({ signedInPage: page }) => {
   const tileLists: [tile: string, screenTitle: string][] = [
     ['Rejected', 'Rejected Orders'],
     ['Over due', 'Overdue Orders'],
     ["Today's Delivery", "Today's Delivery"],
   ];
-  await fromMenu(page, 'Dashboard', 'My Dashboard');
+  await expect(title(page)).toHaveText('My Dashboard');
   for (const [tile, screenTitle] of tileLists) {
     await screen(page)
       .getByRole('button', { name: new RegExp(`^${tile}`) })
