@@ -18,6 +18,8 @@ function chromium(): string | undefined {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  // One folder per port, so runs side by side never clear each other's results.
+  outputDir: `test-results/e2e-${port}`,
   fullyParallel: true,
   forbidOnly: !!process.env['CI'],
   reporter: 'list',
