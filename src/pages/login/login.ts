@@ -13,7 +13,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { map } from 'rxjs';
+import { defaultIfEmpty, map } from 'rxjs';
 import { AnimationDirective } from '../../app/animations';
 import { AppEvents } from '../../app/events';
 import { Feedback } from '../../app/feedback';
@@ -78,31 +78,35 @@ export class LoginPage {
       this.feedback.notifyFailure(error);
     };
 
-    this.common.doLogin({ username: this.form.getRawValue().username }).subscribe({
-      next: (answer) => {
-        const envelope = readEnvelope(answer);
-        if (!envelope) return failed();
-        if (!envelope.success) {
+    // A call that ends without an answer counts as a bad one: the indicator must still close.
+    this.common
+      .doLogin({ username: this.form.getRawValue().username })
+      .pipe(defaultIfEmpty(undefined))
+      .subscribe({
+        next: (answer) => {
+          const envelope = readEnvelope(answer);
+          if (!envelope) return failed();
+          if (!envelope.success) {
+            this.errorMessage.set(envelope.message);
+            this.isDisabled.set(false);
+            close();
+            return;
+          }
+          // A "success" without a vendor record cannot sign anyone in; storing it would
+          // leave a record that every later call fails to read.
+          const record = envelope.body['responsedata'];
+          if (!isPlainObject(record)) return failed();
           this.errorMessage.set(envelope.message);
-          this.isDisabled.set(false);
-          close();
-          return;
-        }
-        // A "success" without a vendor record cannot sign anyone in; storing it would
-        // leave a record that every later call fails to read.
-        const record = envelope.body['responsedata'];
-        if (!isPlainObject(record)) return failed();
-        this.errorMessage.set(envelope.message);
-        this.store.set(StoreKeys.vendor, JSON.stringify(record));
-        this.events.publishUsernameChanged(record['userdisplayname'], true);
-        this.navigation.setRoot('my-dashboard').then(close, (error: unknown) => {
-          this.isDisabled.set(false);
-          close();
-          console.error('Could not open the dashboard.', error);
-        });
-      },
-      error: failed,
-    });
+          this.store.set(StoreKeys.vendor, JSON.stringify(record));
+          this.events.publishUsernameChanged(record['userdisplayname'], true);
+          this.navigation.setRoot('my-dashboard').then(close, (error: unknown) => {
+            this.isDisabled.set(false);
+            close();
+            console.error('Could not open the dashboard.', error);
+          });
+        },
+        error: failed,
+      });
   }
 
   protected register(): void {
