@@ -13,7 +13,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { map } from 'rxjs';
+import { defaultIfEmpty, map } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { AppNavigation } from '../../app/navigation';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -140,24 +140,28 @@ export class RegisterPage {
     const device = deviceMembers(this.store.get(StoreKeys.device));
     const body = registrationBody(this.form.getRawValue(), device);
 
-    this.common.doRegister(body).subscribe({
-      next: (answer) => {
-        const envelope = readEnvelope(answer);
-        if (!envelope) return failed();
-        this.errorMessage.set(envelope.message);
-        if (envelope.message !== '') void this.feedback.toast(envelope.message, 3000, 'bottom');
-        if (!envelope.success) {
-          this.isDisabled.set(false);
-          close();
-          return;
-        }
-        this.navigation.setRoot('login').then(close, (error: unknown) => {
-          this.isDisabled.set(false);
-          close();
-          console.error('Could not open the login screen.', error);
-        });
-      },
-      error: failed,
-    });
+    // A call that ends without an answer counts as a bad one: the indicator must still close.
+    this.common
+      .doRegister(body)
+      .pipe(defaultIfEmpty(undefined))
+      .subscribe({
+        next: (answer) => {
+          const envelope = readEnvelope(answer);
+          if (!envelope) return failed();
+          this.errorMessage.set(envelope.message);
+          if (envelope.message !== '') void this.feedback.toast(envelope.message, 3000, 'bottom');
+          if (!envelope.success) {
+            this.isDisabled.set(false);
+            close();
+            return;
+          }
+          this.navigation.setRoot('login').then(close, (error: unknown) => {
+            this.isDisabled.set(false);
+            close();
+            console.error('Could not open the login screen.', error);
+          });
+        },
+        error: failed,
+      });
   }
 }
