@@ -18,7 +18,7 @@ import {
   sync,
   timeOutline,
 } from 'ionicons/icons';
-import { take } from 'rxjs';
+import { defaultIfEmpty, take } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { AppNavigation } from '../../app/navigation';
 import { CategoryProvider } from '../../providers/category-provider/category-provider';
@@ -61,7 +61,8 @@ export class OrderDetailComponent implements OnInit {
   ngOnInit(): void {
     this.category
       .getDashboardData()
-      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
+      // A call that ends without counts must not leave the tiles spinning.
+      .pipe(take(1), defaultIfEmpty(undefined), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (data) => {
           const counts = readCounts(data);
