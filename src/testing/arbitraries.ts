@@ -1,18 +1,27 @@
 // Shared generators of hostile server answers and stored texts for the property tests.
 import fc from 'fast-check';
+import { EMPTY, Observable, of, throwError } from 'rxjs';
 import { vi } from 'vitest';
+import { ApiFailure } from '../providers/common/api-failure';
 import { MemoryKeyValueStore } from '../platform/key-value-store';
+
+const FC_RUNS = Number(
+  (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env?.[
+    'FC_RUNS'
+  ],
+);
+const deep = Number.isInteger(FC_RUNS) && FC_RUNS > 0;
 
 /**
  * Runs per property. `FC_RUNS=500 npx ng test --watch=false` runs deeper locally: the tests
  * run in Node under jsdom, so the environment reaches them through `process`.
  */
 export function fcRuns(fallback = 40): number {
-  const env = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process
-    ?.env;
-  const runs = Number(env?.['FC_RUNS']);
-  return Number.isInteger(runs) && runs > 0 ? runs : fallback;
+  return deep ? FC_RUNS : fallback;
 }
+
+// A property renders a screen once per run: a deep run takes minutes, not the default seconds.
+vi.setConfig({ testTimeout: deep ? 30 * 60_000 : 30_000 });
 
 /** A text that would become an element with a handler if any value reached the page as HTML. */
 export const MARKUP = '<img src=x onerror="globalThis.__hostileRan=true">';
@@ -229,4 +238,14 @@ export class SpyingStore extends MemoryKeyValueStore {
     this.writes.push([key, value]);
     super.set(key, value);
   }
+}
+
+/** A call that completes without giving any value: neither an answer nor a failure. */
+export const NO_ANSWER = Symbol('no answer');
+
+/** The stream a fake server operation returns for a generated outcome. */
+export function streamOf(value: unknown): Observable<unknown> {
+  if (value === NO_ANSWER) return EMPTY;
+  if (value instanceof ApiFailure) return throwError(() => value);
+  return of(value);
 }

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import fc from 'fast-check';
-import { Observable, of, throwError } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { AppNavigation } from '../../app/navigation';
 import { ApiFailure } from '../../providers/common/api-failure';
@@ -11,12 +10,14 @@ import { toNumber } from '../../providers/common/job-record';
 import {
   CountingFeedback,
   MARKUP,
+  NO_ANSWER,
   anyMember,
   consoleErrors,
   fcRuns,
   hostileTraces,
   recordOf,
   serverNumber,
+  streamOf,
 } from '../../testing/arbitraries';
 import { TILES, countsTotal, readCounts } from './dashboard-counts';
 import { OrderDetailComponent } from './order-detail';
@@ -59,12 +60,12 @@ describe('dashboard tiles under hostile answers', () => {
         fc.oneof(
           { weight: 5, arbitrary: responseData },
           { weight: 1, arbitrary: fc.constant(new ApiFailure('unreachable')) },
+          { weight: 1, arbitrary: fc.constant(NO_ANSWER) },
         ),
         async (value) => {
           TestBed.resetTestingModule();
           const feedback = new CountingFeedback();
-          const answer: Observable<unknown> =
-            value instanceof ApiFailure ? throwError(() => value) : of(value);
+          const answer = streamOf(value);
           TestBed.configureTestingModule({
             providers: [
               provideIonicAngular({ animated: false }),
@@ -80,7 +81,8 @@ describe('dashboard tiles under hostile answers', () => {
             await fixture.whenStable();
             const el = fixture.nativeElement as HTMLElement;
 
-            const read = value instanceof ApiFailure ? null : readCounts(value);
+            const read =
+              value instanceof ApiFailure || value === NO_ANSWER ? null : readCounts(value);
             expect(el.querySelectorAll('ion-spinner').length).toBe(0);
             expect(feedback.failures).toBe(read ? 0 : 1);
             expect(hostileTraces(el)).toEqual({ elements: 0, ran: false });

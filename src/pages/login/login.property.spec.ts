@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import fc from 'fast-check';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, of } from 'rxjs';
 import { AppEvents } from '../../app/events';
 import { Feedback } from '../../app/feedback';
 import { AppNavigation } from '../../app/navigation';
@@ -12,6 +12,7 @@ import { asText, isPlainObject } from '../../providers/common/envelope';
 import {
   CountingFeedback,
   MARKUP,
+  NO_ANSWER,
   SpyingStore,
   anyMember,
   answerOf,
@@ -20,6 +21,7 @@ import {
   hostileTraces,
   recordOf,
   storedText,
+  streamOf,
 } from '../../testing/arbitraries';
 import { RegisterPage } from '../register/register';
 import { LoginPage } from './login';
@@ -47,6 +49,7 @@ const outcome = fc.oneof(
     ),
   },
   { weight: 1, arbitrary: failure },
+  { weight: 1, arbitrary: fc.constant(NO_ANSWER) },
 );
 
 class AnsweringCommon {
@@ -89,8 +92,10 @@ function render<T>(page: new () => T, stored: Record<string, string> = {}) {
   return { fixture, screen, common, feedback, store, roots, el, message };
 }
 
-const asAnswer = (value: unknown) =>
-  value instanceof ApiFailure ? throwError(() => value) : of(value);
+const asAnswer = streamOf;
+/** The outcome as an envelope, or `null` for a failure, no answer, or not an object. */
+const envelopeIn = (value: unknown) =>
+  isPlainObject(value) && !(value instanceof ApiFailure) ? value : null;
 
 describe('login under hostile answers', () => {
   it('stores the vendor record only from a successful answer that carries one, and always ends the wait', async () => {
@@ -111,7 +116,7 @@ describe('login under hostile answers', () => {
           page.screen.onSubmit();
           await page.fixture.whenStable();
 
-          const envelope = isPlainObject(value) && !(value instanceof ApiFailure) ? value : null;
+          const envelope = envelopeIn(value);
           const record = envelope?.['responsedata'];
           const signsIn = envelope?.['success'] === true && isPlainObject(record);
           expect(page.store.writes).toEqual(
@@ -156,7 +161,7 @@ describe('registration under hostile answers and device records', () => {
     try {
       await fc.assert(
         fc.asyncProperty(
-          fc.oneof(answerOf(anyMember), failure),
+          fc.oneof(answerOf(anyMember), failure, fc.constant(NO_ANSWER)),
           fc.option(
             fc.oneof(
               storedText,
@@ -185,7 +190,7 @@ describe('registration under hostile answers and device records', () => {
             for (const name of ['userId', 'pushToken', 'deviceType', 'acctype']) {
               expect(bodies[0]?.[name]).toEqual(Object.hasOwn(source, name) ? source[name] : null);
             }
-            const envelope = isPlainObject(value) && !(value instanceof ApiFailure) ? value : null;
+            const envelope = envelopeIn(value);
             expect(page.feedback.failures).toBe(envelope ? 0 : 1);
             expect(page.feedback.closed).toBe(page.feedback.shown);
             if (envelope) expect(page.message()).toBe(asText(envelope['message']));
