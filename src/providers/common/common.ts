@@ -30,6 +30,24 @@ function base64Utf8(text: string): string {
 }
 
 /**
+ * Deeper than any record of the API by far. The JSON reader takes any depth, but writing a
+ * record back as JSON text (the stored vendor and version records) overflows the stack at a
+ * few thousand levels, so such an answer counts as a bad one.
+ */
+export const MAX_ANSWER_DEPTH = 64;
+
+function nestedWithin(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [current, depth] = next;
+    if (typeof current !== 'object' || current === null) continue;
+    if (depth >= limit) return false;
+    for (const member of Object.values(current)) pending.push([member, depth + 1]);
+  }
+  return true;
+}
+
+/**
  * Decodes the text of a 2xx answer. An empty body and a body that is not JSON fail; so does
  * the JSON value null where only `responseData` is wanted. A `responseData` answer without
  * that member completes with `undefined` ("nothing").
@@ -42,6 +60,7 @@ export function decodeAnswer(text: string | null, result: ResultShape): unknown 
   } catch {
     throw new ApiFailure('bad-answer', 200);
   }
+  if (!nestedWithin(value, MAX_ANSWER_DEPTH)) throw new ApiFailure('bad-answer', 200);
   if (result === 'whole') return value;
   if (value === null) throw new ApiFailure('bad-answer', 200);
   return isPlainObject(value) ? value['responseData'] : undefined;
