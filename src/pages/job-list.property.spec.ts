@@ -2,7 +2,7 @@ import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import fc from 'fast-check';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, of } from 'rxjs';
 import { Feedback } from '../app/feedback';
 import { AppNavigation } from '../app/navigation';
 import { ApiFailure } from '../providers/common/api-failure';
@@ -11,6 +11,7 @@ import { isPlainObject } from '../providers/common/envelope';
 import {
   CountingFeedback,
   MARKUP,
+  NO_ANSWER,
   answerOf,
   consoleErrors,
   fcRuns,
@@ -18,6 +19,7 @@ import {
   jobRecord,
   listData,
   markedJob,
+  streamOf,
 } from '../testing/arbitraries';
 import { JobList } from './job-list';
 import { MyAllordersPage } from './my-allorders/my-allorders';
@@ -35,6 +37,7 @@ const outcome = fc.oneof(
       .constantFrom('unreachable', 'bad-answer', 'no-vendor')
       .map((kind) => new ApiFailure(kind as 'unreachable')),
   },
+  { weight: 1, arbitrary: fc.constant(NO_ANSWER) },
 );
 
 /** What a correct list makes of an outcome: the records it then holds, and whether it failed. */
@@ -43,6 +46,8 @@ function expected(
   before: number,
 ): { count: number; failure: boolean; marked: boolean } {
   const kept = { count: before, marked: false };
+  // Nothing came, so there is nothing to tell: the list stays as it was.
+  if (value === NO_ANSWER) return { ...kept, failure: false };
   if (value instanceof ApiFailure || !isPlainObject(value)) return { ...kept, failure: true };
   if (value['success'] !== true) return { ...kept, failure: false };
   const data = value['responseData'];
@@ -97,7 +102,7 @@ describe('job lists under hostile answers', () => {
           fc.asyncProperty(outcome, async (value) => {
             const before = cards();
             feedback.reset();
-            common.answer = value instanceof ApiFailure ? throwError(() => value) : of(value);
+            common.answer = streamOf(value);
             list.load();
             fixture.detectChanges();
             await fixture.whenStable();

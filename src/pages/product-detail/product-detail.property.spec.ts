@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, provideIonicAngular } from '@ionic/angular';
 import fc from 'fast-check';
-import { Observable, of, throwError } from 'rxjs';
+import { of } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { AppNavigation } from '../../app/navigation';
 import { DeviceServices } from '../../platform/device';
@@ -12,6 +12,7 @@ import { JobRecord } from '../../providers/common/job-record';
 import {
   CountingFeedback,
   MARKUP,
+  NO_ANSWER,
   anyMember,
   answerOf,
   consoleErrors,
@@ -19,6 +20,7 @@ import {
   hostileTraces,
   jobRecord,
   markedJob,
+  streamOf,
 } from '../../testing/arbitraries';
 import {
   actionsFor,
@@ -37,9 +39,9 @@ const failure = fc
 const reply = fc.oneof(
   { weight: 5, arbitrary: answerOf(anyMember) },
   { weight: 1, arbitrary: failure },
+  { weight: 1, arbitrary: fc.constant(NO_ANSWER) },
 );
-const asAnswer = (value: unknown): Observable<unknown> =>
-  value instanceof ApiFailure ? throwError(() => value) : of(value);
+const asAnswer = streamOf;
 
 describe('job detail rules on any record', () => {
   it('never throw and always give text, numbers or a known choice', () => {
