@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -66,8 +66,17 @@ test('the app runs under its content security policy without a single violation'
   ).toBeUndefined();
 });
 
-test('the README never carries the service password', () => {
+test('the service password lives in the settings files only, never in the README', () => {
   expect(readFileSync(path.join(root, 'README.md'), 'utf8')).not.toContain(PASSWORD);
+  const holders = execFileSync('git', ['grep', '-l', '--fixed-strings', PASSWORD], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  // The defaults file feeds the build and the local server; angular.json gives `ng serve` the same.
+  expect(holders.trim().split('\n').sort()).toEqual([
+    'angular.json',
+    'config/settings.defaults.json',
+  ]);
 });
 
 test('the server logs a sign-in without the service credentials', async ({ request }) => {

@@ -8,7 +8,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { NoPushClient, PushClient } from '../platform/push';
 import { FakeDeviceServices } from '../platform/testing';
 import { isSignedIn, parseVendorRecord } from '../providers/common/vendor-record';
-import { SpyingStore, fcRuns, storedText } from '../testing/arbitraries';
+import { MARKUP, SpyingStore, fcRuns, hostileTraces, storedText } from '../testing/arbitraries';
 import { MyApp } from './app';
 import { AppNavigation, SCREENS, ScreenName } from './navigation';
 import { APP_SCREENS } from './screens';
@@ -105,6 +105,13 @@ describe('launch over a corrupt store', () => {
       expect(app.store.writes).toEqual([]);
     },
   );
+
+  it('greets a stored vendor whose name is markup with that text', async () => {
+    const record = { userid: 4, userdisplayname: MARKUP, is_logged_in: true };
+    const app = await launch({ appvendorUser: JSON.stringify(record) });
+    expect(app.greeting()).toBe(`Welcome ${MARKUP}`);
+    expect(hostileTraces(document)).toEqual({ elements: 0, ran: false });
+  });
 
   it('starts on the screen the stored record decides, whatever the keys hold, and rewrites none of them', async () => {
     await fc.assert(
