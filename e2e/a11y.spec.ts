@@ -232,7 +232,7 @@ test.describe('text at twice the size', () => {
     await expect(screen(page).locator('job-card').first()).toBeVisible();
     await settled(page);
     expect(
-      await layoutFaults(page, 'job-card, job-card .body > *, job-card .line, job-card ion-badge'),
+      await layoutFaults(page, 'job-card, job-card .body > *, job-card .line, job-card .badge'),
     ).toEqual([]);
   });
 });

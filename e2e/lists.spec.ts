@@ -7,7 +7,7 @@ const screen = (page: Page) => visiblePage(page).last();
 const indicator = (page: Page) => page.locator('ion-loading').filter({ visible: true });
 const title = (page: Page) => screen(page).locator('ion-title');
 const orderNumbers = (page: Page) =>
-  screen(page).locator('job-card ion-badge[color="medium"]').allTextContents();
+  screen(page).locator('job-card .badge.medium').allTextContents();
 
 /** Counts the requests to one endpoint from now on. */
 function counter(page: Page, path: string) {

@@ -142,7 +142,7 @@ function setup(c: PageCase) {
       await fixture.whenStable();
     },
     orderNumbers: () =>
-      [...el().querySelectorAll('job-card ion-badge[color="medium"]')].map((b) =>
+      [...el().querySelectorAll('job-card .badge.medium')].map((b) =>
         b.textContent?.trim(),
       ),
     text: () => el().textContent?.replace(/\s+/g, ' ') ?? '',

@@ -1,6 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonBadge, IonCard } from '@ionic/angular';
 import { CardKind, cardView } from './job-card-view';
 
 /** One job of a list: a badge line above a body that opens the job when it is tappable. */
@@ -9,7 +8,7 @@ import { CardKind, cardView } from './job-card-view';
   templateUrl: './job-card.html',
   styleUrl: './job-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBadge, IonCard, NgTemplateOutlet],
+  imports: [NgTemplateOutlet],
 })
 export class JobCardComponent {
   readonly kind = input.required<CardKind>();

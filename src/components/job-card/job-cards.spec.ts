@@ -13,7 +13,7 @@ function render(records: readonly Record<string, unknown>[]) {
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   const cards = () => [...el.querySelectorAll('job-card')];
-  const codes = () => cards().map((card) => card.querySelector('ion-badge')?.textContent?.trim());
+  const codes = () => cards().map((card) => card.querySelector('.badge')?.textContent?.trim());
   /** Lets every pending batch of cards be built. */
   const finish = async () => {
     for (let i = 0; i < 100 && el.querySelector('[aria-hidden="true"]'); i += 1) {
