@@ -483,7 +483,9 @@ export function seedDemoJobs(db: Db, vendorId: number, today: string): void {
 
 /**
  * Gives the vendor `perList` jobs in every list: new, in work, partly delivered, closed and
- * rejected, with the accepted ones split so that the overdue and today's lists get as many.
+ * rejected. The work-in-progress list holds the partly delivered jobs too, so every accepted
+ * job is partly delivered: both lists then hold `perList`. Half of them are overdue and half
+ * due today.
  */
 export function seedBulkJobs(db: Db, vendorId: number, today: string, perList: number): void {
   const writer = jobWriter(db);
@@ -520,7 +522,6 @@ export function seedBulkJobs(db: Db, vendorId: number, today: string, perList: n
     };
     for (let i = 0; i < perList; i += 1) {
       add(i % 2, () => 0, 7, null);
-      add(STATUS.accepted, () => 0, i % 2 === 0 ? -2 : 0, null);
       add(STATUS.accepted, (qty) => 1 + (i % (qty - 1)), i % 2 === 0 ? -1 : 0, null);
       add(STATUS.delivered, (qty) => qty, -5, null);
       add(STATUS.rejected, () => 0, 3, 'Not possible this month');
