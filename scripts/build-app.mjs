@@ -1,5 +1,6 @@
 // Production build of the app with the settings from the environment.
-// `node scripts/build-app.mjs [--output-path DIR]`; without an output path the build goes to www/.
+// `node scripts/build-app.mjs [--output-path DIR] [--precompress]`; without an output path the
+// build goes to www/.
 import { spawnSync } from 'node:child_process';
 import {
   existsSync,
@@ -9,7 +10,8 @@ import {
   rmdirSync,
   writeFileSync,
 } from 'node:fs';
-import { join } from 'node:path';
+import { extname, join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { createRequire } from 'node:module';
 import {
   contentSecurityPolicy,
@@ -34,7 +36,10 @@ try {
   throw error;
 }
 
-const extra = process.argv.slice(2);
+// --precompress: also write .br/.gz copies for the local server (not wanted in the native
+// projects, which copy the whole folder).
+const precompress = process.argv.includes('--precompress');
+const extra = process.argv.slice(2).filter((arg) => arg !== '--precompress');
 const ngBin = require.resolve('@angular/cli/bin/ng.js');
 console.log(`Building the app for ${settings.VENDOR_API_URL}`);
 const result = spawnSync(
@@ -56,3 +61,27 @@ if (existsSync(join(nested, 'index.html'))) {
 const index = join(outputPath, 'index.html');
 writeFileSync(index, withPolicy(readFileSync(index, 'utf8'), policy));
 console.log(`Content-Security-Policy written to ${index}`);
+
+// Compressed copies beside every text file, which the local server sends to browsers that
+// accept them: about a quarter of the bytes over a phone's connection.
+const COMPRESSIBLE = new Set(['.js', '.css', '.html', '.svg', '.txt', '.json']);
+let compressed = 0;
+const compressFolder = (folder) => {
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    const file = join(folder, entry.name);
+    if (entry.isDirectory()) compressFolder(file);
+    else if (COMPRESSIBLE.has(extname(entry.name))) {
+      const content = readFileSync(file);
+      writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
+      writeFileSync(
+        `${file}.br`,
+        brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+      );
+      compressed += 1;
+    }
+  }
+};
+if (precompress) {
+  compressFolder(outputPath);
+  console.log(`Compressed copies of ${compressed} files written`);
+}

@@ -69,7 +69,7 @@ function pageProbe() {
         !tiles.querySelector('ion-spinner')
       );
     },
-    cards: () => shown(document.querySelector('job-card ion-card')),
+    cards: () => shown(document.querySelector('job-card .card')),
     matrix: () => shown(document.querySelector('page-my-reqdiesummary .matrix .line:not(.head)')),
     matrixDone: () =>
       shown(document.querySelector('page-my-reqdiesummary .matrix .line:not(.head)')) &&
@@ -137,7 +137,7 @@ function build() {
   rmSync(outDir, { recursive: true, force: true });
   const result = spawnSync(
     process.execPath,
-    [path.join(root, 'scripts/build-app.mjs'), '--output-path', outDir],
+    [path.join(root, 'scripts/build-app.mjs'), '--output-path', outDir, '--precompress'],
     {
       cwd: root,
       stdio: ['ignore', process.stderr, process.stderr],

@@ -175,7 +175,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const appBuilt =
     options.wwwDir !== undefined && existsSync(path.join(options.wwwDir, 'index.html'));
   if (appBuilt && options.wwwDir) {
-    await app.register(fastifyStatic, { root: options.wwwDir, prefix: '/' });
+    // The build writes .br and .gz copies beside its files; browsers that accept them get those.
+    await app.register(fastifyStatic, { root: options.wwwDir, prefix: '/', preCompressed: true });
   } else {
     app.get('/', async (_request, reply) =>
       reply

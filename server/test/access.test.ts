@@ -1,6 +1,7 @@
 // What every API call goes through: the credential check, the body limit, CORS, security
 // headers, the error envelope; and the static files beside the API.
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -44,6 +45,8 @@ beforeAll(async () => {
     path.join(wwwDir, 'index.html'),
     '<!doctype html><title>Karigar</title><app-root></app-root>',
   );
+  writeFileSync(path.join(wwwDir, 'main.js'), 'console.log("plain");');
+  writeFileSync(path.join(wwwDir, 'main.js.gz'), gzipSync('console.log("packed");'));
   server = await testServer({ wwwDir });
 });
 afterAll(() => server.app.close());
@@ -228,6 +231,23 @@ describe('static files', () => {
       expect((await server.app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
     }
   });
+
+  it.each([
+    ['gzip, deflate', 'gzip', 'packed'],
+    [undefined, undefined, 'plain'],
+  ])(
+    'sends the compressed copy of a file to a client accepting %s',
+    async (accept, encoding, text) => {
+      const response = await server.app.inject({
+        method: 'GET',
+        url: '/main.js',
+        headers: accept ? { 'accept-encoding': accept } : {},
+      });
+      expect(response.headers['content-encoding']).toBe(encoding);
+      const body = encoding ? gunzipSync(response.rawPayload) : response.rawPayload;
+      expect(body.toString()).toContain(text);
+    },
+  );
 
   it('explains on / that the app is not built when its folder is missing', async () => {
     const bare = await testServer({ wwwDir: path.join(wwwDir, 'missing') });
