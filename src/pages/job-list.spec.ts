@@ -142,9 +142,7 @@ function setup(c: PageCase) {
       await fixture.whenStable();
     },
     orderNumbers: () =>
-      [...el().querySelectorAll('job-card .badge.medium')].map((b) =>
-        b.textContent?.trim(),
-      ),
+      [...el().querySelectorAll('job-card .badge.medium')].map((b) => b.textContent?.trim()),
     text: () => el().textContent?.replace(/\s+/g, ' ') ?? '',
     settle: () => fixture!.whenStable(),
     el,

@@ -47,9 +47,7 @@ async function setup(...answers: Observable<unknown>[]) {
     },
     /** Order numbers, top to bottom, and the colour of the sort button. */
     shown: () => [
-      [...el.querySelectorAll('job-card .badge.medium')].map((b) =>
-        b.textContent?.trim(),
-      ),
+      [...el.querySelectorAll('job-card .badge.medium')].map((b) => b.textContent?.trim()),
       (fab() as HTMLIonFabButtonElement | null)?.color ?? null,
     ],
     text: () => el.textContent?.replace(/\s+/g, ' ').trim() ?? '',
