@@ -33,7 +33,7 @@ function pick(jobs: Job[], fits: (job: Job) => boolean = () => true): Job {
 }
 
 const card = (page: Page, job: Job) =>
-  screen(page).locator('ion-card button.body', { hasText: String(job['orderno']) });
+  screen(page).locator('job-card button.body', { hasText: String(job['orderno']) });
 
 async function openFromDashboard(page: Page, tile: string, job: Job): Promise<void> {
   await screen(page)
@@ -80,7 +80,7 @@ test('accepting a new job with a date sends the date and takes the job off the n
 
   await expect(page.locator('ion-toast')).toContainText(`to be delivered on ${date}`);
   await expect(title(page)).toHaveText('New Orders');
-  await expect(screen(page).locator('ion-card').first()).toBeVisible();
+  await expect(screen(page).locator('job-card').first()).toBeVisible();
   await expect(card(page, job)).toHaveCount(0);
   expect(await readJob(request, String(job['id']))).toMatchObject({
     status: 3,
