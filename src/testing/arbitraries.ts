@@ -12,12 +12,16 @@ const FC_RUNS = Number(
 );
 const deep = Number.isInteger(FC_RUNS) && FC_RUNS > 0;
 
+/** fast-check's own number of runs per property. */
+const DEFAULT_RUNS = 100;
+
 /**
- * Runs per property. `FC_RUNS=500 npx ng test --watch=false` runs deeper locally: the tests
- * run in Node under jsdom, so the environment reaches them through `process`.
+ * Runs per property: at least fast-check's default, more where a property is cheap enough
+ * to afford it. `FC_RUNS=500 npx ng test --watch=false` runs every property that many times:
+ * the tests run in Node under jsdom, so the environment reaches them through `process`.
  */
-export function fcRuns(fallback = 40): number {
-  return deep ? FC_RUNS : fallback;
+export function fcRuns(cheapRuns = DEFAULT_RUNS): number {
+  return deep ? FC_RUNS : Math.max(cheapRuns, DEFAULT_RUNS);
 }
 
 // A property renders a screen once per run: a deep run takes minutes, not the default seconds.
