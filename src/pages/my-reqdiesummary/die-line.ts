@@ -1,5 +1,7 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { DieMatrixRow } from './die-matrix';
+
+const CELLS_PER_BLOCK = 4;
 
 /**
  * One design line of the die matrix. Its own OnPush view, so that adding lines to a long
@@ -10,8 +12,12 @@ import { DieMatrixRow } from './die-matrix';
   template: `<span class="cell code" role="cell">
       <button type="button" class="design" (click)="open.emit()">{{ line().code }}</button>
     </span>
-    @for (quantity of line().cells; track $index) {
-      <span class="cell" role="cell">{{ quantity }}</span>
+    @for (block of blocks(); track $index) {
+      <span class="block" role="none" [style.--cells]="block.length">
+        @for (quantity of block; track $index) {
+          <span class="cell" role="cell">{{ quantity }}</span>
+        }
+      </span>
     }`,
   styleUrl: './die-line.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -21,4 +27,17 @@ export class DieLineComponent {
   readonly line = input.required<DieMatrixRow>({ alias: 'appDieLine' });
   /** A tap on the design code. */
   readonly open = output();
+
+  /**
+   * The quantity cells in blocks of a few columns: a line is many screens wide, and a block
+   * out of view is neither laid out nor painted while the matrix scrolls.
+   */
+  protected readonly blocks = computed(() => {
+    const cells = this.line().cells;
+    const blocks: (typeof cells)[] = [];
+    for (let i = 0; i < cells.length; i += CELLS_PER_BLOCK) {
+      blocks.push(cells.slice(i, i + CELLS_PER_BLOCK));
+    }
+    return blocks;
+  });
 }
