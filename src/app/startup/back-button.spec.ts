@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, MenuController } from '@ionic/angular';
+import { AlertController, MenuController, ModalController } from '@ionic/angular';
 import { DeviceServices } from '../../platform/device';
 import { FakeDeviceServices } from '../../platform/testing';
 import { Feedback } from '../feedback';
@@ -34,6 +34,7 @@ function setup() {
   let stackDepth = 1;
   let topAlert: { dismiss: (data: unknown, role?: string) => Promise<boolean> } | undefined;
   let menuOpen = false;
+  let modalOpen = false;
   let screenChanged: () => void = () => undefined;
   const device = new FakeDeviceServices('android');
   TestBed.configureTestingModule({
@@ -53,6 +54,23 @@ function setup() {
       {
         provide: AlertController,
         useValue: { getTop: () => Promise.resolve(topAlert) },
+      },
+      {
+        provide: ModalController,
+        useValue: {
+          getTop: () =>
+            Promise.resolve(
+              modalOpen
+                ? {
+                    dismiss: () => {
+                      moves.push('close viewer');
+                      modalOpen = false;
+                      return Promise.resolve(true);
+                    },
+                  }
+                : undefined,
+            ),
+        },
       },
       {
         provide: MenuController,
@@ -98,6 +116,7 @@ function setup() {
     },
     push: () => stackDepth++,
     openMenu: () => (menuOpen = true),
+    openViewer: () => (modalOpen = true),
     openAlert: () => {
       const dismissals: (string | undefined)[] = [];
       topAlert = {
@@ -135,6 +154,15 @@ describe('BackButtonRule', () => {
     await s.press(3000);
     await s.press(3000);
     expect(s.moves).toEqual(['close menu', 'pop']);
+  });
+
+  it('closes the picture viewer before its screen', async () => {
+    const s = setup();
+    s.push();
+    s.openViewer();
+    await s.press(3000);
+    await s.press(3000);
+    expect(s.moves).toEqual(['close viewer', 'pop']);
   });
 
   it('pops a pushed screen and never shows the exit toast there', async () => {

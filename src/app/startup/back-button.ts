@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, MenuController } from '@ionic/angular';
+import { AlertController, MenuController, ModalController } from '@ionic/angular';
 import { DeviceServices } from '../../platform/device';
 import { Feedback } from '../feedback';
 import { AppNavigation } from '../navigation';
@@ -17,10 +17,14 @@ export const spamDelay = 500;
  */
 export const BACK_BUTTON_PRIORITY = 101;
 
-/** The hardware back button: close what is open, go back, or leave on a second press. */
+/**
+ * The hardware back button: close an open dialog, viewer or menu, go back, or leave on a
+ * second press.
+ */
 @Injectable({ providedIn: 'root' })
 export class BackButtonRule {
   private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
   private readonly menu = inject(MenuController);
   private readonly navigation = inject(AppNavigation);
   private readonly device = inject(DeviceServices);
@@ -54,6 +58,12 @@ export class BackButtonRule {
     if (alert) {
       // No button role: a dialog that asks a question takes this as its declining answer.
       await alert.dismiss(undefined, 'backdrop');
+      return;
+    }
+    // The full-screen picture viewer closes before its screen does.
+    const modal = await this.modals.getTop();
+    if (modal) {
+      await modal.dismiss(undefined, 'backdrop');
       return;
     }
     if (await this.menu.isOpen()) {
