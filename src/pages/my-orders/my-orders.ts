@@ -6,10 +6,13 @@ import {
   IonFab,
   IonFabButton,
   IonHeader,
+  IonIcon,
   IonMenuButton,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowDown, arrowUp } from 'ionicons/icons';
 import { JobCardsComponent } from '../../components/job-card/job-cards';
 import { CommonProvider } from '../../providers/common/common';
 import { JobList, ListRecord } from '../job-list';
@@ -30,6 +33,7 @@ export { sortByProperty } from './sort';
     IonFab,
     IonFabButton,
     IonHeader,
+    IonIcon,
     IonMenuButton,
     IonTitle,
     IonToolbar,
@@ -47,6 +51,10 @@ export class MyOrdersPage {
   protected readonly myorders = this.list.records;
   /** False: the next press sorts ascending. Loads leave it alone. */
   protected readonly checkStatus = signal(false);
+
+  constructor() {
+    addIcons({ arrowUp, arrowDown });
+  }
 
   /** Reloads on every entry: a job decided on the detail screen drops out. */
   ionViewWillEnter(): void {
