@@ -2,35 +2,23 @@
 // runs the local API server there on a fresh database with the test routes on.
 // E2E_PORT (default 8310) lets several runs share a machine; E2E_SKIP_BUILD=1 reuses the
 // folder's last build.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { buildForPort, removeDatabase, root } from './local-app.mjs';
 
 const require = createRequire(import.meta.url);
-const root = fileURLToPath(new URL('..', import.meta.url));
 const port = process.env.E2E_PORT ?? '8310';
 const outDir = path.join(root, 'dist', `e2e-${port}`);
 
 const built = () => existsSync(path.join(outDir, 'index.html'));
 
-if (process.env.E2E_SKIP_BUILD !== '1' || !built()) {
-  rmSync(outDir, { recursive: true, force: true });
-  const build = spawnSync(
-    process.execPath,
-    [path.join(root, 'scripts/build-app.mjs'), '--output-path', outDir],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, VENDOR_API_URL: `http://127.0.0.1:${port}/api/` },
-    },
-  );
-  if (build.status !== 0) {
-    console.error(`The app build for the browser tests failed (exit ${build.status}).`);
-    process.exit(build.status ?? 1);
-  }
+const status = buildForPort(port, outDir, { reuse: process.env.E2E_SKIP_BUILD === '1' });
+if (status !== 0) {
+  console.error(`The app build for the browser tests failed (exit ${status}).`);
+  process.exit(status);
 }
 if (!built()) {
   console.error(`The app build left no index.html in ${outDir}.`);
@@ -38,7 +26,7 @@ if (!built()) {
 }
 
 const dbPath = path.join(tmpdir(), `karigar-e2e-${port}.sqlite`);
-for (const suffix of ['', '-wal', '-shm']) rmSync(dbPath + suffix, { force: true });
+removeDatabase(dbPath);
 
 const server = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/server.ts'], {
   cwd: root,
@@ -56,6 +44,6 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => server.kill(signal));
 }
 server.on('exit', (code, signal) => {
-  for (const suffix of ['', '-wal', '-shm']) rmSync(dbPath + suffix, { force: true });
+  removeDatabase(dbPath);
   process.exit(code ?? (signal ? 1 : 0));
 });

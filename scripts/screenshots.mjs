@@ -7,16 +7,15 @@
 // SCREENS_ONLY=dashboard,login limits the screens; CHROMIUM names the browser binary.
 // Node's own fetch and timers, and the page's globals used in the functions evaluated there.
 /* global fetch, setTimeout, document, requestAnimationFrame, addEventListener, localStorage */
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { buildForPort, removeDatabase, root } from './local-app.mjs';
 
 const require = createRequire(import.meta.url);
-const root = fileURLToPath(new URL('..', import.meta.url));
 const port = process.env.SCREENS_PORT ?? '8521';
 const base = `http://127.0.0.1:${port}`;
 const outDir = path.join(root, 'dist', 'screens');
@@ -38,16 +37,10 @@ function browserPath() {
 }
 
 function build() {
-  if (process.env.SCREENS_SKIP_BUILD === '1' && existsSync(path.join(outDir, 'index.html'))) return;
-  rmSync(outDir, { recursive: true, force: true });
-  const result = spawnSync(
-    process.execPath,
-    [path.join(root, 'scripts/build-app.mjs'), '--output-path', outDir],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, VENDOR_API_URL: `${base}/api/` } },
-  );
-  if (result.status !== 0) {
-    console.error(`The app build failed (exit ${result.status}).`);
-    process.exit(result.status ?? 1);
+  const status = buildForPort(port, outDir, { reuse: process.env.SCREENS_SKIP_BUILD === '1' });
+  if (status !== 0) {
+    console.error(`The app build failed (exit ${status}).`);
+    process.exit(status);
   }
 }
 
@@ -247,9 +240,7 @@ async function shoot(browser, vendor, size, scheme) {
 build();
 mkdirSync(shotDir, { recursive: true });
 const dbPath = path.join(tmpdir(), `karigar-screens-${port}.sqlite`);
-const dropDb = () => {
-  for (const suffix of ['', '-wal', '-shm']) rmSync(dbPath + suffix, { force: true });
-};
+const dropDb = () => removeDatabase(dbPath);
 dropDb();
 const server = startServer(dbPath);
 let failed = false;

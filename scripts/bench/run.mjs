@@ -11,16 +11,15 @@
 // Node's timers, and the page's globals used in the functions evaluated there.
 /* global setTimeout, window, document, performance, PerformanceObserver, requestAnimationFrame, localStorage */
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { buildForPort, removeDatabase, root } from '../local-app.mjs';
 
 const require = createRequire(import.meta.url);
-const root = fileURLToPath(new URL('../..', import.meta.url));
 const port = process.env.BENCH_PORT ?? '8600';
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const outDir = path.join(root, 'dist', `bench-${port}`);
@@ -97,7 +96,7 @@ function pageProbe() {
 async function main() {
   build();
   const dbPath = path.join(tmpdir(), `karigar-bench-${port}.sqlite`);
-  removeDb(dbPath);
+  removeDatabase(dbPath);
   const seeded = spawnSync(process.execPath, [tsx, 'scripts/bench/seed.ts', dbPath], {
     cwd: root,
     encoding: 'utf8',
@@ -127,28 +126,18 @@ async function main() {
     await browser.close();
     server.kill('SIGTERM');
     await new Promise((resolve) => server.once('exit', resolve));
-    removeDb(dbPath);
+    removeDatabase(dbPath);
   }
   report(samples, initialDownload());
 }
 
 function build() {
-  if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(path.join(outDir, 'index.html'))) return;
-  rmSync(outDir, { recursive: true, force: true });
-  const result = spawnSync(
-    process.execPath,
-    [path.join(root, 'scripts/build-app.mjs'), '--output-path', outDir, '--precompress'],
-    {
-      cwd: root,
-      stdio: ['ignore', process.stderr, process.stderr],
-      env: { ...process.env, VENDOR_API_URL: `${base}/api/` },
-    },
-  );
-  if (result.status !== 0) throw new Error(`The app build failed (exit ${result.status})`);
-}
-
-function removeDb(file) {
-  for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+  const status = buildForPort(port, outDir, {
+    reuse: process.env.BENCH_SKIP_BUILD === '1',
+    precompress: true,
+    stdio: ['ignore', process.stderr, process.stderr],
+  });
+  if (status !== 0) throw new Error(`The app build failed (exit ${status})`);
 }
 
 async function startServer(dbPath) {
