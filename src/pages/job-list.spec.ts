@@ -6,6 +6,7 @@ import { Feedback } from '../app/feedback';
 import { AppNavigation } from '../app/navigation';
 import { ApiFailure } from '../providers/common/api-failure';
 import { CommonProvider } from '../providers/common/common';
+import { settle } from '../testing/settle';
 import { MyAllordersPage } from './my-allorders/my-allorders';
 import { MyCompleteordersPage } from './my-completeorders/my-completeorders';
 import { MyOrdersPage } from './my-orders/my-orders';
@@ -139,12 +140,12 @@ function setup(c: PageCase) {
         fixture.detectChanges();
       }
       (fixture.componentInstance as { ionViewWillEnter?: () => void }).ionViewWillEnter?.();
-      await fixture.whenStable();
+      await settle(fixture);
     },
     orderNumbers: () =>
       [...el().querySelectorAll('job-card .badge.medium')].map((b) => b.textContent?.trim()),
     text: () => el().textContent?.replace(/\s+/g, ' ') ?? '',
-    settle: () => fixture!.whenStable(),
+    settle: () => settle(fixture!),
     el,
   };
 }
@@ -242,15 +243,26 @@ describe.each(PAGES.filter((c) => c.reloads))('reloading the $name screen', (c) 
     },
   );
 
-  it('builds new cards on a refill with the same jobs, so they fly in again', async () => {
-    const s = setup(c);
-    s.common.answers.push(answer('list'), answer('list'));
-    await s.enter();
-    const before = [...s.el().querySelectorAll('job-card')];
-    await s.enter();
-    const after = [...s.el().querySelectorAll('job-card')];
-    expect(after).toHaveLength(2);
-    expect(after.some((card) => before.includes(card))).toBe(false);
+  it('flies the cards in again on a refill with the same jobs', async () => {
+    const played: Element[] = [];
+    Object.defineProperty(HTMLElement.prototype, 'animate', {
+      configurable: true,
+      value(this: HTMLElement) {
+        played.push(this);
+        return { cancel: () => undefined };
+      },
+    });
+    try {
+      const s = setup(c);
+      s.common.answers.push(answer('list'), answer('list'));
+      await s.enter();
+      const first = played.filter((el) => el.matches('job-card')).length;
+      played.length = 0;
+      await s.enter();
+      expect([first, played.filter((el) => el.matches('job-card')).length]).toEqual([2, 2]);
+    } finally {
+      Reflect.deleteProperty(HTMLElement.prototype, 'animate');
+    }
   });
 
   it('shows only the latest answer when an earlier one arrives late', async () => {

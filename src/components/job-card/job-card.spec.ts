@@ -46,7 +46,7 @@ function render(kind: CardKind, job: Record<string, unknown>) {
   const lines = [...el.querySelectorAll('.badge-line, .line')].map((e) =>
     (e.textContent ?? '').replace(/\s+/g, ' ').trim(),
   );
-  return { el, lines };
+  return { el, lines, fixture };
 }
 
 describe('job cards', () => {
@@ -151,5 +151,17 @@ describe('job cards', () => {
       'lazy',
     ]);
     expect([img.getAttribute('width'), img.getAttribute('height')]).toEqual(['96', '96']);
+  });
+
+  it('hides a picture that fails to load, and shows the picture of the next job it is reused for', () => {
+    const { el, fixture } = render('completed', JOB);
+    const img = () => el.querySelector('img')!;
+    img().dispatchEvent(new Event('error'));
+    fixture.detectChanges();
+    expect(img().hidden).toBe(true);
+
+    fixture.componentRef.setInput('job', { ...JOB, image: 'media/chain.jpg' });
+    fixture.detectChanges();
+    expect([img().getAttribute('src'), img().hidden]).toEqual(['media/chain.jpg', false]);
   });
 });

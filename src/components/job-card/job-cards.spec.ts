@@ -1,73 +1,95 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { FIRST_CARDS, JobCardsComponent } from './job-cards';
+import { settle } from '../../testing/settle';
+import { JobCardsComponent } from './job-cards';
 
-const jobs = (n: number, from = 1) =>
+type Row = Readonly<Record<string, unknown>>;
+
+const jobs = (n: number, from = 1): Row[] =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, productcode: `P-${from + i}` }));
 
-function render(records: readonly Record<string, unknown>[]) {
-  TestBed.configureTestingModule({ providers: [provideIonicAngular({ animated: false })] });
+async function render(records: readonly Row[], emptyText = '') {
+  const played: Element[] = [];
+  // The entrance animations, counted by the element they play on.
+  Object.defineProperty(HTMLElement.prototype, 'animate', {
+    configurable: true,
+    value(this: HTMLElement) {
+      played.push(this);
+      return { cancel: () => undefined };
+    },
+  });
+  TestBed.configureTestingModule({
+    imports: [JobCardsComponent],
+    providers: [provideIonicAngular({ animated: false })],
+  });
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(JobCardsComponent);
   fixture.componentRef.setInput('kind', 'new');
   fixture.componentRef.setInput('records', records);
-  fixture.detectChanges();
+  fixture.componentRef.setInput('emptyText', emptyText);
   const el = fixture.nativeElement as HTMLElement;
+  await settle(fixture);
   const cards = () => [...el.querySelectorAll('job-card')];
-  const codes = () => cards().map((card) => card.querySelector('.badge')?.textContent?.trim());
-  /** Lets every pending batch of cards be built. */
-  const finish = async () => {
-    for (let i = 0; i < 100 && el.querySelector('[aria-hidden="true"]'); i += 1) {
-      await new Promise((resolve) => setTimeout(resolve));
-      fixture.detectChanges();
-    }
+  const articles = () => [...el.querySelectorAll('article')];
+  const set = async (next: readonly Row[]) => {
+    played.length = 0;
+    fixture.componentRef.setInput('records', next);
+    await settle(fixture);
   };
-  return { fixture, el, cards, codes, finish };
+  const scroll = async () => {
+    el.querySelector('cdk-virtual-scroll-viewport')?.dispatchEvent(new Event('scroll'));
+    await settle(fixture);
+  };
+  return { el, cards, articles, played, set, scroll };
 }
 
-describe('a long list of cards', () => {
-  const many = jobs(FIRST_CARDS * 3 + 1);
+afterEach(() => {
+  Reflect.deleteProperty(HTMLElement.prototype, 'animate');
+});
 
-  it('shows a screen of cards at once, keeps room for the rest, then builds them all in order', async () => {
-    const { el, cards, codes, finish } = render(many);
-    expect(cards()).toHaveLength(FIRST_CARDS);
-    const room = el.querySelector<HTMLElement>('[aria-hidden="true"]');
-    expect(room?.style.height).toBe(`${(many.length - FIRST_CARDS) * 12}rem`);
-
-    await finish();
-    expect(cards()).toHaveLength(many.length);
-    expect(el.querySelector('[aria-hidden="true"]')).toBeNull();
-    expect(codes()).toEqual(many.map((job) => expect.stringContaining(job.productcode)));
+describe('the cards of a list', () => {
+  it('puts only the cards near the view into the page, each with its place in the list', async () => {
+    const { el, cards, articles } = await render(jobs(1000));
+    expect(cards().length).toBeGreaterThan(0);
+    expect(cards().length).toBeLessThan(30);
+    expect(el.querySelector('[role="feed"]')).not.toBeNull();
+    expect(articles()[0]?.getAttribute('aria-posinset')).toBe('1');
+    expect(articles()[0]?.getAttribute('aria-setsize')).toBe('1000');
+    expect(cards()[0]?.querySelector('.badge')?.textContent).toContain('P-1');
   });
 
-  it('keeps the built cards when the same records come in another order, and moves them', async () => {
-    const { fixture, cards, codes, finish } = render(many);
-    await finish();
-    const before = new Map(cards().map((card, i) => [many[i], card]));
-
-    const reversed = [...many].reverse();
-    fixture.componentRef.setInput('records', reversed);
-    fixture.detectChanges();
-    expect(cards()).toHaveLength(many.length);
-    expect(cards()[0]).toBe(before.get(reversed[0]));
-    expect(codes()[0]).toContain(reversed[0]?.productcode);
+  it('shows every card of a short list in order', async () => {
+    const { cards } = await render(jobs(3));
+    expect(cards().map((card) => card.querySelector('.badge')?.textContent?.trim())).toEqual([
+      expect.stringContaining('P-1'),
+      expect.stringContaining('P-2'),
+      expect.stringContaining('P-3'),
+    ]);
   });
 
-  it.each([
-    ['another list of the same length', jobs(many.length, 500)],
-    ['a copy of the same jobs (a reload)', many.map((job) => ({ ...job }))],
-  ])('starts again from a screen of cards for %s', async (_, next) => {
-    const { fixture, cards, finish } = render(many);
-    await finish();
-    fixture.componentRef.setInput('records', next);
-    fixture.detectChanges();
-    expect(cards()).toHaveLength(FIRST_CARDS);
-    await finish();
-    expect(cards()).toHaveLength(next.length);
+  it('shows the notice exactly while the list is empty', async () => {
+    const { el, set } = await render([], 'No result found');
+    expect(el.querySelector('.empty')?.textContent).toBe('No result found');
+    await set(jobs(2));
+    expect(el.querySelector('.empty')).toBeNull();
+    await set([]);
+    expect(el.querySelector('.empty')?.textContent).toBe('No result found');
   });
 
-  it('builds nothing more and keeps no room for a short list', () => {
-    const { cards, el } = render(jobs(3));
-    expect(cards()).toHaveLength(3);
-    expect(el.querySelector('[aria-hidden="true"]')).toBeNull();
+  it('flies cards in when the list is filled, not once it has been scrolled', async () => {
+    const { cards, played, scroll, set } = await render(jobs(4));
+    expect(played).toEqual(cards());
+
+    played.length = 0;
+    await scroll();
+    expect(played).toEqual([]);
+
+    // A reload fills the list again, and a sort puts the cards into their new places.
+    const reload = jobs(4);
+    await set(reload);
+    expect(played).toHaveLength(4);
+    await scroll();
+    await set([...reload].reverse());
+    expect(played).toHaveLength(4);
   });
 });

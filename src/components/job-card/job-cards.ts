@@ -1,58 +1,59 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  effect,
-  input,
-  linkedSignal,
-  output,
-} from '@angular/core';
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, input, linkedSignal, output } from '@angular/core';
 import { AnimationDirective } from '../../app/animations';
 import { JobCardComponent } from './job-card';
 import { CardKind } from './job-card-view';
+import { MeasuredItemsDirective } from './measured-scroll';
 
 type Row = Readonly<Record<string, unknown>>;
 
+/** The height counted for a card before any has been measured, in rem. */
+const CARD_ESTIMATE_REM = 15;
+
 /**
- * Cards built with the first paint (a phone screen's worth and a little more), then a few
- * more per task: a thousand cards at once would block the screen for seconds after the
- * answer arrives, a batch stays well under a frame's worth of long task.
+ * The cards of a list, or a notice when there are none. Only the cards in and near the view
+ * are in the page, so a list of a thousand jobs scrolls like a list of ten. Cards fly in from
+ * alternating sides when the list is filled; cards that scroll into view simply appear.
  */
-export const FIRST_CARDS = 8;
-export const MORE_CARDS = 8;
-/** Height kept for each card not built yet, in rem (the cards' intrinsic height). */
-const CARD_HEIGHT_REM = 12;
-
-/** Whether `next` holds exactly the records of `previous`, in any order. */
-function sameRecords(previous: readonly Row[], next: readonly Row[]): boolean {
-  if (previous.length !== next.length) return false;
-  const seen = new Set(previous);
-  return next.every((record) => seen.has(record));
-}
-
-/** The cards of a list, flying in from alternating sides, or a notice when there are none. */
 @Component({
   selector: 'job-cards',
   template: `
-    @for (job of built(); track job; let i = $index) {
-      <job-card
-        [appAnimation]="'flyAlternameSlow'"
-        [animationState]="i % 2"
-        [kind]="kind()"
-        [job]="job"
-        [tappable]="tappable()"
-        (open)="open.emit($event)"
-      />
-    } @empty {
-      @if (emptyText()) {
-        <p class="empty">{{ emptyText() }}</p>
-      }
+    @if (records().length === 0 && emptyText()) {
+      <p class="empty">{{ emptyText() }}</p>
     }
-    @if (unbuilt() > 0) {
-      <div aria-hidden="true" [style.height.rem]="unbuilt() * cardHeight"></div>
+    <!-- The virtual scrolling code loads with the first list screen, not with the app. -->
+    @defer (on immediate) {
+      <cdk-virtual-scroll-viewport
+        role="feed"
+        [appMeasuredItems]="cardEstimate"
+        [endSpace]="endSpace()"
+        [(filling)]="filling"
+      >
+        <job-card
+          *cdkVirtualFor="let job of records(); let i = index; trackBy: byRecord"
+          [appAnimation]="'flyAlternameSlow'"
+          [animationState]="filling() ? i % 2 : 'shown'"
+          [kind]="kind()"
+          [job]="job"
+          [tappable]="tappable()"
+          [position]="i + 1"
+          [setSize]="records().length"
+          (open)="open.emit($event)"
+        />
+      </cdk-virtual-scroll-viewport>
     }
   `,
   styles: `
+    :host {
+      display: block;
+      height: 100%;
+    }
+
+    cdk-virtual-scroll-viewport {
+      height: 100%;
+      overflow-x: hidden;
+    }
+
     .empty {
       margin: 2rem 1rem;
       text-align: center;
@@ -60,7 +61,13 @@ function sameRecords(previous: readonly Row[], next: readonly Row[]): boolean {
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AnimationDirective, JobCardComponent],
+  imports: [
+    AnimationDirective,
+    CdkVirtualForOf,
+    CdkVirtualScrollViewport,
+    JobCardComponent,
+    MeasuredItemsDirective,
+  ],
 })
 export class JobCardsComponent {
   /** Tracked by the record itself: ids may repeat, and a refill must build new cards. */
@@ -69,26 +76,17 @@ export class JobCardsComponent {
   readonly tappable = input(true);
   /** Shown centred while the list is empty; nothing when empty. */
   readonly emptyText = input('');
+  /** Room kept below the last card (for a floating button), in rem. */
+  readonly endSpace = input(0);
   readonly open = output<Row>();
 
-  protected readonly cardHeight = CARD_HEIGHT_REM;
+  protected readonly cardEstimate = CARD_ESTIMATE_REM;
   /**
-   * How many cards are built: back to the first screen's worth for a new list, kept for the
-   * same records in another order, so a sort moves the built cards and replays their entrance.
+   * True from each filling of the list until it is first scrolled. Meanwhile each card rests
+   * in the state of its position, which flies it in from its side; afterwards every card rests
+   * in a state no transition leads to, so cards scrolled into view (new ones, or ones reused
+   * for another job) simply appear, and the next filling flies every card in again.
    */
-  private readonly count = linkedSignal<readonly Row[], number>({
-    source: this.records,
-    computation: (records, previous) =>
-      previous && sameRecords(previous.source, records) ? previous.value : FIRST_CARDS,
-  });
-  protected readonly built = computed(() => this.records().slice(0, this.count()));
-  protected readonly unbuilt = computed(() => Math.max(0, this.records().length - this.count()));
-
-  constructor() {
-    effect((onCleanup) => {
-      if (this.unbuilt() === 0) return;
-      const next = setTimeout(() => this.count.update((count) => count + MORE_CARDS));
-      onCleanup(() => clearTimeout(next));
-    });
-  }
+  protected readonly filling = linkedSignal({ source: this.records, computation: () => true });
+  protected readonly byRecord = (_: number, job: Row): Row => job;
 }

@@ -4,6 +4,7 @@ import { Observable, of } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { AppNavigation } from '../../app/navigation';
 import { CommonProvider } from '../../providers/common/common';
+import { settle } from '../../testing/settle';
 import { MyOrdersPage } from './my-orders';
 
 const reply = (...ids: unknown[]) =>
@@ -33,7 +34,7 @@ async function setup(...answers: Observable<unknown>[]) {
   const el = fixture.nativeElement as HTMLElement;
   const enter = async () => {
     fixture.componentInstance.ionViewWillEnter();
-    await fixture.whenStable();
+    await settle(fixture);
   };
   await enter();
   const fab = () => el.querySelector<HTMLElement>('ion-fab-button');
@@ -43,7 +44,7 @@ async function setup(...answers: Observable<unknown>[]) {
     fab,
     press: async () => {
       fab()!.click();
-      await fixture.whenStable();
+      await settle(fixture);
     },
     /** Order numbers, top to bottom, and the colour of the sort button. */
     shown: () => [

@@ -1,0 +1,163 @@
+import { ListRange } from '@angular/cdk/collections';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { MeasuredScrollStrategy, indexAt, itemOffsets, renderRange } from './measured-scroll';
+
+describe('item offsets and the item at an offset', () => {
+  const offsets = itemOffsets([100, Number.NaN, 50], 80);
+
+  it('counts measured sizes and the estimate for the others', () => {
+    expect([...offsets]).toEqual([0, 100, 180, 230]);
+  });
+
+  it.each([
+    [-10, 0],
+    [0, 0],
+    [99.5, 0],
+    [100, 1],
+    [229, 2],
+    [5000, 2],
+  ])('offset %d is in item %d', (offset, index) => {
+    expect(indexAt(offsets, offset)).toBe(index);
+  });
+
+  it('answers 0 for no items', () => {
+    expect(indexAt(itemOffsets([], 80), 50)).toBe(0);
+  });
+});
+
+describe('the range to render', () => {
+  // Twenty items of 100 px, a view of 300 px.
+  const offsets = itemOffsets(new Array<number>(20).fill(100), 0);
+  const buffer = { min: 100, max: 300 };
+  const none: ListRange = { start: 0, end: 0 };
+
+  it.each<[string, ListRange, number, ListRange]>([
+    ['at the top', none, 0, { start: 0, end: 7 }],
+    ['in the middle', none, 1000, { start: 7, end: 17 }],
+    ['at the bottom', none, 1700, { start: 14, end: 20 }],
+    ['past the end', none, 5000, { start: 19, end: 20 }],
+    ['kept while it reaches the buffer', { start: 5, end: 16 }, 700, { start: 5, end: 16 }],
+    ['moved once it falls short below', { start: 5, end: 14 }, 1050, { start: 7, end: 17 }],
+    ['moved once it falls short above', { start: 8, end: 17 }, 850, { start: 5, end: 15 }],
+    ['kept at the top of the list', { start: 0, end: 5 }, 0, { start: 0, end: 5 }],
+  ])('%s', (_, current, scrollTop, expected) => {
+    expect(renderRange(offsets, current, scrollTop, 300, buffer)).toEqual(expected);
+  });
+
+  it('renders nothing of an empty list', () => {
+    expect(renderRange(itemOffsets([], 100), none, 0, 300, buffer)).toEqual(none);
+  });
+});
+
+/** A viewport whose rendered items have the heights `heightOf` gives them by index. */
+class FakeViewport {
+  scrollTop = 0;
+  range: ListRange = { start: 0, end: 0 };
+  total = 0;
+  readonly scrolledTo: number[] = [];
+  readonly element = document.createElement('div');
+  private readonly wrapper = document.createElement('div');
+
+  constructor(
+    private readonly length: number,
+    private readonly heightOf: (index: number) => number,
+  ) {
+    this.wrapper.className = 'cdk-virtual-scroll-content-wrapper';
+    this.element.append(this.wrapper);
+  }
+
+  /** Puts the items of the current range into the page, as the list does after a change. */
+  render(): void {
+    this.wrapper.replaceChildren();
+    for (let i = this.range.start; i < this.range.end; i += 1) {
+      const item = document.createElement('div');
+      const height = this.heightOf(i);
+      item.getBoundingClientRect = () => ({ height }) as DOMRect;
+      this.wrapper.append(item);
+    }
+  }
+
+  get padding(): string {
+    return this.wrapper.style.paddingTop;
+  }
+
+  getDataLength = () => this.length;
+  getViewportSize = () => 500;
+  measureScrollOffset = () => this.scrollTop;
+  getRenderedRange = () => this.range;
+  setRenderedRange = (range: ListRange) => (this.range = range);
+  setTotalContentSize = (total: number) => (this.total = total);
+  setRenderedContentOffset = () => undefined;
+  scrollToOffset = (offset: number) => {
+    this.scrolledTo.push(offset);
+    this.scrollTop = offset;
+  };
+  getElementRef = () => ({ nativeElement: this.element });
+}
+
+function attach(length: number, heightOf: (index: number) => number) {
+  const viewport = new FakeViewport(length, heightOf);
+  const strategy = new MeasuredScrollStrategy(100);
+  strategy.attach(viewport as unknown as CdkVirtualScrollViewport);
+  /** Lets the page show the range set, as the viewport does before it reports the render. */
+  const rendered = () => {
+    viewport.render();
+    strategy.onContentRendered();
+  };
+  return { viewport, strategy, rendered };
+}
+
+describe('virtual scrolling over items of measured heights', () => {
+  it('counts the estimate until items are measured, then their average', () => {
+    const { viewport, strategy, rendered } = attach(1000, () => 150);
+    // 500 px of view and a view's worth of buffer below: 10 items of 100 px.
+    expect(viewport.range).toEqual({ start: 0, end: 11 });
+    expect(viewport.total).toBe(100_000);
+
+    rendered();
+    expect(viewport.total).toBe(150_000);
+    strategy.setEndSpace(80);
+    expect(viewport.total).toBe(150_080);
+  });
+
+  it('renders further items as the view scrolls, below a padding as tall as the items before them', () => {
+    const { viewport, strategy, rendered } = attach(1000, () => 100);
+    rendered();
+    viewport.scrollTop = 3000;
+    strategy.onContentScrolled();
+    expect(viewport.range).toEqual({ start: 25, end: 41 });
+    rendered();
+    expect(viewport.padding).toBe('2500px');
+    expect(viewport.scrolledTo).toEqual([]);
+  });
+
+  it('keeps what is on screen in place when items above it turn out taller than counted', () => {
+    // The first 10 items are 100 px, all others 140 px: far down the list, every item rendered
+    // for the first time is taller than the average counted so far.
+    const { viewport, strategy, rendered } = attach(1000, (i) => (i < 10 ? 100 : 140));
+    rendered();
+    viewport.scrollTop = 50_000;
+    strategy.onContentScrolled();
+    // Where the item at the top of the view is counted before its neighbours are measured.
+    const sizes = new Array<number>(1000).fill(Number.NaN).fill(100, 0, 10).fill(140, 10, 11);
+    const counted = itemOffsets(sizes, 1140 / 11);
+    const top = indexAt(counted, 50_000);
+    const onScreen = (counted[top] ?? 0) - 50_000;
+
+    // Each render may widen the range; a few let it settle.
+    for (let i = 0; i < 3; i += 1) rendered();
+    const shown = Number.parseFloat(viewport.padding) + (top - viewport.range.start) * 140;
+    expect(viewport.scrolledTo.length).toBeGreaterThan(0);
+    expect(shown - viewport.scrollTop).toBeCloseTo(onScreen, 6);
+  });
+
+  it('takes no sizes from the page while it still shows an older range', () => {
+    const { viewport, strategy } = attach(1000, () => 300);
+    // Nothing was rendered yet: a scroll must not measure stale items against the new range.
+    viewport.render();
+    viewport.scrollTop = 5000;
+    strategy.onContentScrolled();
+    expect(viewport.total).toBe(100_000);
+    expect(viewport.scrolledTo).toEqual([]);
+  });
+});

@@ -1,0 +1,309 @@
+import { ListRange } from '@angular/cdk/collections';
+import {
+  CdkVirtualScrollViewport,
+  VIRTUAL_SCROLL_STRATEGY,
+  VirtualScrollStrategy,
+} from '@angular/cdk/scrolling';
+import {
+  DestroyRef,
+  Directive,
+  ElementRef,
+  OnInit,
+  afterNextRender,
+  effect,
+  inject,
+  input,
+  model,
+} from '@angular/core';
+import { Subject, distinctUntilChanged } from 'rxjs';
+
+/**
+ * Where each item starts when measured items take their size and the others `estimate`:
+ * `offsets[i]` is the start of item i, `offsets[sizes.length]` the height of them all.
+ */
+export function itemOffsets(sizes: ArrayLike<number>, estimate: number): Float64Array {
+  const offsets = new Float64Array(sizes.length + 1);
+  for (let i = 0; i < sizes.length; i += 1) {
+    const size = sizes[i] ?? Number.NaN;
+    offsets[i + 1] = (offsets[i] ?? 0) + (Number.isNaN(size) ? estimate : size);
+  }
+  return offsets;
+}
+
+/** The item that covers `offset` (the first or the last one beyond either end); 0 for none. */
+export function indexAt(offsets: Float64Array, offset: number): number {
+  let low = 0;
+  let high = offsets.length - 2;
+  if (high < 0) return 0;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if ((offsets[middle] ?? 0) <= offset) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}
+
+export interface Buffer {
+  /** Once the rendered items reach less than this far beyond the view, more are rendered. */
+  readonly min: number;
+  /** How far beyond the view a new range reaches. */
+  readonly max: number;
+}
+
+/**
+ * The items to render for a view of `size` at `scrollTop`. The current range stays while it
+ * still reaches `buffer.min` beyond both edges of the view (or the list's ends), so most
+ * frames of a scroll render nothing new; otherwise the new range reaches `buffer.max` beyond.
+ */
+export function renderRange(
+  offsets: Float64Array,
+  current: ListRange,
+  scrollTop: number,
+  size: number,
+  buffer: Buffer,
+): ListRange {
+  const count = offsets.length - 1;
+  if (count <= 0) return { start: 0, end: 0 };
+  const total = offsets[count] ?? 0;
+  const top = scrollTop - buffer.min;
+  const bottom = scrollTop + size + buffer.min;
+  const reaches =
+    current.start < current.end &&
+    current.end <= count &&
+    (offsets[current.start] ?? 0) <= Math.max(0, top) &&
+    (offsets[current.end] ?? 0) >= Math.min(total, bottom);
+  if (reaches) return current;
+  return {
+    start: indexAt(offsets, scrollTop - buffer.max),
+    end: Math.min(count, indexAt(offsets, scrollTop + size + buffer.max) + 1),
+  };
+}
+
+/**
+ * Virtual scrolling for items of different heights: each rendered item is measured, items
+ * never rendered count as the average measured so far. When items above the view turn out
+ * taller or shorter than counted, the view moves by the difference, so what is on screen
+ * stays where it is.
+ */
+export class MeasuredScrollStrategy implements VirtualScrollStrategy {
+  private readonly index = new Subject<number>();
+  readonly scrolledIndexChange = this.index.pipe(distinctUntilChanged());
+
+  private viewport: CdkVirtualScrollViewport | null = null;
+  /** Measured sizes by index; NaN where an item has not been rendered yet. */
+  private sizes: Float64Array = new Float64Array(0);
+  private offsets: Float64Array = new Float64Array(1);
+  private endSpace = 0;
+  /** A new range has been set and the page does not show it yet. */
+  private rendering = false;
+  /** Where the rendered range starts: the height of the items before it. */
+  private before = 0;
+
+  /**
+   * @param estimate the size counted for items until one has been measured
+   * @param buffer how far beyond the view items are rendered, as parts of the view's size
+   */
+  constructor(
+    private estimate: number,
+    private readonly buffer: Buffer = { min: 1, max: 1 },
+  ) {}
+
+  attach(viewport: CdkVirtualScrollViewport): void {
+    this.viewport = viewport;
+    viewport.setRenderedContentOffset(0);
+    this.onDataLengthChanged();
+  }
+
+  detach(): void {
+    this.index.complete();
+    this.viewport = null;
+  }
+
+  onContentScrolled(): void {
+    this.update();
+  }
+
+  onDataLengthChanged(): void {
+    const length = this.viewport?.getDataLength() ?? 0;
+    if (length !== this.sizes.length) {
+      const sizes = new Float64Array(length).fill(Number.NaN);
+      sizes.set(this.sizes.subarray(0, Math.min(length, this.sizes.length)));
+      this.sizes = sizes;
+      this.recount();
+    }
+    this.update();
+  }
+
+  onContentRendered(): void {
+    this.rendering = false;
+    if (this.viewport) this.place(this.viewport);
+    this.update();
+  }
+
+  onRenderedOffsetChanged(): void {
+    // The offset is only ever set by this strategy.
+  }
+
+  scrollToIndex(index: number, behavior: ScrollBehavior): void {
+    const at = Math.max(0, Math.min(index, this.sizes.length - 1));
+    this.viewport?.scrollToOffset(this.offsets[at] ?? 0, behavior);
+  }
+
+  /** Measures the view again after its size changed, and renders what it needs then. */
+  resized(): void {
+    this.viewport?.checkViewportSize();
+  }
+
+  /** The size counted for items never rendered while none has been measured, in pixels. */
+  setEstimate(estimate: number): void {
+    if (this.sizes.every(Number.isNaN)) {
+      this.estimate = estimate;
+      this.offsets = itemOffsets(this.sizes, estimate);
+    }
+  }
+
+  /** Room kept below the last item, in pixels. */
+  setEndSpace(space: number): void {
+    this.endSpace = space;
+    this.update();
+  }
+
+  /** Measures what is rendered and renders what the view needs. */
+  update(): void {
+    const viewport = this.viewport;
+    if (!viewport) return;
+    let scrollTop = viewport.measureScrollOffset();
+    const shift = this.measure(viewport, scrollTop);
+    if (shift !== 0 && scrollTop > 0) {
+      scrollTop += shift;
+      viewport.scrollToOffset(scrollTop);
+    }
+    // A view not laid out yet (a screen still hidden) gets a window's worth of items.
+    const size = viewport.getViewportSize() || window.innerHeight;
+    const range = renderRange(this.offsets, viewport.getRenderedRange(), scrollTop, size, {
+      min: size * this.buffer.min,
+      max: size * this.buffer.max,
+    });
+    viewport.setTotalContentSize((this.offsets[this.sizes.length] ?? 0) + this.endSpace);
+    const current = viewport.getRenderedRange();
+    if (range.start !== current.start || range.end !== current.end) this.rendering = true;
+    viewport.setRenderedRange(range);
+    this.before = this.offsets[range.start] ?? 0;
+    // A new range takes its place with its items, once they are in the page.
+    if (!this.rendering) this.place(viewport);
+    this.index.next(indexAt(this.offsets, scrollTop));
+  }
+
+  private wrapper(viewport: CdkVirtualScrollViewport): HTMLElement | null {
+    return viewport
+      .getElementRef()
+      .nativeElement.querySelector('.cdk-virtual-scroll-content-wrapper');
+  }
+
+  /**
+   * Puts the rendered items below a padding as tall as the items before them. Moving the box
+   * of items instead would move every item in it, and each would be painted again; this way
+   * items that stay rendered keep their place in the box and only new ones are painted.
+   */
+  private place(viewport: CdkVirtualScrollViewport): void {
+    const wrapper = this.wrapper(viewport);
+    if (wrapper) wrapper.style.paddingTop = `${this.before}px`;
+  }
+
+  /**
+   * Takes the sizes of the rendered items; answers how far the item at the top of the view
+   * moved by it (items above it, or counted ones before the rendered range, changed).
+   */
+  private measure(viewport: CdkVirtualScrollViewport, scrollTop: number): number {
+    // Until the page shows the range last set, its items are those of an older one.
+    if (this.rendering) return 0;
+    const range = viewport.getRenderedRange();
+    const items = this.wrapper(viewport)?.children;
+    if (!items || items.length !== range.end - range.start || range.end > this.sizes.length) {
+      return 0;
+    }
+    let changed = false;
+    for (let k = 0; k < items.length; k += 1) {
+      // Heights only: the entrance animations translate items, which a height ignores.
+      const size = items[k]?.getBoundingClientRect().height ?? 0;
+      const i = range.start + k;
+      const known = this.sizes[i] ?? Number.NaN;
+      // An item with no height is not laid out (a hidden screen): keep what was counted.
+      if (size > 0 && !(Math.abs(size - known) < 0.01)) {
+        this.sizes[i] = size;
+        changed = true;
+      }
+    }
+    if (!changed) return 0;
+    const anchor = indexAt(this.offsets, scrollTop);
+    const before = this.offsets[anchor] ?? 0;
+    this.recount();
+    return (this.offsets[anchor] ?? 0) - before;
+  }
+
+  private recount(): void {
+    let total = 0;
+    let count = 0;
+    for (const size of this.sizes) {
+      if (Number.isNaN(size)) continue;
+      total += size;
+      count += 1;
+    }
+    if (count > 0) this.estimate = total / count;
+    this.offsets = itemOffsets(this.sizes, this.estimate);
+  }
+}
+
+function remInPx(): number {
+  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size : 16;
+}
+
+/**
+ * Virtual scrolling over items of different heights for a `cdk-virtual-scroll-viewport`,
+ * with the room to keep below the last item and whether the list is still as it was filled
+ * (true until the view is first scrolled).
+ */
+@Directive({
+  selector: 'cdk-virtual-scroll-viewport[appMeasuredItems]',
+  providers: [
+    {
+      provide: VIRTUAL_SCROLL_STRATEGY,
+      useFactory: (items: MeasuredItemsDirective) => items.strategy,
+      deps: [MeasuredItemsDirective],
+    },
+  ],
+})
+export class MeasuredItemsDirective implements OnInit {
+  /** The height counted for an item before any has been measured, in rem. */
+  readonly appMeasuredItems = input.required<number>();
+  /** Room kept below the last item, in rem. */
+  readonly endSpace = input(0);
+  readonly filling = model(true);
+
+  /** Counts nothing until the estimate is known; the viewport attaches it after that. */
+  readonly strategy = new MeasuredScrollStrategy(0);
+
+  constructor() {
+    const element: HTMLElement = inject(ElementRef).nativeElement;
+    effect(() => this.strategy.setEndSpace(this.endSpace() * remInPx()));
+    const scrolled = () => {
+      if (this.filling()) this.filling.set(false);
+    };
+    element.addEventListener('scroll', scrolled, { passive: true });
+    // The view's size changes with a rotation, the keyboard or a screen shown again.
+    const resized =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => this.strategy.resized())
+        : null;
+    afterNextRender(() => resized?.observe(element));
+    inject(DestroyRef).onDestroy(() => {
+      element.removeEventListener('scroll', scrolled);
+      resized?.disconnect();
+    });
+  }
+
+  ngOnInit(): void {
+    this.strategy.setEstimate(this.appMeasuredItems() * remInPx());
+  }
+}

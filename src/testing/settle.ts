@@ -1,0 +1,12 @@
+import { ComponentFixture } from '@angular/core/testing';
+
+/**
+ * Waits until a screen with a virtual list shows its cards: the list's code loads on first
+ * use, and the list renders its range in a few steps of its own after each change.
+ */
+export async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
+  for (let i = 0; i < 4; i += 1) {
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve));
+  }
+}
