@@ -1,5 +1,14 @@
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { type TestVendor, apiHeaders, expect, readJob, test, visiblePage } from './fixtures';
+import {
+  type TestVendor,
+  apiHeaders,
+  cardOf,
+  expect,
+  listedOrders,
+  readJob,
+  test,
+  visiblePage,
+} from './fixtures';
 
 type Job = Record<string, unknown>;
 
@@ -32,14 +41,16 @@ function pick(jobs: Job[], fits: (job: Job) => boolean = () => true): Job {
   return job;
 }
 
-const card = (page: Page, job: Job) =>
-  screen(page).locator('job-card button.body', { hasText: String(job['orderno']) });
+const card = (page: Page, job: Job) => cardOf(screen(page), String(job['orderno']));
+/** Whether the list on screen still has a card of the job. */
+const stillListed = (page: Page, job: Job) =>
+  listedOrders(screen(page)).then((orders) => orders.includes(String(job['orderno'])));
 
 async function openFromDashboard(page: Page, tile: string, job: Job): Promise<void> {
   await screen(page)
     .getByRole('button', { name: new RegExp(`^${tile}`) })
     .click();
-  await card(page, job).click();
+  await (await card(page, job)).click();
   await expect(title(page)).toHaveText('Job Detail');
   await expect(screen(page).locator('ion-card-title')).toHaveText(String(job['orderno']));
 }
@@ -47,7 +58,7 @@ async function openFromDashboard(page: Page, tile: string, job: Job): Promise<vo
 async function openFromMenu(page: Page, entry: string, job: Job): Promise<void> {
   await screen(page).locator('ion-menu-button').click();
   await page.locator('ion-menu').getByText(entry, { exact: true }).click();
-  await card(page, job).click();
+  await (await card(page, job)).click();
   await expect(title(page)).toHaveText('Job Detail');
 }
 
@@ -81,7 +92,7 @@ test('accepting a new job with a date sends the date and takes the job off the n
   await expect(page.locator('ion-toast')).toContainText(`to be delivered on ${date}`);
   await expect(title(page)).toHaveText('New Orders');
   await expect(screen(page).locator('job-card').first()).toBeVisible();
-  await expect(card(page, job)).toHaveCount(0);
+  await expect.poll(() => stillListed(page, job)).toBe(false);
   expect(await readJob(request, String(job['id']))).toMatchObject({
     status: 3,
     deliverydate: date,
@@ -119,7 +130,7 @@ test('rejecting a new job records the reason as typed', async ({
 
   await expect(page.locator('ion-toast')).toContainText('Job rejected');
   await expect(title(page)).toHaveText('New Orders');
-  await expect(card(page, job)).toHaveCount(0);
+  await expect.poll(() => stillListed(page, job)).toBe(false);
   expect(await readJob(request, String(job['id']))).toMatchObject({
     status: 2,
     reject_reason: reason,

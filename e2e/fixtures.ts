@@ -126,6 +126,47 @@ export async function signIn(page: Page, record: VendorRecord): Promise<void> {
 export const visiblePage = (page: Page): Locator =>
   page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
 
+/**
+ * Scrolls a screen's job list from its top, one view at a time, noting the order number of
+ * each card by its place in the list; stops early once a card of `stopAt` is in the page.
+ * A list keeps only the cards near its view in the page, so this is how a test reads it all.
+ */
+async function scrollList(screen: Locator, stopAt?: string): Promise<string[]> {
+  return screen.locator('cdk-virtual-scroll-viewport').evaluate(async (viewport, wanted) => {
+    const frames = () =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50))),
+      );
+    const seen = new Map<number, string>();
+    let size = 0;
+    viewport.scrollTop = 0;
+    await frames();
+    for (;;) {
+      for (const card of viewport.querySelectorAll('article')) {
+        const orderNo = card.querySelector('.badge.medium')?.textContent?.trim() ?? '';
+        seen.set(Number(card.getAttribute('aria-posinset')), orderNo);
+        size = Number(card.getAttribute('aria-setsize'));
+        if (orderNo === wanted) return [];
+      }
+      if (viewport.scrollTop + viewport.clientHeight >= viewport.scrollHeight - 1) break;
+      viewport.scrollTop += viewport.clientHeight;
+      await frames();
+    }
+    viewport.scrollTop = 0;
+    await frames();
+    return Array.from({ length: size }, (_, i) => seen.get(i + 1) ?? '');
+  }, stopAt);
+}
+
+/** The order numbers of every card of a screen's job list, top to bottom. */
+export const listedOrders = (screen: Locator): Promise<string[]> => scrollList(screen);
+
+/** The card of one order, scrolled into the page; it must be in the list. */
+export async function cardOf(screen: Locator, orderNo: string): Promise<Locator> {
+  await scrollList(screen, orderNo);
+  return screen.locator('job-card button.body', { hasText: orderNo });
+}
+
 /** A button of the open alert; alert buttons live in the light DOM. */
 export const alertButton = (page: Page, name: string): Locator =>
   page.locator('ion-alert button', { hasText: name });

@@ -1,13 +1,12 @@
 import { type Page } from '@playwright/test';
-import { apiHeaders, expect, test, visiblePage } from './fixtures';
+import { apiHeaders, expect, listedOrders, test, visiblePage } from './fixtures';
 
 // The entering screen is the last one in the stack, also while two are in transition.
 const screen = (page: Page) => visiblePage(page).last();
 // The shown loading indicator; one created after its wait already ended is never presented.
 const indicator = (page: Page) => page.locator('ion-loading').filter({ visible: true });
 const title = (page: Page) => screen(page).locator('ion-title');
-const orderNumbers = (page: Page) =>
-  screen(page).locator('job-card .badge.medium').allTextContents();
+const orderNumbers = (page: Page) => listedOrders(screen(page));
 
 /** Counts the requests to one endpoint from now on. */
 function counter(page: Page, path: string) {
@@ -46,7 +45,7 @@ test('the pending list shows what the server lists and loads again after a job d
   await fromMenu(page, 'Pending Orders');
   await expect(title(page)).toHaveText('My Pending Jobs');
   await expect(screen(page).locator('ion-menu-button')).toBeVisible();
-  await expect(screen(page).locator('job-card')).toHaveCount(listed.length);
+  await expect(screen(page).locator('job-card').first()).toBeVisible();
   expect(await orderNumbers(page)).toEqual(listed.map((j) => j.orderno));
   await expect(indicator(page)).toHaveCount(0);
 
