@@ -36,6 +36,12 @@ const BUDGETS = {
   heapMB: 30,
 };
 
+/**
+ * How fast a list is scrolled end to end, in CSS pixels per second: half as fast again as the
+ * fastest fling Android starts (8,000 dp/s), and kept up the whole way instead of slowing down.
+ */
+const LIST_SCROLL_SPEED = 12000;
+
 /** The lists, how each is opened from the dashboard, and the endpoint that fills it. */
 const LISTS = [
   { name: 'new orders', menu: 'New Orders', endpoint: 'vendor_newjobs' },
@@ -236,7 +242,7 @@ async function jobList(browser, vendor, list, add) {
   const cards = await mark(page, 'cards');
   add(`${list.name}: first cards (ms after reply)`, cards - (await replyEnd(page, list.endpoint)));
   await settle(page);
-  const tasks = await scrollLongTasks(page, [{ axis: 'y', ms: 2000 }]);
+  const tasks = await scrollLongTasks(page, [{ axis: 'y', speed: LIST_SCROLL_SPEED }]);
   add(`${list.name}: scroll, longest task (ms)`, tasks.longest);
   add(`${list.name}: scroll, long tasks`, tasks.count);
   if (list.endpoint === 'vendor_newjobs') {
@@ -284,20 +290,27 @@ async function settle(page) {
 
 /**
  * Scrolls the visible screen from its start to its end at an even speed, one step per frame
- * (x: the die matrix's sideways region; y: the screen's content), and answers the long tasks
- * that started meanwhile or in the short while after.
+ * (x: the die matrix's sideways region; y: the screen's list or content), in `ms` or at
+ * `speed` pixels per second, and answers the long tasks that started meanwhile or in the
+ * short while after.
  */
 async function scrollLongTasks(page, moves) {
   return page.evaluate(async (steps) => {
     const screen = document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden)');
-    const vertical = await screen.querySelector('ion-content').getScrollElement();
+    // A virtual list scrolls itself; every other screen scrolls its content.
+    const vertical =
+      screen.querySelector('cdk-virtual-scroll-viewport') ??
+      (await screen.querySelector('ion-content').getScrollElement());
     const start = performance.now();
     for (const step of steps) {
       const el = step.axis === 'x' ? screen.querySelector('.scroller') : vertical;
       const begun = performance.now();
+      const distance =
+        step.axis === 'x' ? el.scrollWidth - el.clientWidth : el.scrollHeight - el.clientHeight;
+      const ms = step.ms ?? (distance / step.speed) * 1000;
       await new Promise((resolve) => {
         const frame = () => {
-          const f = Math.min(1, (performance.now() - begun) / step.ms);
+          const f = Math.min(1, (performance.now() - begun) / ms);
           if (step.axis === 'x') el.scrollLeft = f * (el.scrollWidth - el.clientWidth);
           else el.scrollTop = f * (el.scrollHeight - el.clientHeight);
           if (f < 1) requestAnimationFrame(frame);
