@@ -110,12 +110,14 @@ function attach(length: number, heightOf: (index: number) => number) {
 describe('virtual scrolling over items of measured heights', () => {
   it('counts the estimate until items are measured, then their average', () => {
     const { viewport, strategy, rendered } = attach(1000, () => 150);
-    // 500 px of view and a view's worth of buffer below: 10 items of 100 px.
-    expect(viewport.range).toEqual({ start: 0, end: 11 });
+    // First only what 500 px of view show of items counted 100 px each.
+    expect(viewport.range).toEqual({ start: 0, end: 6 });
     expect(viewport.total).toBe(100_000);
 
     rendered();
     expect(viewport.total).toBe(150_000);
+    // Then a view's worth of buffer below it too.
+    expect(viewport.range).toEqual({ start: 0, end: 7 });
     strategy.setEndSpace(80);
     expect(viewport.total).toBe(150_080);
   });
@@ -135,6 +137,8 @@ describe('virtual scrolling over items of measured heights', () => {
     // The first 10 items are 100 px, all others 140 px: far down the list, every item rendered
     // for the first time is taller than the average counted so far.
     const { viewport, strategy, rendered } = attach(1000, (i) => (i < 10 ? 100 : 140));
+    // The view's items, then the buffer below them.
+    rendered();
     rendered();
     viewport.scrollTop = 50_000;
     strategy.onContentScrolled();

@@ -180,12 +180,15 @@ export class MeasuredScrollStrategy implements VirtualScrollStrategy {
     }
     // A view not laid out yet (a screen still hidden) gets a window's worth of items.
     const size = viewport.getViewportSize() || window.innerHeight;
-    const range = renderRange(this.offsets, viewport.getRenderedRange(), scrollTop, size, {
-      min: size * this.buffer.min,
-      max: size * this.buffer.max,
+    const current = viewport.getRenderedRange();
+    // Into an empty view go only the items it shows, so they show soonest; the items beyond
+    // follow with the next render.
+    const beyond = current.start === current.end ? 0 : size;
+    const range = renderRange(this.offsets, current, scrollTop, size, {
+      min: beyond * this.buffer.min,
+      max: beyond * this.buffer.max,
     });
     viewport.setTotalContentSize((this.offsets[this.sizes.length] ?? 0) + this.endSpace);
-    const current = viewport.getRenderedRange();
     if (range.start !== current.start || range.end !== current.end) this.rendering = true;
     viewport.setRenderedRange(range);
     this.before = this.offsets[range.start] ?? 0;
