@@ -1,4 +1,4 @@
-import { type Request } from '@playwright/test';
+import { type Locator, type Request } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
 
 interface DesignRow {
@@ -6,6 +6,17 @@ interface DesignRow {
   design_code: string;
   req_qty: unknown[];
 }
+
+/** The cells of a row in the page, each as its column in the whole table and its text. */
+const cellsByColumn = (row: Locator) =>
+  row
+    .locator('[role=cell], [role=columnheader]')
+    .evaluateAll((cells) =>
+      cells.map((cell): [number, string] => [
+        Number(cell.getAttribute('aria-colindex')),
+        cell.textContent!.trim(),
+      ]),
+    );
 
 test('die report: matrix, one design per order, and back to the same matrix', async ({
   signedInPage: page,
@@ -35,16 +46,33 @@ test('die report: matrix, one design per order, and back to the same matrix', as
 
   await expect(summaryPage.locator('ion-title')).toHaveText('My Order die details');
   const matrix = summaryPage.getByRole('table');
-  await expect(matrix.getByRole('columnheader')).toHaveText(['Design Code', ...summary.dies]);
+  // Only the die columns near the screen are in the page; the table still tells its size.
+  await expect(matrix).toHaveAttribute('aria-colcount', String(summary.dies.length + 1));
+  await expect(matrix).toHaveAttribute('aria-rowcount', String(summary.designdetails.length + 1));
   await expect(matrix.getByRole('row')).toHaveCount(summary.designdetails.length + 1);
   await expect(matrix.getByRole('columnheader').first()).toHaveCSS('text-transform', 'uppercase');
-
+  const header = matrix.getByRole('row').first();
   const design = summary.designdetails[0]!;
   const firstLine = matrix.getByRole('row').nth(1);
-  await expect(firstLine.getByRole('cell')).toHaveText([
-    design.design_code,
-    ...design.req_qty.map(String),
-  ]);
+  const names = ['Design Code', ...summary.dies];
+  const quantities = [design.design_code, ...design.req_qty.map(String)];
+  const shownAt = async (scrollLeft: 'start' | 'end') => {
+    await summaryPage
+      .locator('.scroller')
+      .evaluate((el, to) => (el.scrollLeft = to === 'end' ? el.scrollWidth : 0), scrollLeft);
+    const edge = scrollLeft === 'end' ? names.length : 2;
+    await expect
+      .poll(async () => (await cellsByColumn(header)).map(([column]) => column))
+      .toContain(edge);
+    const headers = await cellsByColumn(header);
+    expect(headers[0]).toEqual([1, 'Design Code']);
+    for (const [column, text] of headers) expect(text).toBe(names[column - 1]);
+    const cells = await cellsByColumn(firstLine);
+    expect(cells.map(([column]) => column)).toEqual(headers.map(([column]) => column));
+    for (const [column, text] of cells) expect(text).toBe(quantities[column - 1]);
+  };
+  await shownAt('end');
+  await shownAt('start');
 
   const reportAnswer = page.waitForResponse((response) =>
     response

@@ -79,7 +79,7 @@ describe('die summary screen under hostile answers', () => {
         { provide: AppNavigation, useValue: { push: () => Promise.resolve(true) } },
       ],
     });
-    const fixture = TestBed.createComponent(MyAllReqDieReportPage);
+    const fixture = TestBed.createComponent(MyAllReqDieReportPage, { inferTagName: true });
     fixture.detectChanges();
     const load = () => (fixture.componentInstance as unknown as { load(): void }).load();
     const el = fixture.nativeElement as HTMLElement;
@@ -102,9 +102,8 @@ describe('die summary screen under hostile answers', () => {
             if (isPlainObject(value) && !(value instanceof ApiFailure)) shown = value;
             const matrix = dieMatrix(shown);
             expect(el.querySelectorAll('.line.head').length).toBe(matrix.show ? 1 : 0);
-            expect(el.querySelectorAll('.line:not(.head)').length).toBe(
-              Math.min(matrix.rows.length, 16),
-            );
+            // A few lines fit on one screen: all of them are shown.
+            expect(el.querySelectorAll('.line:not(.head)').length).toBe(matrix.rows.length);
             expect(feedback.failures).toBe(value instanceof ApiFailure ? 1 : 0);
             expect(feedback.closed).toBe(feedback.shown);
             expect(hostileTraces(el)).toEqual({ elements: 0, ran: false });

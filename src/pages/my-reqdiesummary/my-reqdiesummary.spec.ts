@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { IonContent, provideIonicAngular } from '@ionic/angular';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { AppNavigation } from '../../app/navigation';
@@ -62,8 +62,10 @@ async function open(answer: Observable<unknown>) {
       },
     ],
   });
-  const fixture: ComponentFixture<MyAllReqDieReportPage> =
-    TestBed.createComponent(MyAllReqDieReportPage);
+  const fixture: ComponentFixture<MyAllReqDieReportPage> = TestBed.createComponent(
+    MyAllReqDieReportPage,
+    { inferTagName: true },
+  );
   await fixture.whenStable();
   const root = fixture.nativeElement as HTMLElement;
   const texts = (selector: string) =>
@@ -135,7 +137,7 @@ describe('MyAllReqDieReportPage', () => {
     designs[1]!.click();
     expect(page.navigation.pushes).toEqual([['my-reqdie', { iddesign: '12' }]]);
     finish(true);
-    await page.fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve));
     designs[1]!.click();
     expect(page.navigation.pushes[1]).toEqual(['my-reqdie', { iddesign: 7 }]);
     expect(page.calls()).toBe(1);
@@ -163,7 +165,7 @@ describe('MyAllReqDieReportPage', () => {
     });
     expect(getComputedStyle(cell)).toMatchObject({
       width: '25vw',
-      overflow: 'hidden',
+      overflow: 'clip',
       textOverflow: 'clip',
       whiteSpace: 'nowrap',
     });
@@ -172,21 +174,128 @@ describe('MyAllReqDieReportPage', () => {
     expect(scroller.querySelectorAll('[role=row]')).toHaveLength(4);
   });
 
-  it('builds a long matrix a screen first, then the rest in order, keeping its height', async () => {
-    const designdetails = Array.from({ length: 45 }, (_, i) => ({
+  describe('with 500 designs by 40 dies', () => {
+    const dies = Array.from({ length: 40 }, (_, i) => `d${i}`);
+    const designdetails = Array.from({ length: 500 }, (_, i) => ({
       id_design: i,
       design_code: `c${i}`,
-      req_qty: [i],
+      // The second line stops short of the 19th die.
+      req_qty: dies.slice(0, i === 1 ? 18 : 40).map((_, j) => `${i}.${j}`),
     }));
-    const page = await open(of({ dies: ['A'], designdetails }));
-    const shown = page.lines().length;
-    expect(shown).toBeLessThan(45);
-    expect(page.root.querySelector<HTMLElement>('.unbuilt')!.style.height).toBe(
-      `${(45 - shown) * 2.75}rem`,
-    );
-    await vi.waitFor(() => expect(page.lines()).toHaveLength(45));
-    expect(page.lines().map(([code]) => code)).toEqual(designdetails.map((d) => d.design_code));
-    expect(page.root.querySelector('.unbuilt')).toBeNull();
+
+    /**
+     * The page on a screen 10 lines of 44 px high and 1024 px wide (four die columns of
+     * 25vw), its content and its sideways region scrolled by hand.
+     */
+    async function openLong() {
+      const spy = vi.spyOn(IonContent.prototype, 'getScrollElement').mockImplementation(() => {
+        const content = document.querySelector<HTMLElement>('ion-content')!;
+        Object.defineProperties(content, {
+          clientHeight: { value: 440 },
+          scrollTop: { value: 0, writable: true },
+        });
+        return Promise.resolve(content);
+      });
+      document.documentElement.style.fontSize = '16px';
+      onTestFinished(() => {
+        spy.mockRestore();
+        document.documentElement.style.removeProperty('font-size');
+      });
+      const answer = new Subject<unknown>();
+      const page = await open(answer);
+      const content = page.root.querySelector<HTMLElement>('ion-content')!;
+      answer.next({ dies, designdetails });
+      await page.fixture.whenStable();
+      const scroller = page.root.querySelector<HTMLElement>('.scroller')!;
+      Object.defineProperties(scroller, {
+        clientWidth: { value: 1024 },
+        scrollLeft: { value: 0, writable: true },
+      });
+      const table = page.root.querySelector('[role=table]')!;
+      const rows = () => [...table.querySelectorAll<HTMLElement>('[role=row]')];
+      const index = (el: Element, name: string) => Number(el.getAttribute(name));
+      return {
+        page,
+        table,
+        scroll: async (el: 'content' | 'scroller', by: number) => {
+          const target = el === 'content' ? content : scroller;
+          if (el === 'content') content.scrollTop = by;
+          else scroller.scrollLeft = by;
+          target.dispatchEvent(new Event('scroll'));
+          await page.fixture.whenStable();
+        },
+        /** The rendered lines as their row indexes, and the spacers' heights in lines. */
+        lines: () => {
+          const [above, below] = [...table.querySelectorAll<HTMLElement>('.spacer')].map(
+            (spacer) => parseFloat(spacer.style.height) / 2.75,
+          );
+          const lines = rows().slice(1);
+          return {
+            indexes: lines.map((row) => index(row, 'aria-rowindex')),
+            codes: lines.map((row) => row.querySelector('.code')!.textContent!.trim()),
+            above: above!,
+            below: below!,
+          };
+        },
+        /** Each rendered row's cells as their column indexes, and what they show. */
+        cells: () =>
+          rows().map((row) =>
+            [...row.querySelectorAll('[role=cell], [role=columnheader]')].map(
+              (cell) => `${index(cell, 'aria-colindex')}:${cell.textContent!.trim()}`,
+            ),
+          ),
+      };
+    }
+
+    it('keeps only the lines near the screen in the page, and follows the scroll', async () => {
+      const long = await openLong();
+      expect(long.table.getAttribute('aria-rowcount')).toBe('501');
+      let lines = long.lines();
+      expect(lines.indexes.slice(0, 10)).toEqual(Array.from({ length: 10 }, (_, i) => i + 2));
+      expect(lines.indexes.length).toBeLessThan(30);
+      expect(lines.above + lines.indexes.length + lines.below).toBe(500);
+
+      await long.scroll('content', 250 * 44);
+      // A few lines a frame: those at the top of the screen first, then the rest of it.
+      const first = long.lines().codes;
+      expect(first.length).toBeGreaterThan(0);
+      expect(first.length).toBeLessThan(10);
+      expect(first).toEqual(designdetails.slice(250, 250 + first.length).map((d) => d.design_code));
+      await vi.waitFor(() => {
+        lines = long.lines();
+        expect(lines.above).toBeLessThan(250);
+        expect(lines.above + lines.indexes.length).toBeGreaterThan(260);
+      });
+      expect(lines.indexes).toEqual(
+        Array.from({ length: lines.indexes.length }, (_, i) => lines.above + i + 2),
+      );
+      expect(lines.indexes.length).toBeLessThan(30);
+      expect(lines.above + lines.indexes.length + lines.below).toBe(500);
+      expect(lines.codes).toEqual(lines.indexes.map((row) => `c${row - 2}`));
+    });
+
+    it('keeps only the die columns near the screen in every row, and follows the scroll', async () => {
+      const long = await openLong();
+      expect(long.table.getAttribute('aria-colcount')).toBe('41');
+      const [head, first] = long.cells();
+      expect(head).toEqual(['1:Design Code', '2:d0', '3:d1', '4:d2', '5:d3']);
+      expect(first).toEqual(['1:c0', '2:0.0', '3:0.1', '4:0.2', '5:0.3']);
+
+      await long.scroll('scroller', 20 * 256);
+      // The code, then the columns around the 20th, in every row alike.
+      const columns = [16, 17, 18, 19, 20, 21, 22, 23];
+      await vi.waitFor(() =>
+        expect(long.cells()[0]).toEqual(['1:Design Code', ...columns.map((d) => `${d + 2}:d${d}`)]),
+      );
+      const [, ...lines] = long.cells();
+      expect(lines[0]).toEqual(['1:c0', ...columns.map((d) => `${d + 2}:0.${d}`)]);
+      expect(lines[1]).toEqual(['1:c1', '18:1.16', '19:1.17']);
+      for (const [row, cells] of lines.slice(2).entries())
+        expect(cells).toEqual([`1:c${row + 2}`, ...columns.map((d) => `${d + 2}:${row + 2}.${d}`)]);
+      // The spacer before the columns keeps their place.
+      for (const skip of long.table.querySelectorAll<HTMLElement>('.skip'))
+        expect(skip.style.getPropertyValue('--skipped')).toBe('16');
+    });
   });
 
   it('widens the region to the line that runs on past the last die', async () => {

@@ -1,0 +1,141 @@
+import { DieMatrixRow } from './die-matrix';
+import { FixedWindow, sameWindow } from './fixed-window';
+
+/**
+ * The design lines of the die matrix that are in the page, built by hand. While the matrix
+ * scrolls, lines join and leave and die columns come and go in every line many times a
+ * second; elements made and dropped directly cost a fraction of what component views do.
+ *
+ * A line is a row of cells: the design code's button, a spacer as wide as the die columns
+ * left of the window, and the quantities of the die columns in the window. Lines and cells
+ * carry their place in the whole table (`aria-rowindex`, `aria-colindex`), so that a screen
+ * reader still knows where it is. Texts go in as text, never as markup.
+ */
+export class DieLines {
+  private readonly shown = new Map<number, HTMLElement>();
+  private readonly rowOf = new WeakMap<Element, DieMatrixRow>();
+  private rows: readonly DieMatrixRow[] = [];
+  private columns: FixedWindow = { start: 0, end: 0 };
+
+  /**
+   * Lines go into `body` before `end`; `open` hears of a tap on a design code (the one
+   * listener on `body` serves every line).
+   */
+  constructor(
+    readonly body: HTMLElement,
+    private readonly end: Node,
+    open: (row: DieMatrixRow) => void,
+  ) {
+    body.addEventListener('click', (event) => {
+      const button = (event.target as Element).closest('button.design');
+      const row = button && this.rowOf.get(button);
+      if (row) open(row);
+    });
+  }
+
+  /** Shows the lines of `lines` with the die columns of `columns`, changing only what moved. */
+  show(rows: readonly DieMatrixRow[], lines: FixedWindow, columns: FixedWindow): void {
+    if (rows !== this.rows) {
+      for (const line of this.shown.values()) line.remove();
+      this.shown.clear();
+      this.rows = rows;
+    }
+    const before = this.columns;
+    this.columns = columns;
+    const columnsMoved = !sameWindow(before, columns);
+    for (const [index, line] of this.shown) {
+      if (index < lines.start || index >= lines.end) {
+        line.remove();
+        this.shown.delete(index);
+      } else if (columnsMoved) {
+        moveColumns(line, rows[index]!.cells, before, columns);
+      }
+    }
+    let next: Node = this.end;
+    for (let index = lines.end - 1; index >= lines.start; index--) {
+      let line = this.shown.get(index);
+      if (!line) {
+        line = this.build(rows[index]!, index, columns);
+        this.body.insertBefore(line, next);
+        this.shown.set(index, line);
+      }
+      next = line;
+    }
+  }
+
+  private build(row: DieMatrixRow, index: number, columns: FixedWindow): HTMLElement {
+    const line = lineTemplate().cloneNode(true) as HTMLElement;
+    line.setAttribute('aria-rowindex', String(index + 2));
+    const button = line.firstElementChild!.firstElementChild!;
+    button.textContent = row.code;
+    this.rowOf.set(button, row);
+    moveColumns(line, row.cells, { start: 0, end: 0 }, columns);
+    return line;
+  }
+}
+
+let template: HTMLElement | undefined;
+
+/** An empty line: the code cell with its button, and the spacer before the die columns. */
+function lineTemplate(): HTMLElement {
+  if (template) return template;
+  template = element('div', 'line', 'row');
+  const code = element('span', 'cell code', 'cell');
+  code.setAttribute('aria-colindex', '1');
+  const button = element('button', 'design');
+  button.setAttribute('type', 'button');
+  code.append(button);
+  const skip = element('span', 'skip', 'none');
+  skip.setAttribute('aria-hidden', 'true');
+  template.append(code, skip);
+  return template;
+}
+
+function element(tag: string, className: string, role?: string): HTMLElement {
+  const el = document.createElement(tag);
+  el.className = className;
+  if (role) el.setAttribute('role', role);
+  return el;
+}
+
+function quantityCell(text: string, column: number): HTMLElement {
+  const cell = element('span', 'cell', 'cell');
+  cell.setAttribute('aria-colindex', String(column + 2));
+  cell.textContent = text;
+  return cell;
+}
+
+/**
+ * Changes the quantity cells of a line from the die columns of `from` to those of `to`:
+ * the cells of both stay, the others leave, the new ones join before or after them. A line
+ * shorter than the window has cells only for the quantities it has.
+ */
+function moveColumns(
+  line: HTMLElement,
+  cells: readonly string[],
+  from: FixedWindow,
+  to: FixedWindow,
+): void {
+  const had = within(from, cells.length);
+  const wanted = within(to, cells.length);
+  const skip = line.children[1] as HTMLElement;
+  skip.style.setProperty('--skipped', String(to.start));
+  const shown = [...line.children].slice(2);
+  shown.forEach((cell, i) => {
+    const column = had.start + i;
+    if (column < wanted.start || column >= wanted.end) cell.remove();
+  });
+  const first = document.createDocumentFragment();
+  for (let column = wanted.start; column < Math.min(had.start, wanted.end); column++) {
+    first.append(quantityCell(cells[column]!, column));
+  }
+  skip.after(first);
+  for (let column = Math.max(had.end, wanted.start); column < wanted.end; column++) {
+    line.append(quantityCell(cells[column]!, column));
+  }
+}
+
+const within = ({ start, end }: FixedWindow, count: number): FixedWindow => ({
+  start: Math.min(start, count),
+  end: Math.min(end, count),
+});
