@@ -21,6 +21,7 @@ import {
   markedJob,
   streamOf,
 } from '../testing/arbitraries';
+import { settle } from '../testing/settle';
 import { JobList } from './job-list';
 import { MyAllordersPage } from './my-allorders/my-allorders';
 import { MyCompleteordersPage } from './my-completeorders/my-completeorders';
@@ -105,7 +106,7 @@ describe('job lists under hostile answers', () => {
             common.answer = streamOf(value);
             list.load();
             fixture.detectChanges();
-            await fixture.whenStable();
+            await settle(fixture);
 
             const want = expected(value, before);
             expect(cards()).toBe(want.count);
