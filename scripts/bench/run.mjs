@@ -76,9 +76,6 @@ function pageProbe() {
     },
     cards: () => shown(document.querySelector('job-card .card')),
     matrix: () => shown(document.querySelector('page-my-reqdiesummary .matrix .line:not(.head)')),
-    matrixDone: () =>
-      shown(document.querySelector('page-my-reqdiesummary .matrix .line:not(.head)')) &&
-      !document.querySelector('page-my-reqdiesummary .unbuilt'),
     orders: () => shown(document.querySelector('page-my-reqdie ion-card.order')),
   };
   const bench = { marks: {}, longtasks: [] };
@@ -259,10 +256,6 @@ async function dieMatrix(browser, vendor, add) {
   const shown = await mark(page, 'matrix');
   const reply = await replyEnd(page, 'vendorreq_diefordesign');
   add('die matrix 40 x 500: visible (ms after reply)', shown - reply);
-  add(
-    'die matrix 40 x 500: all lines built (ms after reply)',
-    (await mark(page, 'matrixDone')) - reply,
-  );
   await settle(page);
   const tasks = await scrollLongTasks(page, [
     { axis: 'x', ms: 1000 },
