@@ -6,7 +6,7 @@ import { Feedback } from '../app/feedback';
 import { AppNavigation } from '../app/navigation';
 import { ApiFailure } from '../providers/common/api-failure';
 import { CommonProvider } from '../providers/common/common';
-import { settle } from '../testing/settle';
+import { countAnimations, settle } from '../testing/settle';
 import { MyAllordersPage } from './my-allorders/my-allorders';
 import { MyCompleteordersPage } from './my-completeorders/my-completeorders';
 import { MyOrdersPage } from './my-orders/my-orders';
@@ -244,14 +244,7 @@ describe.each(PAGES.filter((c) => c.reloads))('reloading the $name screen', (c) 
   );
 
   it('flies the cards in again on a refill with the same jobs', async () => {
-    const played: Element[] = [];
-    Object.defineProperty(HTMLElement.prototype, 'animate', {
-      configurable: true,
-      value(this: HTMLElement) {
-        played.push(this);
-        return { cancel: () => undefined };
-      },
-    });
+    const { played, restore } = countAnimations();
     try {
       const s = setup(c);
       s.common.answers.push(answer('list'), answer('list'));
@@ -261,7 +254,7 @@ describe.each(PAGES.filter((c) => c.reloads))('reloading the $name screen', (c) 
       await s.enter();
       expect([first, played.filter((el) => el.matches('job-card')).length]).toEqual([2, 2]);
     } finally {
-      Reflect.deleteProperty(HTMLElement.prototype, 'animate');
+      restore();
     }
   });
 

@@ -10,3 +10,19 @@ export async function settle(fixture: ComponentFixture<unknown>): Promise<void> 
     await new Promise((resolve) => setTimeout(resolve));
   }
 }
+
+/**
+ * Counts the entrance animations played from now on, by the element each plays on (the test
+ * DOM has no Web Animations); `restore` takes the stand-in away again.
+ */
+export function countAnimations(): { played: Element[]; restore: () => void } {
+  const played: Element[] = [];
+  Object.defineProperty(HTMLElement.prototype, 'animate', {
+    configurable: true,
+    value(this: HTMLElement) {
+      played.push(this);
+      return { cancel: () => undefined };
+    },
+  });
+  return { played, restore: () => Reflect.deleteProperty(HTMLElement.prototype, 'animate') };
+}

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { settle } from '../../testing/settle';
+import { countAnimations, settle } from '../../testing/settle';
 import { JobCardsComponent } from './job-cards';
 
 type Row = Readonly<Record<string, unknown>>;
@@ -9,15 +9,8 @@ const jobs = (n: number, from = 1): Row[] =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, productcode: `P-${from + i}` }));
 
 async function render(records: readonly Row[], emptyText = '') {
-  const played: Element[] = [];
-  // The entrance animations, counted by the element they play on.
-  Object.defineProperty(HTMLElement.prototype, 'animate', {
-    configurable: true,
-    value(this: HTMLElement) {
-      played.push(this);
-      return { cancel: () => undefined };
-    },
-  });
+  const { played, restore } = countAnimations();
+  onTestFinished(restore);
   TestBed.configureTestingModule({
     imports: [JobCardsComponent],
     providers: [provideIonicAngular({ animated: false })],
@@ -42,10 +35,6 @@ async function render(records: readonly Row[], emptyText = '') {
   };
   return { el, cards, articles, played, set, scroll };
 }
-
-afterEach(() => {
-  Reflect.deleteProperty(HTMLElement.prototype, 'animate');
-});
 
 describe('the cards of a list', () => {
   it('puts only the cards near the view into the page, each with its place in the list', async () => {
