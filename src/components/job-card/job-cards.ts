@@ -70,7 +70,7 @@ const CARD_ESTIMATE_REM = 15;
   ],
 })
 export class JobCardsComponent {
-  /** Tracked by the record itself: ids may repeat, and a refill must build new cards. */
+  /** Cards are tracked by the record itself: ids may repeat, and a refill brings new records. */
   readonly records = input.required<readonly Row[]>();
   readonly kind = input.required<CardKind>();
   readonly tappable = input(true);
