@@ -16,6 +16,7 @@ import {
   model,
 } from '@angular/core';
 import { Subject, distinctUntilChanged } from 'rxjs';
+import { remInPx } from '../../app/rem';
 
 /**
  * Where each item starts when measured items take their size and the others `estimate`:
@@ -98,6 +99,7 @@ export class MeasuredScrollStrategy implements VirtualScrollStrategy {
   private rendering = false;
   /** Where the rendered range starts: the height of the items before it. */
   private before = 0;
+  private content: HTMLElement | null = null;
 
   /**
    * @param estimate the size counted for items until one has been measured
@@ -110,6 +112,7 @@ export class MeasuredScrollStrategy implements VirtualScrollStrategy {
 
   attach(viewport: CdkVirtualScrollViewport): void {
     this.viewport = viewport;
+    this.content = null;
     viewport.setRenderedContentOffset(0);
     this.onDataLengthChanged();
   }
@@ -117,6 +120,7 @@ export class MeasuredScrollStrategy implements VirtualScrollStrategy {
   detach(): void {
     this.index.complete();
     this.viewport = null;
+    this.content = null;
   }
 
   onContentScrolled(): void {
@@ -197,10 +201,11 @@ export class MeasuredScrollStrategy implements VirtualScrollStrategy {
     this.index.next(indexAt(this.offsets, scrollTop));
   }
 
+  /** The viewport's box of rendered items, looked up once. */
   private wrapper(viewport: CdkVirtualScrollViewport): HTMLElement | null {
-    return viewport
+    return (this.content ??= viewport
       .getElementRef()
-      .nativeElement.querySelector('.cdk-virtual-scroll-content-wrapper');
+      .nativeElement.querySelector<HTMLElement>('.cdk-virtual-scroll-content-wrapper'));
   }
 
   /**
@@ -255,11 +260,6 @@ export class MeasuredScrollStrategy implements VirtualScrollStrategy {
     if (count > 0) this.estimate = total / count;
     this.offsets = itemOffsets(this.sizes, this.estimate);
   }
-}
-
-function remInPx(): number {
-  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size : 16;
 }
 
 /**

@@ -27,6 +27,7 @@ import { logIn } from 'ionicons/icons';
 import { finalize } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { AppNavigation } from '../../app/navigation';
+import { remInPx } from '../../app/rem';
 import { CommonProvider } from '../../providers/common/common';
 import { isPlainObject } from '../../providers/common/envelope';
 import { DieLines } from './die-lines';
@@ -288,8 +289,7 @@ interface MatrixSizes {
  * follows the user's text size, and the widths from the screen width.
  */
 function matrixSizes(): MatrixSizes {
-  // Without a computed root font size (no style at all), the browsers' default.
-  const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  const rem = remInPx();
   const vw = window.innerWidth / 100;
   return { line: rem * LINE_HEIGHT_REM, code: vw * CODE_WIDTH_VW, die: vw * DIE_WIDTH_VW };
 }
