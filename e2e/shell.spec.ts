@@ -18,9 +18,11 @@ test('a first start shows the login screen and the signed-out menu', async ({ pa
   });
   await expect(menu(page).locator('ion-label')).toHaveText(['Login', 'Register']);
 
-  // "(Sign In)" pushes the login screen: it shows a back control there.
+  // "(Sign In)" pushes the login screen: two screens in the stack once the push has
+  // settled, the new one alone on view with a back control.
   await menu(page).getByRole('button', { name: '(Sign In)' }).click();
-  await expect(visiblePage(page)).toHaveCount(2);
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+  await expect(visiblePage(page)).toHaveCount(1);
   await expect(screen(page).locator('ion-back-button')).toBeVisible();
 });
 
