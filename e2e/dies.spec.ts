@@ -7,16 +7,23 @@ interface DesignRow {
   req_qty: unknown[];
 }
 
-/** The cells of a row in the page, each as its column in the whole table and its text. */
-const cellsByColumn = (row: Locator) =>
-  row
-    .locator('[role=cell], [role=columnheader]')
-    .evaluateAll((cells) =>
-      cells.map((cell): [number, string] => [
-        Number(cell.getAttribute('aria-colindex')),
-        cell.textContent!.trim(),
-      ]),
-    );
+/**
+ * The cells of the header and of the first design line in the page, each as its column in
+ * the whole table and its text, read at one moment (the windows move from frame to frame).
+ */
+const headerAndFirstLine = (matrix: Locator) =>
+  matrix.evaluate((table) =>
+    [...table.querySelectorAll('[role=row]')]
+      .slice(0, 2)
+      .map((row) =>
+        [...row.querySelectorAll('[role=cell], [role=columnheader]')].map(
+          (cell): [number, string] => [
+            Number(cell.getAttribute('aria-colindex')),
+            cell.textContent!.trim(),
+          ],
+        ),
+      ),
+  );
 
 test('die report: matrix, one design per order, and back to the same matrix', async ({
   signedInPage: page,
@@ -51,7 +58,6 @@ test('die report: matrix, one design per order, and back to the same matrix', as
   await expect(matrix).toHaveAttribute('aria-rowcount', String(summary.designdetails.length + 1));
   await expect(matrix.getByRole('row')).toHaveCount(summary.designdetails.length + 1);
   await expect(matrix.getByRole('columnheader').first()).toHaveCSS('text-transform', 'uppercase');
-  const header = matrix.getByRole('row').first();
   const design = summary.designdetails[0]!;
   const firstLine = matrix.getByRole('row').nth(1);
   const names = ['Design Code', ...summary.dies];
@@ -61,14 +67,17 @@ test('die report: matrix, one design per order, and back to the same matrix', as
       .locator('.scroller')
       .evaluate((el, to) => (el.scrollLeft = to === 'end' ? el.scrollWidth : 0), scrollLeft);
     const edge = scrollLeft === 'end' ? names.length : 2;
+    // Once the windows have reached the edge, the line shows the header's columns.
     await expect
-      .poll(async () => (await cellsByColumn(header)).map(([column]) => column))
-      .toContain(edge);
-    const headers = await cellsByColumn(header);
+      .poll(async () => {
+        const [headers = [], cells = []] = await headerAndFirstLine(matrix);
+        const columns = (row: [number, string][]) => row.map(([column]) => column);
+        return columns(headers).includes(edge) && columns(cells).join() === columns(headers).join();
+      })
+      .toBe(true);
+    const [headers = [], cells = []] = await headerAndFirstLine(matrix);
     expect(headers[0]).toEqual([1, 'Design Code']);
     for (const [column, text] of headers) expect(text).toBe(names[column - 1]);
-    const cells = await cellsByColumn(firstLine);
-    expect(cells.map(([column]) => column)).toEqual(headers.map(([column]) => column));
     for (const [column, text] of cells) expect(text).toBe(quantities[column - 1]);
   };
   await shownAt('end');
