@@ -2,6 +2,36 @@ import { DieMatrixRow } from './die-matrix';
 import { FixedWindow, sameWindow } from './fixed-window';
 
 /**
+ * How many characters a quantity cell, and the design code beside its icon, show unclipped
+ * whatever they are. Each cell would clip its text at its edges, but a clip of its own for
+ * every cell makes each frame of a scroll cost about twice as much to lay out and draw; a
+ * text that surely fits needs none.
+ */
+export interface CellFit {
+  readonly quantity: number;
+  readonly code: number;
+}
+
+export const sameFit = (a: CellFit, b: CellFit): boolean =>
+  a.quantity === b.quantity && a.code === b.code;
+
+/**
+ * No printable ASCII character is wider than this many em in the usual fonts (the widest,
+ * such as W and @, take about one); other characters are not counted on.
+ */
+const WIDEST_ASCII_EM = 1.2;
+const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
+
+/** How many characters of printable ASCII surely fit in `width` px of text set at `font` px. */
+export function charsThatFit(width: number, font: number): number {
+  return width > 0 && font > 0 ? Math.floor(width / (font * WIDEST_ASCII_EM)) : 0;
+}
+
+/** Whether `text` surely fits unclipped in a cell that fits `chars` characters. */
+export const fitsIn = (text: string, chars: number): boolean =>
+  text.length <= chars && PRINTABLE_ASCII.test(text);
+
+/**
  * The design lines of the die matrix that are in the page, built by hand. While the matrix
  * scrolls, lines join and leave and die columns come and go in every line many times a
  * second; elements made and dropped directly cost a fraction of what component views do.
@@ -9,13 +39,15 @@ import { FixedWindow, sameWindow } from './fixed-window';
  * A line is a row of cells: the design code's button, a spacer as wide as the die columns
  * left of the window, and the quantities of the die columns in the window. Lines and cells
  * carry their place in the whole table (`aria-rowindex`, `aria-colindex`), so that a screen
- * reader still knows where it is. Texts go in as text, never as markup.
+ * reader still knows where it is. Texts go in as text, never as markup. A cell whose text
+ * may not fit (see `CellFit`) has the class `clip`.
  */
 export class DieLines {
   private readonly shown = new Map<number, HTMLElement>();
   private readonly rowOf = new WeakMap<Element, DieMatrixRow>();
   private rows: readonly DieMatrixRow[] = [];
   private columns: FixedWindow = { start: 0, end: 0 };
+  private fit: CellFit = { quantity: 0, code: 0 };
 
   /**
    * Lines go into `body` before `end`; `open` hears of a tap on a design code (the one
@@ -33,12 +65,21 @@ export class DieLines {
     });
   }
 
-  /** Shows the lines of `lines` with the die columns of `columns`, changing only what moved. */
-  show(rows: readonly DieMatrixRow[], lines: FixedWindow, columns: FixedWindow): void {
-    if (rows !== this.rows) {
+  /**
+   * Shows the lines of `lines` with the die columns of `columns`, changing only what moved;
+   * with new rows or a new `fit` every line is built again.
+   */
+  show(
+    rows: readonly DieMatrixRow[],
+    lines: FixedWindow,
+    columns: FixedWindow,
+    fit: CellFit,
+  ): void {
+    if (rows !== this.rows || !sameFit(fit, this.fit)) {
       for (const line of this.shown.values()) line.remove();
       this.shown.clear();
       this.rows = rows;
+      this.fit = fit;
     }
     const before = this.columns;
     this.columns = columns;
@@ -48,7 +89,7 @@ export class DieLines {
         line.remove();
         this.shown.delete(index);
       } else if (columnsMoved) {
-        moveColumns(line, rows[index]!.cells, before, columns);
+        moveColumns(line, rows[index]!.cells, before, columns, fit.quantity);
       }
     }
     let next: Node = this.end;
@@ -66,10 +107,12 @@ export class DieLines {
   private build(row: DieMatrixRow, index: number, columns: FixedWindow): HTMLElement {
     const line = lineTemplate().cloneNode(true) as HTMLElement;
     line.setAttribute('aria-rowindex', String(index + 2));
-    const button = line.firstElementChild!.firstElementChild!;
+    const code = line.firstElementChild!;
+    code.classList.toggle('clip', !fitsIn(row.code, this.fit.code));
+    const button = code.firstElementChild!;
     button.textContent = row.code;
     this.rowOf.set(button, row);
-    moveColumns(line, row.cells, { start: 0, end: 0 }, columns);
+    moveColumns(line, row.cells, { start: 0, end: 0 }, columns, this.fit.quantity);
     return line;
   }
 }
@@ -98,8 +141,8 @@ function element(tag: string, className: string, role?: string): HTMLElement {
   return el;
 }
 
-function quantityCell(text: string, column: number): HTMLElement {
-  const cell = element('span', 'cell', 'cell');
+function quantityCell(text: string, column: number, fit: number): HTMLElement {
+  const cell = element('span', fitsIn(text, fit) ? 'cell' : 'cell clip', 'cell');
   cell.setAttribute('aria-colindex', String(column + 2));
   cell.textContent = text;
   return cell;
@@ -115,6 +158,7 @@ function moveColumns(
   cells: readonly string[],
   from: FixedWindow,
   to: FixedWindow,
+  fit: number,
 ): void {
   const had = within(from, cells.length);
   const wanted = within(to, cells.length);
@@ -127,11 +171,11 @@ function moveColumns(
   });
   const first = document.createDocumentFragment();
   for (let column = wanted.start; column < Math.min(had.start, wanted.end); column++) {
-    first.append(quantityCell(cells[column]!, column));
+    first.append(quantityCell(cells[column]!, column, fit));
   }
   skip.after(first);
   for (let column = Math.max(had.end, wanted.start); column < wanted.end; column++) {
-    line.append(quantityCell(cells[column]!, column));
+    line.append(quantityCell(cells[column]!, column, fit));
   }
 }
 

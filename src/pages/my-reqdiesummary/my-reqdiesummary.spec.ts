@@ -86,6 +86,26 @@ async function open(answer: Observable<unknown>) {
   };
 }
 
+/**
+ * Gives the page a content of `height` px that scrolls by hand, and a root font size of
+ * 16 px, for the test under way.
+ */
+function mockContent(height: number): void {
+  const spy = vi.spyOn(IonContent.prototype, 'getScrollElement').mockImplementation(() => {
+    const content = document.querySelector<HTMLElement>('ion-content')!;
+    Object.defineProperties(content, {
+      clientHeight: { value: height },
+      scrollTop: { value: 0, writable: true },
+    });
+    return Promise.resolve(content);
+  });
+  document.documentElement.style.fontSize = '16px';
+  onTestFinished(() => {
+    spy.mockRestore();
+    document.documentElement.style.removeProperty('font-size');
+  });
+}
+
 describe('MyAllReqDieReportPage', () => {
   it('shows the designs-by-dies matrix in the server order, as sent', async () => {
     const page = await open(of(SUMMARY));
@@ -174,6 +194,40 @@ describe('MyAllReqDieReportPage', () => {
     expect(scroller.querySelectorAll('[role=row]')).toHaveLength(4);
   });
 
+  it('clips every die name, and the text of a cell only where it may not fit', async () => {
+    // 1024 px wide at 16 px: a die column holds 12 characters, the code beside its icon 20.
+    mockContent(440);
+    const page = await open(
+      of({
+        dies: ['Ring Top', 'shank', 'wax'],
+        designdetails: [
+          { id_design: 1, design_code: 'rg-104', req_qty: [4, '1234567890123', 'चार'] },
+          { id_design: 2, design_code: 'W'.repeat(21), req_qty: ['123456789012'] },
+        ],
+      }),
+    );
+    await page.fixture.whenStable();
+    const clipped = (selector: string) =>
+      [...page.root.querySelectorAll(selector)].map(
+        (cell) =>
+          `${cell.textContent!.trim()}${getComputedStyle(cell).overflow === 'clip' ? ':clip' : ''}`,
+      );
+    expect(clipped('[role=columnheader]')).toEqual([
+      'Design Code:clip',
+      'Ring Top:clip',
+      'shank:clip',
+      'wax:clip',
+    ]);
+    expect(clipped('[role=cell]')).toEqual([
+      'rg-104',
+      '4',
+      '1234567890123:clip',
+      'चार:clip',
+      `${'W'.repeat(21)}:clip`,
+      '123456789012',
+    ]);
+  });
+
   describe('with 500 designs by 40 dies', () => {
     const dies = Array.from({ length: 40 }, (_, i) => `d${i}`);
     const designdetails = Array.from({ length: 500 }, (_, i) => ({
@@ -188,19 +242,7 @@ describe('MyAllReqDieReportPage', () => {
      * 25vw), its content and its sideways region scrolled by hand.
      */
     async function openLong() {
-      const spy = vi.spyOn(IonContent.prototype, 'getScrollElement').mockImplementation(() => {
-        const content = document.querySelector<HTMLElement>('ion-content')!;
-        Object.defineProperties(content, {
-          clientHeight: { value: 440 },
-          scrollTop: { value: 0, writable: true },
-        });
-        return Promise.resolve(content);
-      });
-      document.documentElement.style.fontSize = '16px';
-      onTestFinished(() => {
-        spy.mockRestore();
-        document.documentElement.style.removeProperty('font-size');
-      });
+      mockContent(440);
       const answer = new Subject<unknown>();
       const page = await open(answer);
       const content = page.root.querySelector<HTMLElement>('ion-content')!;

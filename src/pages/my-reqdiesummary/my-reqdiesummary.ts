@@ -27,10 +27,10 @@ import { logIn } from 'ionicons/icons';
 import { finalize } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { AppNavigation } from '../../app/navigation';
-import { remInPx } from '../../app/rem';
+import { fontSizeInPx, remInPx } from '../../app/rem';
 import { CommonProvider } from '../../providers/common/common';
 import { isPlainObject } from '../../providers/common/envelope';
-import { DieLines } from './die-lines';
+import { type CellFit, DieLines, charsThatFit, sameFit } from './die-lines';
 import { dieMatrix } from './die-matrix';
 import {
   type FixedView,
@@ -99,6 +99,9 @@ export class MyAllReqDieReportPage {
   /** Line height and column widths in px, taken again whenever the layout may have changed. */
   private sizes: MatrixSizes | undefined;
 
+  /** What the cells show unclipped at the present sizes; nothing until they are known. */
+  private readonly fit = signal<CellFit>({ quantity: 0, code: 0 }, { equal: sameFit });
+
   /** The summary object last received; empty until an answer with data arrives. */
   protected readonly diereportData = signal<Readonly<Record<string, unknown>>>({});
   protected readonly matrix = computed(() => dieMatrix(this.diereportData()));
@@ -164,7 +167,7 @@ export class MyAllReqDieReportPage {
     if (this.dieLines?.body !== body) {
       this.dieLines = new DieLines(body, end, (row) => this.viewdetail(row.id));
     }
-    this.dieLines.show(this.matrix().rows, this.lineWindow(), this.columnWindow());
+    this.dieLines.show(this.matrix().rows, this.lineWindow(), this.columnWindow(), this.fit());
   }
 
   /**
@@ -197,7 +200,13 @@ export class MyAllReqDieReportPage {
       this.linesTop =
         body.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
     }
-    this.sizes = matrixSizes();
+    const sizes = (this.sizes = matrixSizes());
+    // Cells pad their text by 0.5 rem each side; the code's icon and gap take 1.5 rem more.
+    const font = fontSizeInPx(el);
+    this.fit.set({
+      quantity: charsThatFit(sizes.die - sizes.rem, font),
+      code: charsThatFit(sizes.code - 2.5 * sizes.rem, font),
+    });
     this.place(true);
   }
 
@@ -279,6 +288,7 @@ function moveWindow(
 }
 
 interface MatrixSizes {
+  readonly rem: number;
   readonly line: number;
   readonly code: number;
   readonly die: number;
@@ -291,5 +301,5 @@ interface MatrixSizes {
 function matrixSizes(): MatrixSizes {
   const rem = remInPx();
   const vw = window.innerWidth / 100;
-  return { line: rem * LINE_HEIGHT_REM, code: vw * CODE_WIDTH_VW, die: vw * DIE_WIDTH_VW };
+  return { rem, line: rem * LINE_HEIGHT_REM, code: vw * CODE_WIDTH_VW, die: vw * DIE_WIDTH_VW };
 }
