@@ -79,6 +79,14 @@ test('die report: matrix, one design per order, and back to the same matrix', as
     expect(headers[0]).toEqual([1, 'Design Code']);
     for (const [column, text] of headers) expect(text).toBe(names[column - 1]);
     for (const [column, text] of cells) expect(text).toBe(quantities[column - 1]);
+    // A cell left unclipped holds its whole text.
+    const overflowing = await matrix.evaluate((table) =>
+      [...table.querySelectorAll<HTMLElement>('[role=cell], [role=columnheader]')]
+        .filter((cell) => getComputedStyle(cell).overflow !== 'clip')
+        .filter((cell) => cell.scrollWidth > cell.clientWidth)
+        .map((cell) => cell.textContent),
+    );
+    expect(overflowing).toEqual([]);
   };
   await shownAt('end');
   await shownAt('start');
