@@ -213,11 +213,15 @@ export class CountingFeedback {
   }
 }
 
-/** Elements that markup in a value would have created, and whether any of its code ran. */
+/**
+ * Elements that markup in a value would have created, sanitised or not, and whether any of its
+ * code ran. The app's own pictures always have an `alt` and may show any address a job sends,
+ * "x" included, so an `img` of "x" counts only without one.
+ */
 export function hostileTraces(root: ParentNode): { elements: number; ran: boolean } {
   const flag = globalThis as { __hostileRan?: boolean };
   return {
-    elements: root.querySelectorAll('img[src="x"], [onerror]').length,
+    elements: root.querySelectorAll('img[src="x"]:not([alt]), [onerror]').length,
     ran: flag.__hostileRan === true,
   };
 }
