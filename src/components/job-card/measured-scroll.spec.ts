@@ -97,34 +97,46 @@ class FakeViewport {
 
 function attach(length: number, heightOf: (index: number) => number) {
   const viewport = new FakeViewport(length, heightOf);
-  const strategy = new MeasuredScrollStrategy(100);
+  const waiting: (() => void)[] = [];
+  const strategy = new MeasuredScrollStrategy(100, undefined, (work) => waiting.push(work));
   strategy.attach(viewport as unknown as CdkVirtualScrollViewport);
   /** Lets the page show the range set, as the viewport does before it reports the render. */
   const rendered = () => {
     viewport.render();
     strategy.onContentRendered();
   };
-  return { viewport, strategy, rendered };
+  /** Runs what waited for the page to be painted. */
+  const painted = () => {
+    for (const work of waiting.splice(0)) work();
+  };
+  return { viewport, strategy, rendered, painted };
 }
 
 describe('virtual scrolling over items of measured heights', () => {
   it('counts the estimate until items are measured, then their average', () => {
-    const { viewport, strategy, rendered } = attach(1000, () => 150);
+    const { viewport, strategy, rendered, painted } = attach(1000, () => 150);
     // First only what 500 px of view show of items counted 100 px each.
     expect(viewport.range).toEqual({ start: 0, end: 6 });
     expect(viewport.total).toBe(100_000);
 
     rendered();
+    // Nothing more until those are painted, so they show soonest.
+    expect(viewport.range).toEqual({ start: 0, end: 6 });
+    painted();
     expect(viewport.total).toBe(150_000);
     // Then a view's worth of buffer below it too.
+    expect(viewport.range).toEqual({ start: 0, end: 7 });
+    rendered();
+    painted();
     expect(viewport.range).toEqual({ start: 0, end: 7 });
     strategy.setEndSpace(80);
     expect(viewport.total).toBe(150_080);
   });
 
   it('renders further items as the view scrolls, below a padding as tall as the items before them', () => {
-    const { viewport, strategy, rendered } = attach(1000, () => 100);
+    const { viewport, strategy, rendered, painted } = attach(1000, () => 100);
     rendered();
+    painted();
     viewport.scrollTop = 3000;
     strategy.onContentScrolled();
     expect(viewport.range).toEqual({ start: 25, end: 41 });
@@ -136,9 +148,10 @@ describe('virtual scrolling over items of measured heights', () => {
   it('keeps what is on screen in place when items above it turn out taller than counted', () => {
     // The first 10 items are 100 px, all others 140 px: far down the list, every item rendered
     // for the first time is taller than the average counted so far.
-    const { viewport, strategy, rendered } = attach(1000, (i) => (i < 10 ? 100 : 140));
+    const { viewport, strategy, rendered, painted } = attach(1000, (i) => (i < 10 ? 100 : 140));
     // The view's items, then the buffer below them.
     rendered();
+    painted();
     rendered();
     viewport.scrollTop = 50_000;
     strategy.onContentScrolled();

@@ -44,6 +44,11 @@ export function indexAt(offsets: Float64Array, offset: number): number {
   return low;
 }
 
+/** Runs `work` once the page has shown what it holds now: after the next frame is painted. */
+export function afterNextPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work));
+}
+
 export interface Buffer {
   /** Once the rendered items reach less than this far beyond the view, more are rendered. */
   readonly min: number;
@@ -97,6 +102,8 @@ export class MeasuredScrollStrategy implements VirtualScrollStrategy {
   private endSpace = 0;
   /** A new range has been set and the page does not show it yet. */
   private rendering = false;
+  /** The range last set was set into an empty view, so it holds only what the view shows. */
+  private filledEmpty = false;
   /** Where the rendered range starts: the height of the items before it. */
   private before = 0;
   private content: HTMLElement | null = null;
@@ -104,10 +111,12 @@ export class MeasuredScrollStrategy implements VirtualScrollStrategy {
   /**
    * @param estimate the size counted for items until one has been measured
    * @param buffer how far beyond the view items are rendered, as parts of the view's size
+   * @param afterPaint runs work once the page has been painted
    */
   constructor(
     private estimate: number,
     private readonly buffer: Buffer = { min: 1, max: 1 },
+    private readonly afterPaint: (work: () => void) => void = afterNextPaint,
   ) {}
 
   attach(viewport: CdkVirtualScrollViewport): void {
@@ -141,6 +150,16 @@ export class MeasuredScrollStrategy implements VirtualScrollStrategy {
   onContentRendered(): void {
     this.rendering = false;
     if (this.viewport) this.place(this.viewport);
+    if (this.filledEmpty) {
+      // The items beyond the view wait until the view's own items are on screen: rendered
+      // now, they would hold the first picture back for as long again.
+      this.filledEmpty = false;
+      const viewport = this.viewport;
+      this.afterPaint(() => {
+        if (this.viewport === viewport) this.update();
+      });
+      return;
+    }
     this.update();
   }
 
@@ -186,14 +205,17 @@ export class MeasuredScrollStrategy implements VirtualScrollStrategy {
     const size = viewport.getViewportSize() || window.innerHeight;
     const current = viewport.getRenderedRange();
     // Into an empty view go only the items it shows, so they show soonest; the items beyond
-    // follow with the next render.
+    // follow once these are painted.
     const beyond = current.start === current.end ? 0 : size;
     const range = renderRange(this.offsets, current, scrollTop, size, {
       min: beyond * this.buffer.min,
       max: beyond * this.buffer.max,
     });
     viewport.setTotalContentSize((this.offsets[this.sizes.length] ?? 0) + this.endSpace);
-    if (range.start !== current.start || range.end !== current.end) this.rendering = true;
+    if (range.start !== current.start || range.end !== current.end) {
+      this.rendering = true;
+      this.filledEmpty = beyond === 0;
+    }
     viewport.setRenderedRange(range);
     this.before = this.offsets[range.start] ?? 0;
     // A new range takes its place with its items, once they are in the page.
