@@ -7,7 +7,7 @@ import { BaseAPIURL, ServicePassword, ServiceUser } from '../../settings';
 import { CategoryProvider } from '../category-provider/category-provider';
 import { ApiFailure } from './api-failure';
 import { apiHeadersInterceptor } from './api-headers.interceptor';
-import { CommonProvider } from './common';
+import { CommonProvider, MAX_ANSWER_DEPTH, nestedWithin } from './common';
 
 const VENDOR = { userid: '41', userdisplayname: 'ramesh kumar', is_logged_in: true };
 
@@ -234,6 +234,23 @@ describe('CommonProvider and CategoryProvider operations', () => {
       s.http.expectNone(() => true);
     },
   );
+});
+
+describe('nesting depth of an answer', () => {
+  const lists = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+  const objects = (depth: number) => `${'{"a":'.repeat(depth - 1)}{}${'}'.repeat(depth - 1)}`;
+
+  it.each<[string, string, boolean]>([
+    ['a flat record', '{"id":1,"name":"x"}', true],
+    ['a plain value', '"[[["', true],
+    ['lists as deep as the limit', lists(MAX_ANSWER_DEPTH), true],
+    ['lists one deeper', lists(MAX_ANSWER_DEPTH + 1), false],
+    ['objects as deep as the limit', objects(MAX_ANSWER_DEPTH), true],
+    ['objects one deeper', objects(MAX_ANSWER_DEPTH + 1), false],
+    ['one deep member after flat ones', `[1, {"a": []}, "x", ${lists(MAX_ANSWER_DEPTH)}]`, false],
+  ])('%s', (_, text, within) => {
+    expect(nestedWithin(JSON.parse(text), MAX_ANSWER_DEPTH)).toBe(within);
+  });
 });
 
 describe('answer decoding and failures', () => {

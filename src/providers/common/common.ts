@@ -36,13 +36,17 @@ function base64Utf8(text: string): string {
  */
 export const MAX_ANSWER_DEPTH = 64;
 
-function nestedWithin(value: unknown, limit: number): boolean {
-  const pending: [unknown, number][] = [[value, 0]];
-  for (let next = pending.pop(); next; next = pending.pop()) {
-    const [current, depth] = next;
-    if (typeof current !== 'object' || current === null) continue;
-    if (depth >= limit) return false;
-    for (const member of Object.values(current)) pending.push([member, depth + 1]);
+/**
+ * Whether the arrays and objects of `value` nest at most `limit` deep. The recursion stops at
+ * the limit, so it cannot overflow the stack itself.
+ */
+export function nestedWithin(value: unknown, limit: number): boolean {
+  if (typeof value !== 'object' || value === null) return true;
+  if (limit === 0) return false;
+  for (const member of Object.values(value)) {
+    if (typeof member === 'object' && member !== null && !nestedWithin(member, limit - 1)) {
+      return false;
+    }
   }
   return true;
 }
