@@ -86,11 +86,17 @@ function pageProbe() {
       bench.longtasks.push({ start: entry.startTime, duration: entry.duration });
     }
   }).observe({ type: 'longtask', buffered: true });
-  const frame = () => {
-    const now = performance.now();
+  const check = (now) => {
     for (const [name, probe] of Object.entries(probes)) {
       if (bench.marks[name] === undefined && document.body && probe()) bench.marks[name] = now;
     }
+  };
+  // Content laid out before a frame is noted at the frame's start. Content that callbacks
+  // of the frame itself render (after this one) is noted once that frame is painted, not at
+  // the start of the next frame, which may begin much later.
+  const frame = () => {
+    check(performance.now());
+    setTimeout(() => check(performance.now()));
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
