@@ -2,13 +2,19 @@ import { ComponentFixture } from '@angular/core/testing';
 
 /**
  * Waits until a screen with a virtual list shows its cards: the list's code loads on first
- * use, and the list renders its range in a few steps of its own after each change.
+ * use, and the list renders its range in a few steps of its own after each change, some of
+ * them once a frame has been drawn.
  */
 export async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
-  for (let i = 0; i < 4; i += 1) {
+  const step = async (frame: boolean) => {
     await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve));
-  }
+    await new Promise((resolve) =>
+      frame ? requestAnimationFrame(() => setTimeout(resolve)) : setTimeout(resolve),
+    );
+  };
+  for (let i = 0; i < 3; i += 1) await step(false);
+  await step(true);
+  await step(false);
 }
 
 /**
