@@ -152,7 +152,7 @@ export class MeasuredScrollStrategy implements VirtualScrollStrategy {
     if (this.viewport) this.place(this.viewport);
     if (this.filledEmpty) {
       // The items beyond the view wait until the view's own items are on screen: rendered
-      // now, they would hold the first picture back for as long again.
+      // in the same task, they would keep the first items off the screen for as long again.
       this.filledEmpty = false;
       const viewport = this.viewport;
       this.afterPaint(() => {
