@@ -1,4 +1,5 @@
 import { ComponentFixture } from '@angular/core/testing';
+import { afterNextPaint } from '../components/job-card/measured-scroll';
 
 /**
  * Waits until a screen with a virtual list shows its cards: the list's code loads on first
@@ -8,9 +9,7 @@ import { ComponentFixture } from '@angular/core/testing';
 export async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
   const step = async (frame: boolean) => {
     await fixture.whenStable();
-    await new Promise((resolve) =>
-      frame ? requestAnimationFrame(() => setTimeout(resolve)) : setTimeout(resolve),
-    );
+    await new Promise<void>((resolve) => (frame ? afterNextPaint(resolve) : setTimeout(resolve)));
   };
   for (let i = 0; i < 3; i += 1) await step(false);
   await step(true);
