@@ -98,7 +98,7 @@ describe('launch over a corrupt store', () => {
         versionData: garbage,
         VELTODeviceId: garbage,
       });
-      expect(app.root()).toBe(APP_SCREENS['my-dashboard']);
+      expect(app.root()).toBe(APP_SCREENS.dashboard);
       expect(app.greeting()).toBe('Welcome asha');
       for (const request of app.http.match(() => true))
         request.flush('<html>', { status: 500, statusText: 'x' });
@@ -122,7 +122,7 @@ describe('launch over a corrupt store', () => {
           VELTODeviceId: device,
         });
         const signedIn = isSignedIn(parseVendorRecord(vendor));
-        expect(app.root()).toBe(APP_SCREENS[signedIn ? 'my-dashboard' : 'login']);
+        expect(app.root()).toBe(APP_SCREENS[signedIn ? 'dashboard' : 'login']);
         app.answerVersion(JSON.stringify({ success: true }));
         expect(app.store.writes).toEqual([]);
       }),

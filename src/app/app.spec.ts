@@ -82,7 +82,7 @@ describe('MyApp shell', () => {
     const app = await start({
       appvendorUser: '{"userid":"4","userdisplayname":"ramesh kumar","is_logged_in":true}',
     });
-    expect(app.root()).toBe(APP_SCREENS['my-dashboard']);
+    expect(app.root()).toBe(APP_SCREENS.dashboard);
     expect(app.menuText()).toEqual([
       'Welcome ramesh kumar',
       'Dashboard',
@@ -146,6 +146,6 @@ describe('MyApp shell', () => {
     });
     await app.click('Dashboard');
     await app.click('Dashboard');
-    expect(app.navigation.moves).toEqual(['root my-dashboard', 'root my-dashboard']);
+    expect(app.navigation.moves).toEqual(['root dashboard', 'root dashboard']);
   });
 });

@@ -84,7 +84,7 @@ export class MyApp {
 
     const signedIn = this.common.getIsloggedIn();
     this.menu.set(initialMenu(signedIn, signedIn ? this.common.getDisplayName() : ''));
-    this.rootPage = this.navigation.component(signedIn ? 'my-dashboard' : 'login');
+    this.rootPage = this.navigation.component(signedIn ? 'dashboard' : 'login');
 
     this.events.usernameChanged$
       .pipe(takeUntilDestroyed(inject(DestroyRef)))

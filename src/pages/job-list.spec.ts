@@ -224,7 +224,7 @@ describe.each(PAGES)('the $name screen', (c) => {
       expect(body !== null).toBe(c.tappable);
       body?.click();
       expect(s.navigation.pushes).toEqual(
-        c.tappable ? [['product-detail', { jobdetails: record }]] : [],
+        c.tappable ? [['job-detail', { jobdetails: record }]] : [],
       );
     },
   );

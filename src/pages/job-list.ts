@@ -54,7 +54,7 @@ export class JobList {
 
   /** Opens a record on the job detail screen. */
   viewdetails(record: ListRecord): void {
-    void this.navigation.push('product-detail', { jobdetails: record });
+    void this.navigation.push('job-detail', { jobdetails: record });
   }
 
   private take(answer: unknown, close: () => void): void {

@@ -63,13 +63,13 @@ describe('dashboard counts', () => {
   });
 
   it.each([
-    ['PDA', { screen: 'my-orders' }],
-    ['RD', { screen: 'my-completeorders' }],
-    ['IP', { screen: 'my-allorders' }],
-    ['RJ', { screen: 'orders', params: { type: 'RJ' } }],
-    ['OD', { screen: 'orders', params: { type: 'OD' } }],
-    ['TD', { screen: 'orders', params: { type: 'TD' } }],
-    ['XX', { screen: 'orders', params: { type: 'XX' } }],
+    ['PDA', { screen: 'new-orders' }],
+    ['RD', { screen: 'completed' }],
+    ['IP', { screen: 'in-progress' }],
+    ['RJ', { screen: 'dashboard-list', params: { type: 'RJ' } }],
+    ['OD', { screen: 'dashboard-list', params: { type: 'OD' } }],
+    ['TD', { screen: 'dashboard-list', params: { type: 'TD' } }],
+    ['XX', { screen: 'dashboard-list', params: { type: 'XX' } }],
   ])('list type %s opens %o', (type, target) => {
     expect(listTarget(type)).toEqual(target);
   });

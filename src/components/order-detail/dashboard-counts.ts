@@ -76,12 +76,12 @@ export interface ListTarget {
 export function listTarget(type: string): ListTarget {
   switch (type) {
     case 'PDA':
-      return { screen: 'my-orders' };
+      return { screen: 'new-orders' };
     case 'RD':
-      return { screen: 'my-completeorders' };
+      return { screen: 'completed' };
     case 'IP':
-      return { screen: 'my-allorders' };
+      return { screen: 'in-progress' };
     default:
-      return { screen: 'orders', params: { type } };
+      return { screen: 'dashboard-list', params: { type } };
   }
 }

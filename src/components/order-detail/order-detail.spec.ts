@@ -121,12 +121,12 @@ describe('OrderDetailComponent', () => {
   );
 
   it.each([
-    ['New Order', 'my-orders', undefined],
-    ['Ready', 'my-completeorders', undefined],
-    ['In progress', 'my-allorders', undefined],
-    ['Rejected', 'orders', { type: 'RJ' }],
-    ['Over due', 'orders', { type: 'OD' }],
-    ["Today's Delivery", 'orders', { type: 'TD' }],
+    ['New Order', 'new-orders', undefined],
+    ['Ready', 'completed', undefined],
+    ['In progress', 'in-progress', undefined],
+    ['Rejected', 'dashboard-list', { type: 'RJ' }],
+    ['Over due', 'dashboard-list', { type: 'OD' }],
+    ["Today's Delivery", 'dashboard-list', { type: 'TD' }],
   ])('"%s" opens %s %o, also while spinning', async (label, screen, params) => {
     const s = await setup(new Subject<unknown>());
     s.tile(label).click();
@@ -136,6 +136,6 @@ describe('OrderDetailComponent', () => {
   it('still opens lists after a failure', async () => {
     const s = await setup(throwError(() => new ApiFailure('bad-answer', 500)));
     s.tile('Rejected').click();
-    expect(s.pushes).toEqual([['orders', { type: 'RJ' }]]);
+    expect(s.pushes).toEqual([['dashboard-list', { type: 'RJ' }]]);
   });
 });

@@ -122,7 +122,7 @@ describe('login under hostile answers', () => {
           expect(page.store.writes).toEqual(
             signsIn ? [['appvendorUser', JSON.stringify(record)]] : [],
           );
-          expect(page.roots).toEqual(signsIn ? ['my-dashboard'] : []);
+          expect(page.roots).toEqual(signsIn ? ['dashboard'] : []);
           expect(names).toEqual(signsIn ? [record['userdisplayname']] : []);
           const failed = envelope === null || (envelope['success'] === true && !signsIn);
           expect(page.feedback.failures).toBe(failed ? 1 : 0);

@@ -174,7 +174,7 @@ const outcomes: OutcomeCase[] = [
     reply: answer({ success: true, message: 'Login successful', responsedata: VENDOR }),
     ...signedIn,
     events: [{ name: 'ramesh kumar', signedIn: true }],
-    moves: ['root my-dashboard'],
+    moves: ['root dashboard'],
     submitEnabled: false,
     failure: null,
   },

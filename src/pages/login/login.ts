@@ -99,7 +99,7 @@ export class LoginPage {
           this.errorMessage.set(envelope.message);
           this.store.set(StoreKeys.vendor, JSON.stringify(record));
           this.events.publishUsernameChanged(record['userdisplayname'], true);
-          this.navigation.setRoot('my-dashboard').then(close, (error: unknown) => {
+          this.navigation.setRoot('dashboard').then(close, (error: unknown) => {
             this.isDisabled.set(false);
             close();
             console.error('Could not open the dashboard.', error);

@@ -155,11 +155,11 @@ describe('MyAllReqDieReportPage', () => {
     page.navigation.pending = new Promise((resolve) => (finish = resolve));
     designs[0]!.click();
     designs[1]!.click();
-    expect(page.navigation.pushes).toEqual([['my-reqdie', { iddesign: '12' }]]);
+    expect(page.navigation.pushes).toEqual([['order-dies', { iddesign: '12' }]]);
     finish(true);
     await new Promise((resolve) => setTimeout(resolve));
     designs[1]!.click();
-    expect(page.navigation.pushes[1]).toEqual(['my-reqdie', { iddesign: 7 }]);
+    expect(page.navigation.pushes[1]).toEqual(['order-dies', { iddesign: 7 }]);
     expect(page.calls()).toBe(1);
   });
 

@@ -264,7 +264,7 @@ export class MyAllReqDieReportPage {
     if (this.opening) return;
     this.opening = true;
     this.navigation
-      .push('my-reqdie', { iddesign })
+      .push('order-dies', { iddesign })
       .catch(() => false)
       .finally(() => (this.opening = false));
   }
