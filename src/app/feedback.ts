@@ -1,5 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController, ToastController } from '@ionic/angular';
+import {
+  MonoTypeOperatorFunction,
+  catchError,
+  defer,
+  finalize,
+  take,
+  tap,
+  throwError,
+  throwIfEmpty,
+} from 'rxjs';
 import { ApiFailure, isApiFailure } from '../providers/common/api-failure';
 
 export const FAILURE_TEXTS = {
@@ -8,9 +18,19 @@ export const FAILURE_TEXTS = {
   'no-vendor': 'Your sign-in could not be read. Please sign in again.',
 } as const;
 
-/** What to tell the vendor about a failed call; anything unknown counts as no answer. */
+/** A failed call as the app tells of it: anything that is not an `ApiFailure` counts as no answer. */
+export function asApiFailure(error: unknown): ApiFailure {
+  return isApiFailure(error) ? error : new ApiFailure('unreachable');
+}
+
+/** What to tell the vendor about a failed call. */
 export function failureText(error: unknown): string {
-  return FAILURE_TEXTS[isApiFailure(error) ? error.kind : 'unreachable'];
+  return FAILURE_TEXTS[asApiFailure(error).kind];
+}
+
+export interface WaitOptions {
+  /** Whether the modal indicator "Please wait..." covers the screen meanwhile; it does unless told. */
+  readonly indicator?: boolean;
 }
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
@@ -47,6 +67,34 @@ export class Feedback {
         await toast.present();
       })
       .catch(() => (this.failureShowing = false));
+  }
+
+  /**
+   * The one way a screen waits for the server. While the call runs the indicator shows; the
+   * call's first value is the answer and nothing after it counts; a call that ends without a
+   * value counts as a bad answer. A failure raises the failure notice and reaches the
+   * subscriber's error handler as an `ApiFailure`, so that a screen can tell no answer
+   * (`unreachable`) from a bad one; a refusal is an answer, never a failure. The indicator
+   * closes in every case: answer, failure, or the screen dropping the call.
+   */
+  wait<T>({ indicator = true }: WaitOptions = {}): MonoTypeOperatorFunction<T> {
+    return (call) =>
+      defer(() => {
+        const close = indicator ? this.loading() : () => undefined;
+        return call.pipe(
+          take(1),
+          throwIfEmpty(() => new ApiFailure('bad-answer')),
+          // Closed before the screen handles the answer, which may move on to another screen.
+          tap(close),
+          catchError((error: unknown) => {
+            const failure = asApiFailure(error);
+            close();
+            this.notifyFailure(failure);
+            return throwError(() => failure);
+          }),
+          finalize(close),
+        );
+      });
   }
 
   /**
