@@ -6,11 +6,12 @@ import fc from 'fast-check';
 import { DeviceServices } from '../platform/device';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NoPushClient, PushClient } from '../platform/push';
-import { FakeDeviceServices } from '../platform/testing';
+import { FakeDeviceServices, SpyingStore } from '../platform/testing';
 import { isSignedIn, parseVendorRecord } from '../providers/common/vendor-record';
-import { MARKUP, SpyingStore, fcRuns, hostileTraces, storedText } from '../testing/arbitraries';
+import { MARKUP, fcRuns, hostileTraces, storedText } from '../testing/arbitraries';
 import { MyApp } from './app';
-import { AppNavigation, SCREENS, ScreenName } from './navigation';
+import { RecordingNavigation } from '../testing/fakes';
+import { AppNavigation, SCREENS } from './navigation';
 import { APP_SCREENS } from './screens';
 import { ScreenChanges } from './startup/screen-changes';
 
@@ -31,14 +32,8 @@ async function launch(stored: Record<string, string>) {
       { provide: KeyValueStore, useValue: store },
       { provide: DeviceServices, useValue: new FakeDeviceServices('web') },
       { provide: PushClient, useClass: NoPushClient },
-      {
-        provide: AppNavigation,
-        useValue: {
-          attach: () => undefined,
-          component: (screen: ScreenName) => APP_SCREENS[screen],
-          canGoBack: () => Promise.resolve(false),
-        },
-      },
+      RecordingNavigation,
+      { provide: AppNavigation, useExisting: RecordingNavigation },
       { provide: MenuController, useValue: { close: () => Promise.resolve(true) } },
       {
         provide: ScreenChanges,

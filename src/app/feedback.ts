@@ -38,8 +38,8 @@ export type ToastPosition = 'top' | 'middle' | 'bottom';
 /** Short messages: toasts, the loading indicator and the app-wide failure notice. */
 @Injectable({ providedIn: 'root' })
 export class Feedback {
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
+  private readonly toastController = inject(ToastController);
+  private readonly loadingController = inject(LoadingController);
   private failureShowing = false;
 
   /** Shows a toast; resolves when it is presented. */
@@ -48,19 +48,19 @@ export class Feedback {
     duration = 2000,
     position: ToastPosition = 'middle',
   ): Promise<HTMLIonToastElement> {
-    const toast = await this.toasts.create({ message, duration, position });
+    const toast = await this.toastController.create({ message, duration, position });
     await toast.present();
     return toast;
   }
 
   /**
    * The app-wide notice of a failed request, at most one on screen at a time. Screens raise
-   * it; a 2xx answer that is not a JSON object counts as a bad answer.
+   * it through `wait`; providers never do. Without a failure given it tells of a bad answer.
    */
   notifyFailure(error: unknown = new ApiFailure('bad-answer')): void {
     if (this.failureShowing) return;
     this.failureShowing = true;
-    void this.toasts
+    void this.toastController
       .create({ message: failureText(error), duration: 3000, position: 'bottom', color: 'dark' })
       .then(async (toast) => {
         void toast.onDidDismiss().then(() => (this.failureShowing = false));
@@ -104,7 +104,7 @@ export class Feedback {
   loading(): () => void {
     let closed = false;
     let element: HTMLIonLoadingElement | null = null;
-    void this.loadings.create({ message: 'Please wait...' }).then(async (loading) => {
+    void this.loadingController.create({ message: 'Please wait...' }).then(async (loading) => {
       element = loading;
       if (closed) {
         // Created but never shown: take it out of the page again.

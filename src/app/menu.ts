@@ -1,4 +1,4 @@
-import { asText } from '../providers/common/envelope';
+import { asText } from '../providers/common/answers';
 import { ScreenName } from './navigation';
 
 /** One entry of the side menu. */

@@ -1,32 +1,45 @@
-import { DestroyRef, Signal, inject, signal } from '@angular/core';
-import { Observable, Subscription, finalize, take } from 'rxjs';
+import { DestroyRef, Signal, computed, inject, signal } from '@angular/core';
+import { Observable, Subscription } from 'rxjs';
 import { Feedback } from '../app/feedback';
 import { AppNavigation } from '../app/navigation';
-import { listOf, readEnvelope } from '../providers/common/envelope';
+import { ListAnswer } from '../providers/common/answers';
+import { DashboardListRow, JobRecord } from '../providers/common/job-record';
 
-export type ListRecord = Readonly<Record<string, unknown>>;
+export type ListRecord = JobRecord | DashboardListRow;
+
+/**
+ * Where a list stands: never loaded yet, showing what the server last listed, or showing what it
+ * had when its latest load failed.
+ */
+export type ListStatus = 'not-loaded' | 'loaded' | 'failed';
+
+interface ListState {
+  readonly status: ListStatus;
+  readonly records: readonly ListRecord[];
+}
 
 export interface JobListOptions {
-  /** The server operation that answers with the list's envelope. */
-  readonly fetch: () => Observable<unknown>;
+  /** The server operation that answers with the list. */
+  readonly fetch: () => Observable<ListAnswer<ListRecord>>;
   /** Whether an empty list is announced with a toast. */
   readonly emptyToast: boolean;
   /** Puts the records of a successful answer in display order; the server's order otherwise. */
-  readonly arrange?: (records: ListRecord[]) => ListRecord[];
+  readonly arrange?: (records: readonly ListRecord[]) => ListRecord[];
 }
 
 /**
- * The list state of a job screen and its loading: indicator while waiting, the records of a
- * successful answer, the previous records on anything else. Only the latest load counts: a
- * reload drops the answer of one still on its way.
+ * The list state of a job screen and its loading, through the one wait rule: the records of a
+ * listing answer, the previous records on a refusal or a failure. Only the latest load counts:
+ * a reload drops the answer of one still on its way.
  */
 export class JobList {
   private readonly feedback = inject(Feedback);
   private readonly navigation = inject(AppNavigation);
-  private readonly state = signal<readonly ListRecord[]>([]);
+  private readonly state = signal<ListState>({ status: 'not-loaded', records: [] });
   private pending: Subscription | null = null;
 
-  readonly records: Signal<readonly ListRecord[]> = this.state.asReadonly();
+  readonly records: Signal<readonly ListRecord[]> = computed(() => this.state().records);
+  readonly status: Signal<ListStatus> = computed(() => this.state().status);
 
   constructor(private readonly options: JobListOptions) {
     inject(DestroyRef).onDestroy(() => this.pending?.unsubscribe());
@@ -34,22 +47,18 @@ export class JobList {
 
   load(): void {
     this.pending?.unsubscribe();
-    const close = this.feedback.loading();
     this.pending = this.options
       .fetch()
-      .pipe(take(1), finalize(close))
+      .pipe(this.feedback.wait())
       .subscribe({
-        next: (answer) => this.take(answer, close),
-        error: (error: unknown) => {
-          close();
-          this.feedback.notifyFailure(error);
-        },
+        next: (answer) => this.take(answer),
+        error: () => this.state.update(({ records }) => ({ status: 'failed', records })),
       });
   }
 
   /** Shows the same records in another order (the new-orders sort). */
   reorder(records: readonly ListRecord[]): void {
-    this.state.set(records);
+    this.state.update(({ status }) => ({ status, records }));
   }
 
   /** Opens a record on the job detail screen. */
@@ -57,21 +66,17 @@ export class JobList {
     void this.navigation.push('job-detail', { jobdetails: record });
   }
 
-  private take(answer: unknown, close: () => void): void {
-    close();
-    const envelope = readEnvelope(answer);
-    if (!envelope) {
-      this.feedback.notifyFailure();
-      return;
-    }
+  private take(answer: ListAnswer<ListRecord>): void {
     // A refusal is the server's considered answer; the lists have no words for it.
-    if (!envelope.success) return;
-    const records = listOf(envelope);
-    if (!records) {
-      this.feedback.notifyFailure();
+    if (!answer.success) {
+      this.state.update(({ records }) => ({ status: 'loaded', records }));
       return;
     }
-    this.state.set(this.options.arrange ? this.options.arrange(records) : records);
+    const { records } = answer;
+    this.state.set({
+      status: 'loaded',
+      records: this.options.arrange ? this.options.arrange(records) : records,
+    });
     if (records.length === 0 && this.options.emptyToast) {
       this.feedback.toast('No data available').catch(() => undefined);
     }

@@ -1,17 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, provideIonicAngular } from '@ionic/angular';
 import fc from 'fast-check';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, map, of, throwError } from 'rxjs';
 import { DevicePlatform, DeviceServices } from '../../platform/device';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PushClient, PushIds } from '../../platform/push';
-import { FakeDeviceServices, FakePushClient } from '../../platform/testing';
+import { FakeDeviceServices, FakePushClient, SpyingStore } from '../../platform/testing';
 import { ApiFailure } from '../../providers/common/api-failure';
 import { CommonProvider } from '../../providers/common/common';
-import { isPlainObject } from '../../providers/common/envelope';
+import { isPlainObject, objectOrNothing } from '../../providers/common/answers';
 import {
   MARKUP,
-  SpyingStore,
   anyMember,
   awkwardText,
   fcRuns,
@@ -88,7 +87,11 @@ function start(platform: DevicePlatform, answer: Observable<unknown>, alerts: un
       { provide: PushClient, useValue: push },
       {
         provide: CommonProvider,
-        useValue: { getVendorAppVersion: () => answer, doUpdateDeviceIds: () => of(null) },
+        useValue: {
+          // The responseData the server sent, decoded as the client decodes it.
+          getVendorAppVersion: () => answer.pipe(map(objectOrNothing)),
+          doUpdateDeviceIds: () => of(undefined),
+        },
       },
       { provide: KeyValueStore, useValue: store },
       { provide: AppNavigation, useValue: { canGoBack: () => Promise.resolve(false) } },

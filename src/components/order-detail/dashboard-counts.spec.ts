@@ -1,4 +1,4 @@
-import { countsTotal, listTarget, readCounts } from './dashboard-counts';
+import { countsTotal, listTarget } from './dashboard-counts';
 
 describe('dashboard counts', () => {
   const all = (n: unknown) => ({
@@ -49,17 +49,6 @@ describe('dashboard counts', () => {
     ['all zero', all(0), 0],
   ])('totals %s', (_label, counts, total) => {
     expect(countsTotal(counts)).toBe(total);
-  });
-
-  it.each([
-    ['the counts object', { allorders: { rejected: 1 } }, { rejected: 1 }],
-    ['nothing', undefined, null],
-    ['an answer without counts', { other: 1 }, null],
-    ['counts that are a list', { allorders: [1, 2] }, null],
-    ['counts that are a text', { allorders: '5' }, null],
-    ['a list instead of an object', [{ allorders: {} }], null],
-  ])('reads %s', (_label, data, expected) => {
-    expect(readCounts(data)).toEqual(expected);
   });
 
   it.each([

@@ -1,20 +1,9 @@
 import { ScreenName } from '../../app/navigation';
-import { isPlainObject } from '../../providers/common/envelope';
+import { CountMember, DashboardCounts } from '../../providers/common/answers';
 import { toNumber } from '../../providers/common/job-record';
 
 /** The code a tile hands to `openList`. */
 export type ListType = 'PDA' | 'RD' | 'IP' | 'RJ' | 'OD' | 'TD';
-
-export type CountMember =
-  | 'pendingacceptence'
-  | 'deliveryready'
-  | 'workinprocess'
-  | 'rejected'
-  | 'overdue'
-  | 'todaydelivery';
-
-/** The `allorders` counts as received: numbers, texts holding numbers, or anything else. */
-export type DashboardCounts = Readonly<Partial<Record<CountMember, unknown>>>;
 
 export const ZERO_COUNTS: DashboardCounts = {
   pendingacceptence: 0,
@@ -58,13 +47,6 @@ export function countsTotal(counts: DashboardCounts): number {
     const value = toNumber(counts[member]);
     return Number.isFinite(value) ? sum + value : sum;
   }, 0);
-}
-
-/** The `allorders` object of a dashboard answer's `responseData`, or `null` when it has none. */
-export function readCounts(responseData: unknown): DashboardCounts | null {
-  if (!isPlainObject(responseData)) return null;
-  const counts = responseData['allorders'];
-  return isPlainObject(counts) ? counts : null;
 }
 
 export interface ListTarget {

@@ -24,12 +24,10 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { logIn } from 'ionicons/icons';
-import { finalize } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { AppNavigation } from '../../app/navigation';
 import { fontSizeInPx, remInPx } from '../../app/rem';
 import { CommonProvider } from '../../providers/common/common';
-import { isPlainObject } from '../../providers/common/envelope';
 import { type CellFit, DieLines, charsThatFit, sameFit } from './die-lines';
 import { dieMatrix } from './die-matrix';
 import {
@@ -141,21 +139,19 @@ export class MyAllReqDieReportPage {
   }
 
   private load(): void {
-    const close = this.feedback.loading();
     this.common
       .getVendorDiereport()
-      .pipe(finalize(close), takeUntilDestroyed(this.destroyRef))
+      .pipe(this.feedback.wait(), takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (data) => {
-          if (!isPlainObject(data)) return;
-          this.diereportData.set(data);
+        next: (summary) => {
+          // An answer without a summary leaves the screen as it was.
+          if (!summary) return;
+          this.diereportData.set(summary);
           this.place(true);
           afterNextRender({ read: () => this.measure() }, { injector: this.injector });
         },
-        error: (error: unknown) => {
-          close();
-          this.feedback.notifyFailure(error);
-        },
+        // Told by the failure notice; the screen stays as it was.
+        error: () => undefined,
       });
   }
 

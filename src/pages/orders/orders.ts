@@ -10,7 +10,7 @@ import {
 } from '@ionic/angular';
 import { JobCardsComponent } from '../../components/job-card/job-cards';
 import { CommonProvider } from '../../providers/common/common';
-import { asText } from '../../providers/common/envelope';
+import { asText } from '../../providers/common/answers';
 import { JobList } from '../job-list';
 import { ordersTitle } from './orders-title';
 

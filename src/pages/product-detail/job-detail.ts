@@ -1,4 +1,4 @@
-import { asText } from '../../providers/common/envelope';
+import { asText } from '../../providers/common/answers';
 import { JobRecord, toNumber } from '../../providers/common/job-record';
 
 /** Which decisions the action bar offers for a job status. */

@@ -41,14 +41,14 @@ import {
   remove,
   send,
 } from 'ionicons/icons';
-import { Observable, take } from 'rxjs';
+import { Observable } from 'rxjs';
 import { AnimationDirective } from '../../app/animations';
 import { Feedback } from '../../app/feedback';
 import { AppNavigation } from '../../app/navigation';
 import { DeviceServices } from '../../platform/device';
 import { ApiFailure } from '../../providers/common/api-failure';
 import { CommonProvider } from '../../providers/common/common';
-import { asText, isPlainObject, readEnvelope } from '../../providers/common/envelope';
+import { Envelope, asText, isPlainObject } from '../../providers/common/answers';
 import { JobRecord } from '../../providers/common/job-record';
 import { WhatsAppSendUrl } from '../../settings';
 import {
@@ -204,7 +204,7 @@ export class ProductDetailPage implements OnDestroy {
     if (problem) return this.say(problem);
     const vendorid = this.vendorId();
     if (vendorid === undefined) return;
-    this.send(
+    this.sendAndPop(
       this.common.doConfirmOrder({
         jobid: job.id,
         id_order: job.id_order,
@@ -229,7 +229,7 @@ export class ProductDetailPage implements OnDestroy {
     if (reason === '') return this.say('Please enter the reason');
     const vendorid = this.vendorId();
     if (vendorid === undefined) return;
-    this.send(
+    this.sendAndPop(
       this.common.doConfirmOrderReject({ reason, jobid: job.id, id_order: job.id_order, vendorid }),
     );
   }
@@ -253,7 +253,7 @@ export class ProductDetailPage implements OnDestroy {
     }
     const vendorid = this.vendorId();
     if (vendorid === undefined) return this.disablebtn.set(false);
-    this.send(
+    this.sendAndPop(
       this.common.doConfirmOrdercomplete({
         joborders: [
           {
@@ -312,24 +312,14 @@ export class ProductDetailPage implements OnDestroy {
     return id;
   }
 
-  /** Sends an action under the indicator; every reply that is an envelope ends the screen. */
-  private send(request: Observable<unknown>): void {
-    const closeIndicator = this.feedback.loading();
-    let settled = false;
-    const fail = (error?: unknown) => {
-      settled = true;
-      closeIndicator();
-      this.disablebtn.set(false);
-      this.feedback.notifyFailure(error);
-    };
-    request.pipe(take(1)).subscribe({
-      next: (answer) => {
-        const envelope = readEnvelope(answer);
-        if (!envelope) return fail();
-        settled = true;
-        closeIndicator();
-        // A refusal is the server's word on the job too: shown, and the screen is done.
-        if (envelope.message !== '') this.say(envelope.message);
+  /**
+   * Sends a decision under the one wait rule. Every answer ends the screen, a refusal too: it
+   * is the server's word on the job. A failure keeps the screen and its action bar.
+   */
+  private sendAndPop(request: Observable<Envelope>): void {
+    request.pipe(this.feedback.wait()).subscribe({
+      next: ({ message }) => {
+        if (message !== '') this.say(message);
         if (!this.left) {
           this.navigation.pop().catch((error: unknown) => {
             console.error('Could not leave the job detail screen.', error);
@@ -337,10 +327,7 @@ export class ProductDetailPage implements OnDestroy {
         }
         this.disablebtn.set(false);
       },
-      error: (error: unknown) => fail(error),
-      complete: () => {
-        if (!settled) fail();
-      },
+      error: () => this.disablebtn.set(false),
     });
   }
 }

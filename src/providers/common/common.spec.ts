@@ -40,11 +40,21 @@ interface OperationCase {
   method: 'GET' | 'POST';
   path: string;
   body: string | null;
-  /** Whether the operation completes with `responseData` rather than the whole answer. */
-  responseData: boolean;
+  /** What the server answers, and what the operation hands on decoded. */
+  answer: unknown;
+  result: unknown;
 }
 
 const sent = { any: 'body', n: 1 };
+const done = { answer: { success: true, message: 'ok' }, result: { success: true, message: 'ok' } };
+const jobs = {
+  answer: { success: true, responseData: [{ id: 1 }, 'junk'] },
+  result: { success: true, records: [{ id: 1 }] },
+};
+const responseData = (data: unknown, result: unknown = data) => ({
+  answer: { success: true, responseData: data },
+  result,
+});
 const operations: OperationCase[] = [
   {
     name: 'doLogin',
@@ -52,7 +62,8 @@ const operations: OperationCase[] = [
     method: 'POST',
     path: 'Vendor_api/login_karigaruser',
     body: '{"username":"9876543210"}',
-    responseData: false,
+    answer: { success: true, message: 'Welcome', responsedata: VENDOR },
+    result: { success: true, message: 'Welcome', vendor: VENDOR },
   },
   {
     name: 'doRegister',
@@ -60,7 +71,7 @@ const operations: OperationCase[] = [
     method: 'POST',
     path: 'Vendor_api/create_vendoruser',
     body: JSON.stringify(sent),
-    responseData: false,
+    ...done,
   },
   {
     name: 'doConfirmOrder',
@@ -68,7 +79,7 @@ const operations: OperationCase[] = [
     method: 'POST',
     path: 'Vendor_api/vendor_accept_jobs',
     body: JSON.stringify(sent),
-    responseData: false,
+    ...done,
   },
   {
     name: 'doConfirmOrderReject',
@@ -76,7 +87,7 @@ const operations: OperationCase[] = [
     method: 'POST',
     path: 'Vendor_api/vendor_reject_jobs',
     body: JSON.stringify(sent),
-    responseData: false,
+    ...done,
   },
   {
     name: 'doConfirmOrdercomplete',
@@ -84,7 +95,7 @@ const operations: OperationCase[] = [
     method: 'POST',
     path: 'Vendor_api/adminvendorjob_status',
     body: JSON.stringify(sent),
-    responseData: false,
+    ...done,
   },
   {
     name: 'getNewOrders',
@@ -92,7 +103,7 @@ const operations: OperationCase[] = [
     method: 'GET',
     path: 'Vendor_api/vendor_newjobs?vendorid=41',
     body: null,
-    responseData: false,
+    ...jobs,
   },
   {
     name: 'getOrders',
@@ -100,7 +111,7 @@ const operations: OperationCase[] = [
     method: 'GET',
     path: 'Vendor_api/appWip_vendorsjobs?vendorid=41',
     body: null,
-    responseData: false,
+    ...jobs,
   },
   {
     name: 'getPendingOrders',
@@ -108,7 +119,7 @@ const operations: OperationCase[] = [
     method: 'GET',
     path: 'Vendor_api/view_vendor_pending_delivery?vendorid=41',
     body: null,
-    responseData: false,
+    ...jobs,
   },
   {
     name: 'getCompleteOrders',
@@ -116,7 +127,7 @@ const operations: OperationCase[] = [
     method: 'GET',
     path: 'Vendor_api/view_vendor_closedjobs?vendorid=41',
     body: null,
-    responseData: false,
+    ...jobs,
   },
   {
     name: 'getDashListData',
@@ -124,7 +135,7 @@ const operations: OperationCase[] = [
     method: 'POST',
     path: 'Vendor_api/read_dashListData',
     body: '{"userid":"41","listtype":"OD"}',
-    responseData: false,
+    ...jobs,
   },
   {
     name: 'getVendorDiereport',
@@ -132,7 +143,7 @@ const operations: OperationCase[] = [
     method: 'GET',
     path: 'Vendor_api/vendorreq_diefordesign?vendorid=41',
     body: null,
-    responseData: true,
+    ...responseData({ dies: ['D-1'], designdetails: [] }),
   },
   {
     name: 'getVendorAllOrderDie',
@@ -140,7 +151,7 @@ const operations: OperationCase[] = [
     method: 'GET',
     path: 'vendor_api/vendorreq_diefororderall?vendorid=41&designid=7',
     body: null,
-    responseData: true,
+    ...responseData([{ orderno: 'ORD-1' }, 3], [{ orderno: 'ORD-1' }]),
   },
   {
     name: 'doUpdateDeviceIds',
@@ -148,7 +159,8 @@ const operations: OperationCase[] = [
     method: 'POST',
     path: 'Vendor_api/update_deviceinfo',
     body: JSON.stringify(sent),
-    responseData: false,
+    ...done,
+    result: undefined,
   },
   {
     name: 'getVendorAppVersion',
@@ -156,7 +168,7 @@ const operations: OperationCase[] = [
     method: 'GET',
     path: 'Vendor_api/getVendorAppVersion',
     body: null,
-    responseData: true,
+    ...responseData({ android: '1.0.4' }),
   },
   {
     name: 'getDashboardData',
@@ -164,7 +176,7 @@ const operations: OperationCase[] = [
     method: 'GET',
     path: 'Vendor_api/vendor_dashboarddetails?vendorid=41',
     body: null,
-    responseData: true,
+    ...responseData({ allorders: { rejected: 4 } }, { rejected: 4 }),
   },
 ];
 
@@ -175,15 +187,14 @@ describe('CommonProvider and CategoryProvider operations', () => {
 
   it.each(operations)('$name sends $method $path with both headers', async (op) => {
     const s = setup();
-    const answer = { success: true, message: 'ok', responseData: { marker: op.name } };
     const result = firstValueFrom(op.call(s));
     const request = s.http.expectOne(BaseAPIURL + op.path);
     expect(request.request.method).toBe(op.method);
     expect(request.request.body).toBe(op.body);
     expect(request.request.headers.get('Content-Type')).toBe('application/json;charset=UTF-8');
     expect(request.request.headers.get('Authorization')).toBe(expectedAuthorization);
-    request.flush(JSON.stringify(answer));
-    expect(await result).toEqual(op.responseData ? answer.responseData : answer);
+    request.flush(JSON.stringify(op.answer));
+    expect(await result).toEqual(op.result);
   });
 
   it('decodes the credentials to the configured user and password joined by one ":"', () => {
@@ -303,11 +314,10 @@ describe('answer decoding and failures', () => {
       kind: 'bad-answer',
     },
     {
-      label: 'JSON null completes a whole operation with null',
+      label: 'JSON null fails a whole operation, which reads an envelope',
       whole: true,
       respond: (s, url) => s.http.expectOne(url).flush('null'),
-      kind: null,
-      value: null,
+      kind: 'bad-answer',
     },
     {
       label: 'an answer without responseData completes with nothing',
@@ -334,7 +344,10 @@ describe('answer decoding and failures', () => {
   it.each(cases)('$label', async ({ whole, respond, kind, value }) => {
     const s = setup();
     const url = whole ? wholePath : path;
-    const result = firstValueFrom(whole ? s.common.getNewOrders() : s.common.getVendorAppVersion());
+    const call: Observable<unknown> = whole
+      ? s.common.getNewOrders()
+      : s.common.getVendorAppVersion();
+    const result = firstValueFrom(call);
     respond(s, url);
     if (kind) await expect(result).rejects.toMatchObject({ kind });
     else expect(await result).toEqual(value);
