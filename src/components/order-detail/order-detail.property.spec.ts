@@ -17,7 +17,7 @@ import {
   streamOf,
 } from '../../testing/arbitraries';
 import { renderScreen } from '../../testing/render';
-import { TILES, countsTotal } from './dashboard-counts';
+import { TILES, countsTotal } from './dashboard-tiles';
 import { OrderDetailComponent } from './order-detail';
 
 const MEMBERS = TILES.map((tile) => tile.count);

@@ -22,7 +22,7 @@ import { Feedback } from '../../app/feedback';
 import { AppNavigation } from '../../app/navigation';
 import { CategoryProvider } from '../../providers/category-provider/category-provider';
 import { DashboardCounts, asText } from '../../providers/common/answers';
-import { TILES, Tile, ZERO_COUNTS, countsTotal, listTarget } from './dashboard-counts';
+import { TILES, Tile, ZERO_COUNTS, countsTotal, listTarget } from './dashboard-tiles';
 
 /** The dashboard's six count tiles and their total. */
 @Component({

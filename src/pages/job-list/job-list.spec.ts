@@ -1,16 +1,16 @@
 import { Type } from '@angular/core';
 import { Observable, Subject, of, throwError } from 'rxjs';
-import { ApiFailure } from '../providers/common/api-failure';
-import { ListAnswer } from '../providers/common/answers';
-import { CommonProvider } from '../providers/common/common';
-import { RenderedScreen, renderScreen } from '../testing/render';
-import { countAnimations, settle } from '../testing/settle';
-import { ListRecord } from './job-list';
-import { MyAllordersPage } from './my-allorders/my-allorders';
-import { MyCompleteordersPage } from './my-completeorders/my-completeorders';
-import { MyOrdersPage } from './my-orders/my-orders';
-import { MyPendingsPage } from './my-pendings/my-pendings';
-import { OrdersPage } from './orders/orders';
+import { ApiFailure } from '../../providers/common/api-failure';
+import { ListAnswer } from '../../providers/common/answers';
+import { CommonProvider } from '../../providers/common/common';
+import { RenderedScreen, renderScreen } from '../../testing/render';
+import { countAnimations, settle } from '../../testing/settle';
+import { JobList, ListRecord } from './job-list';
+import { MyAllordersPage } from '../my-allorders/my-allorders';
+import { MyCompleteordersPage } from '../my-completeorders/my-completeorders';
+import { MyOrdersPage } from '../my-orders/my-orders';
+import { MyPendingsPage } from '../my-pendings/my-pendings';
+import { OrdersPage } from '../orders/orders';
 
 type Answer = Observable<ListAnswer<ListRecord>>;
 type ListOperations = Pick<
@@ -36,6 +36,9 @@ class FakeCommon implements ListOperations {
 interface PageCase {
   name: string;
   page: Type<unknown>;
+  title: string;
+  /** The notice shown while the list is empty; '' for none. */
+  emptyNotice: string;
   call: string;
   reloads: boolean;
   emptyToast: boolean;
@@ -46,6 +49,8 @@ interface PageCase {
 const PAGES: PageCase[] = [
   {
     name: 'work in progress',
+    title: 'My Work Inprogress',
+    emptyNotice: '',
     page: MyAllordersPage,
     call: 'getOrders',
     reloads: true,
@@ -54,6 +59,8 @@ const PAGES: PageCase[] = [
   },
   {
     name: 'pending',
+    title: 'My Pending Jobs',
+    emptyNotice: '',
     page: MyPendingsPage,
     call: 'getPendingOrders',
     reloads: true,
@@ -62,6 +69,8 @@ const PAGES: PageCase[] = [
   },
   {
     name: 'completed',
+    title: 'My Completed Jobs',
+    emptyNotice: '',
     page: MyCompleteordersPage,
     call: 'getCompleteOrders',
     reloads: false,
@@ -70,6 +79,8 @@ const PAGES: PageCase[] = [
   },
   {
     name: 'new orders',
+    title: 'New Orders',
+    emptyNotice: 'No result found',
     page: MyOrdersPage,
     call: 'getNewOrders',
     reloads: true,
@@ -78,6 +89,8 @@ const PAGES: PageCase[] = [
   },
   {
     name: 'dashboard list',
+    title: 'Overdue Orders',
+    emptyNotice: 'No result found',
     page: OrdersPage,
     call: 'getDashListData OD',
     reloads: false,
@@ -111,6 +124,7 @@ function setup(c: PageCase) {
     text: () => screen().text(),
     settle: () => settle(screen().fixture),
     el: () => screen().el,
+    screen: () => screen().screen,
   };
 }
 
@@ -150,6 +164,27 @@ describe.each(PAGES)('the $name screen', (c) => {
     );
     expect([s.feedback().opened, s.feedback().closed]).toEqual([1, 1]);
     expect(s.text()).not.toContain('No jobs for you');
+  });
+
+  it('shows its title, and its notice while the list is empty', async () => {
+    const s = setup(c);
+    s.common.answers.push(answer('empty'));
+    await s.enter();
+    expect(s.el().querySelector('ion-title')?.textContent?.trim()).toBe(c.title);
+    expect(s.el().querySelector('job-cards .empty')?.textContent?.trim() ?? '').toBe(c.emptyNotice);
+  });
+
+  it('keeps a clear state: not loaded, then failed, then loaded', async () => {
+    const s = setup(c);
+    const reply = new Subject<ListAnswer<ListRecord>>();
+    s.common.answers.push(reply, answer('list'));
+    await s.enter();
+    const list = (s.screen() as unknown as { list: JobList }).list;
+    expect(list.status()).toBe('not-loaded');
+    reply.error(new ApiFailure('unreachable'));
+    expect(list.status()).toBe('failed');
+    (s.screen() as unknown as { load(): void }).load();
+    expect([list.status(), list.records().length]).toEqual(['loaded', 2]);
   });
 
   it(c.reloads ? 'loads again on every entry' : 'loads once, not again on entry', async () => {

@@ -1,9 +1,9 @@
 import { Type } from '@angular/core';
 import fc from 'fast-check';
 import { Observable, map, of } from 'rxjs';
-import { ApiFailure } from '../providers/common/api-failure';
-import { isPlainObject, listAnswer } from '../providers/common/answers';
-import { CommonProvider } from '../providers/common/common';
+import { ApiFailure } from '../../providers/common/api-failure';
+import { isPlainObject, listAnswer } from '../../providers/common/answers';
+import { CommonProvider } from '../../providers/common/common';
 import {
   MARKUP,
   NO_ANSWER,
@@ -15,15 +15,14 @@ import {
   listData,
   markedJob,
   streamOf,
-} from '../testing/arbitraries';
-import { renderScreen } from '../testing/render';
-import { settle } from '../testing/settle';
-import { JobList } from './job-list';
-import { MyAllordersPage } from './my-allorders/my-allorders';
-import { MyCompleteordersPage } from './my-completeorders/my-completeorders';
-import { MyOrdersPage } from './my-orders/my-orders';
-import { MyPendingsPage } from './my-pendings/my-pendings';
-import { OrdersPage } from './orders/orders';
+} from '../../testing/arbitraries';
+import { renderScreen } from '../../testing/render';
+import { settle } from '../../testing/settle';
+import { MyAllordersPage } from '../my-allorders/my-allorders';
+import { MyCompleteordersPage } from '../my-completeorders/my-completeorders';
+import { MyOrdersPage } from '../my-orders/my-orders';
+import { MyPendingsPage } from '../my-pendings/my-pendings';
+import { OrdersPage } from '../orders/orders';
 
 /** One call's outcome: an answer that decoded to anything, or a failed request. */
 const outcome = fc.oneof(
@@ -83,7 +82,7 @@ describe('job lists under hostile answers', () => {
         inputs: page === OrdersPage ? { type: 'OD' } : {},
         providers: [{ provide: CommonProvider, useValue: common }],
       });
-      const list = (fixture.componentInstance as { list: JobList }).list;
+      const screen = fixture.componentInstance as { load(): void };
       const cards = () => el.querySelectorAll('job-card').length;
       const logged = consoleErrors();
 
@@ -93,7 +92,7 @@ describe('job lists under hostile answers', () => {
             const before = cards();
             feedback.reset();
             common.answer = streamOf(value);
-            list.load();
+            screen.load();
             fixture.detectChanges();
             await settle(fixture);
 

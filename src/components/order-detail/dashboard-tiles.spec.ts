@@ -1,4 +1,4 @@
-import { countsTotal, listTarget } from './dashboard-counts';
+import { countsTotal, dashboardListTitle, listTarget } from './dashboard-tiles';
 
 describe('dashboard counts', () => {
   const all = (n: unknown) => ({
@@ -61,5 +61,16 @@ describe('dashboard counts', () => {
     ['XX', { screen: 'dashboard-list', params: { type: 'XX' } }],
   ])('list type %s opens %o', (type, target) => {
     expect(listTarget(type)).toEqual(target);
+  });
+
+  it.each([
+    ['RJ', 'Rejected Orders'],
+    ['OD', 'Overdue Orders'],
+    ['TD', "Today's Delivery"],
+    ['od', ''],
+    ['PDA', ''],
+    [undefined, ''],
+  ])('the dashboard list of type %s is titled "%s"', (type, title) => {
+    expect(dashboardListTitle(type)).toBe(title);
   });
 });
