@@ -17,6 +17,7 @@ import {
   hostileTraces,
   recordOf,
 } from '../../testing/arbitraries';
+import { RecordingNavigation } from '../../testing/fakes';
 import { AppNavigation } from '../navigation';
 import { ScreenChanges } from './screen-changes';
 import { StartupServices } from './startup';
@@ -94,7 +95,8 @@ function start(platform: DevicePlatform, answer: Observable<unknown>, alerts: un
         },
       },
       { provide: KeyValueStore, useValue: store },
-      { provide: AppNavigation, useValue: { canGoBack: () => Promise.resolve(false) } },
+      RecordingNavigation,
+      { provide: AppNavigation, useExisting: RecordingNavigation },
       {
         provide: ScreenChanges,
         useValue: { listen: () => () => {}, firstScreenDrawn: () => Promise.resolve() },

@@ -8,6 +8,7 @@ import { FakeDeviceServices, FakePushClient } from '../../platform/testing';
 import { VersionRecord } from '../../providers/common/answers';
 import { CommonProvider } from '../../providers/common/common';
 import { PushAppId } from '../../settings';
+import { RecordingNavigation } from '../../testing/fakes';
 import { AppNavigation } from '../navigation';
 import { BACK_BUTTON_PRIORITY } from './back-button';
 import { ScreenChanges } from './screen-changes';
@@ -58,7 +59,8 @@ function setup(
       { provide: PushClient, useValue: push },
       { provide: CommonProvider, useValue: common },
       { provide: KeyValueStore, useValue: store },
-      { provide: AppNavigation, useValue: { canGoBack: () => Promise.resolve(false) } },
+      RecordingNavigation,
+      { provide: AppNavigation, useExisting: RecordingNavigation },
       {
         provide: ScreenChanges,
         useValue: { listen: () => () => {}, firstScreenDrawn: () => Promise.resolve() },
