@@ -24,6 +24,7 @@ async function main(): Promise<void> {
   app.addHook('onClose', async () => db.close());
 
   const address = await app.listen({ host: settings.host, port: settings.port });
+  const appApiRoot = process.env['APP_API_ROOT'];
   const shown = (file: string) => {
     const relative = path.relative(process.cwd(), file);
     return relative.startsWith('..') ? file : relative || '.';
@@ -33,6 +34,12 @@ async function main(): Promise<void> {
     app.appBuilt
       ? `App at ${address}/ (from ${shown(settings.wwwDir)})`
       : `The app is not built: ${shown(settings.wwwDir)} has no index.html. Run "npm run build" (or "npm start") to build it; the API works without it.`,
+    // Set by `npm start`, which knows what it built the app for; a plain server cannot tell.
+    ...(app.appBuilt && appApiRoot
+      ? [
+          `The app was built for the API root ${appApiRoot}${appApiRoot === `${address}/api/` ? '' : ' (not this server)'}`,
+        ]
+      : []),
     `Database: ${shown(settings.dbPath)} ("npm run db:reset" starts it over)`,
     'Demo vendors (sign in with the mobile number):',
     ...DEMO_VENDORS.map(
