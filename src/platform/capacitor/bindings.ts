@@ -50,8 +50,8 @@ export function capacitorBindings(): { device: Provider; push: Provider; http: P
       { provide: PushClient, useClass: OneSignalPushClient },
     ],
     http: [
-      // The plugin is registered whatever `CapacitorHttp.enabled` says; that switch only
-      // patches the web view's fetch, which the app keeps.
+      // The plugin is registered whatever `CapacitorHttp.enabled` says: that switch only
+      // replaces the web view's fetch and XMLHttpRequest, and stays off.
       { provide: NATIVE_HTTP, useValue: CapacitorHttp },
       { provide: HttpBackend, useClass: CapacitorHttpBackend },
       // The native read time-out restarts with each chunk: the one time-out rule there.
