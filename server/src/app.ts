@@ -25,6 +25,7 @@ import {
   CLIENT_HEADER,
   type FaultMode,
   FaultSwitch,
+  dripped,
   normalisePath,
   type Requester,
 } from './faults';
@@ -141,8 +142,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
-      if (faults)
+      if (faults) {
         api.addHook('preValidation', (request, reply) => applyFault(faults, request, reply));
+        api.addHook('onSend', async (request, _reply, payload) =>
+          DRIPPING.has(request) && (typeof payload === 'string' || Buffer.isBuffer(payload))
+            ? dripped(Buffer.from(payload))
+            : payload,
+        );
+      }
       for (const routes of [
         vendorRoutes,
         jobRoutes,
@@ -248,7 +255,10 @@ function describeValidation(error: FastifyError): string {
   return `Invalid request: ${where} ${issue.message ?? 'is not valid'}.`;
 }
 
-const FAULT_ANSWERS: Record<Exclude<FaultMode, 'hang'>, (reply: FastifyReply) => FastifyReply> = {
+const FAULT_ANSWERS: Record<
+  Exclude<FaultMode, 'hang' | 'drip'>,
+  (reply: FastifyReply) => FastifyReply
+> = {
   '500': (reply) => reply.code(500).send(refusal('The server had a problem (test fault).')),
   html: (reply) =>
     reply
@@ -258,11 +268,18 @@ const FAULT_ANSWERS: Record<Exclude<FaultMode, 'hang'>, (reply: FastifyReply) =>
   empty: (reply) => reply.code(200).type('application/json; charset=utf-8').send(''),
 };
 
+/** Requests under a "drip" fault: served as usual, their answer sent slowly (onSend). */
+const DRIPPING = new WeakSet<FastifyRequest>();
+
 async function applyFault(faults: FaultSwitch, request: FastifyRequest, reply: FastifyReply) {
   const endpoint = normalisePath(request.routeOptions.url ?? request.url);
   const who = requester(request);
   const fault = faults.match(endpoint, who);
   if (!fault) return undefined;
+  if (fault.mode === 'drip') {
+    DRIPPING.add(request);
+    return undefined;
+  }
   if (fault.mode !== 'hang') return FAULT_ANSWERS[fault.mode](reply);
   await faults.hang(() => faults.match(endpoint, who)?.mode === 'hang');
   // A client that gave up meanwhile must not have its request carried out after all.

@@ -10,7 +10,8 @@
 //        Makes one endpoint (path below /api/, e.g. "Vendor_api/vendor_newjobs") fail until
 //        cleared. mode "500": status 500 with a JSON envelope; "html": status 200 with an HTML
 //        page; "empty": status 200 with an empty body; "hang": no answer until the fault is
-//        cleared, after which the request is served normally. Without a target every request
+//        cleared, after which the request is served normally; "drip": served normally, the
+//        answer sent in pieces, one every 2 s over 34 s. Without a target every request
 //        fails. With targets, a request fails when it names any of them: `vendorid` matches
 //        the query's vendorid or the body's userid / vendorid (also inside joborders);
 //        `mobile` matches the username of a login or the urname of a registration, and the
