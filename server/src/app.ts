@@ -141,8 +141,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
-      if (faults)
+      if (faults) {
         api.addHook('preValidation', (request, reply) => applyFault(faults, request, reply));
+        api.addHook('onSend', async (request, _reply, payload) => {
+          await withholdAnswer(faults, request);
+          return payload;
+        });
+      }
       for (const routes of [
         vendorRoutes,
         jobRoutes,
@@ -159,7 +164,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   if (faults) {
     await app.register(testRoutes, { db: options.db, vendors, faults, today });
-    // Requests held by a "hang" fault must not keep the server from closing.
+    // Requests and answers held by a fault must not keep the server from closing.
     app.addHook('preClose', async () => faults.releaseAll(true));
   }
 
@@ -248,7 +253,9 @@ function describeValidation(error: FastifyError): string {
   return `Invalid request: ${where} ${issue.message ?? 'is not valid'}.`;
 }
 
-const FAULT_ANSWERS: Record<Exclude<FaultMode, 'hang'>, (reply: FastifyReply) => FastifyReply> = {
+type FaultAnswer = Exclude<FaultMode, 'hang' | 'withhold'>;
+
+const FAULT_ANSWERS: Record<FaultAnswer, (reply: FastifyReply) => FastifyReply> = {
   '500': (reply) => reply.code(500).send(refusal('The server had a problem (test fault).')),
   html: (reply) =>
     reply
@@ -256,18 +263,32 @@ const FAULT_ANSWERS: Record<Exclude<FaultMode, 'hang'>, (reply: FastifyReply) =>
       .type('text/html; charset=utf-8')
       .send('<!doctype html><html><body><h1>Service temporarily unavailable</h1></body></html>'),
   empty: (reply) => reply.code(200).type('application/json; charset=utf-8').send(''),
+  '429': (reply) =>
+    reply
+      .code(429)
+      .header('Retry-After', '60')
+      .send(refusal('Too many requests. Please wait a minute and try again (test fault).')),
 };
 
 async function applyFault(faults: FaultSwitch, request: FastifyRequest, reply: FastifyReply) {
   const endpoint = normalisePath(request.routeOptions.url ?? request.url);
   const who = requester(request);
   const fault = faults.match(endpoint, who);
-  if (!fault) return undefined;
+  // A withheld answer is held back on its way out, once the request has been carried out.
+  if (!fault || fault.mode === 'withhold') return undefined;
   if (fault.mode !== 'hang') return FAULT_ANSWERS[fault.mode](reply);
   await faults.hang(() => faults.match(endpoint, who)?.mode === 'hang');
   // A client that gave up meanwhile must not have its request carried out after all.
   if (request.raw.destroyed || request.socket.destroyed) return reply.hijack();
   return undefined;
+}
+
+/** Holds back the answer of a request that a "withhold" fault aims at, until it is cleared. */
+async function withholdAnswer(faults: FaultSwitch, request: FastifyRequest): Promise<void> {
+  const endpoint = normalisePath(request.routeOptions.url ?? request.url);
+  const who = requester(request);
+  if (faults.match(endpoint, who)?.mode !== 'withhold') return;
+  await faults.hang(() => faults.match(endpoint, who)?.mode === 'withhold');
 }
 
 function requester(request: FastifyRequest): Requester {
