@@ -1,5 +1,6 @@
 // Builds the local API server: security headers, CORS, the credential check, the API routes
 // under /api/, the demo pictures under /media/ and the built app on /.
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
@@ -14,6 +15,7 @@ import Fastify, {
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { basicAuthChecker } from './auth';
+import { BROTLI_OPTIONS, COMPRESS_THRESHOLD, ENCODINGS } from './compression';
 import { type ApiContext, refusal } from './context';
 import type { Db } from './db/database';
 import { DieStore } from './db/dies';
@@ -116,6 +118,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     allowedHeaders: ['Content-Type', 'Authorization'],
     credentials: false,
     maxAge: 600,
+  });
+  await app.register(compress, {
+    encodings: ENCODINGS,
+    threshold: COMPRESS_THRESHOLD,
+    brotliOptions: BROTLI_OPTIONS,
+    // The app never sends coded bodies; taking them would only let a small body unpack huge.
+    globalDecompression: false,
   });
   await app.register(rateLimit, {
     global: false,

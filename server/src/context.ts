@@ -5,7 +5,8 @@ import type { DieStore } from './db/dies';
 import type { JobStore, MediaAddress } from './db/jobs';
 import type { VendorRow, VendorStore } from './db/vendors';
 import type { WholeNumber } from './schemas/common';
-import type { ReadCache } from './read-cache';
+import { acceptedEncoding, COMPRESS_THRESHOLD } from './compression';
+import type { KeptAnswer, ReadCache } from './read-cache';
 import type { VersionRecord } from './settings';
 
 export interface ApiContext {
@@ -36,9 +37,15 @@ export function vendorOf(ctx: ApiContext, id: WholeNumber): VendorRow | undefine
   return ctx.vendors.findById(toNumber(id));
 }
 
-/** Sends JSON text that is ready as it is. */
-export function sendJson(reply: FastifyReply, text: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(text);
+/** Sends a kept answer, in the coding the client prefers when it is big enough to gain. */
+export function sendJson(reply: FastifyReply, answer: KeptAnswer): FastifyReply {
+  reply.type('application/json; charset=utf-8');
+  if (answer.text.length < COMPRESS_THRESHOLD) return reply.send(answer.text);
+  reply.header('Vary', 'accept-encoding');
+  const encoding = acceptedEncoding(reply.request.headers['accept-encoding']);
+  if (encoding === undefined) return reply.send(answer.text);
+  // With the coding set, the compress plugin leaves the bytes alone.
+  return reply.header('Content-Encoding', encoding).send(answer.bytes(encoding));
 }
 
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
