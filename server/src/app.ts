@@ -99,10 +99,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   acceptEmptyJsonBodies(app);
   app.setErrorHandler(answerError);
-  app.setNotFoundHandler((request, reply) => {
-    const message = request.url.startsWith('/api/') ? 'No such endpoint' : 'Not found';
-    return reply.code(404).send(refusal(message));
-  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal('Not found')));
 
   await app.register(helmet, {
     // The app's content security policy comes with its index.html.
@@ -136,20 +133,26 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   const authorised = basicAuthChecker(options.credentials);
-  app.addHook('onRequest', async (request, reply) => {
-    // Preflights carry no credentials; the CORS plugin has answered them already.
-    if (!request.url.startsWith('/api/') || request.method === 'OPTIONS') return;
-    if (!authorised(request.headers.authorization)) {
-      return reply
-        .code(401)
-        .header('WWW-Authenticate', 'Basic realm="vendor-api", charset="UTF-8"')
-        .send(refusal('The service credentials are missing or wrong.'));
-    }
-    return undefined;
-  });
-
   await app.register(
     async (api) => {
+      // Checked on every request routed into this scope, however its address was written
+      // (escaped letters, absolute form): the router decides what a request reaches, so the
+      // check sits with the routes, not on the raw URL. Preflights carry no credentials; they
+      // are answered by the CORS plugin's own route outside this scope.
+      api.addHook('onRequest', async (request, reply) => {
+        if (authorised(request.headers.authorization)) return undefined;
+        return reply
+          .code(401)
+          .header('WWW-Authenticate', 'Basic realm="vendor-api", charset="UTF-8"')
+          .send(refusal('The service credentials are missing or wrong.'));
+      });
+      // A route of its own rather than a not-found handler, so that the built app's catch-all
+      // on / never takes an API address. OPTIONS stays with the CORS plugin.
+      api.route({
+        method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+        url: '/*',
+        handler: (_request, reply) => reply.code(404).send(refusal('No such endpoint')),
+      });
       if (faults) {
         api.addHook('preValidation', (request, reply) => applyFault(faults, request, reply));
         api.addHook('onSend', async (request, _reply, payload) => {
