@@ -6,7 +6,6 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
-  type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
@@ -17,6 +16,13 @@ import path from 'node:path';
 import { basicAuthChecker } from './auth';
 import { BROTLI_OPTIONS, COMPRESS_THRESHOLD, ENCODINGS } from './compression';
 import { type ApiContext, refusal } from './context';
+import {
+  answerClientError,
+  answerError,
+  answerFrameworkError,
+  BODY_LIMIT,
+  parseJsonBodies,
+} from './errors';
 import type { Db } from './db/database';
 import { DieStore } from './db/dies';
 import { JobStore } from './db/jobs';
@@ -39,7 +45,8 @@ import { vendorRoutes } from './routes/vendors';
 import { versionRoutes } from './routes/version';
 import { type Credentials, REPO_ROOT, resolveVersion, type VersionRecord } from './settings';
 
-export const BODY_LIMIT = 64 * 1024;
+export const REQUEST_TIMEOUT_MS = 30_000;
+export const HEADERS_TIMEOUT_MS = 15_000;
 
 export const CORS_ORIGINS = [
   'http://localhost:4200',
@@ -76,7 +83,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     // Query values are texts and bodies are checked as sent: nothing is coerced or dropped.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    // Errors carry their schema, whose description names the rule that failed.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, verbose: true } },
+    // A whole request (headers and body) must arrive within 30 s, checked every 5 s, so a
+    // body that never completes is closed within 35 s; the headers alone within 15 s.
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    http: { headersTimeout: HEADERS_TIMEOUT_MS, connectionsCheckingInterval: 5_000 },
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
   });
 
   const today = options.today ?? (() => localDate());
@@ -97,7 +111,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       })
     : undefined;
 
-  acceptEmptyJsonBodies(app);
+  parseJsonBodies(app);
   app.setErrorHandler(answerError);
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal('Not found')));
 
@@ -209,60 +223,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.decorate('appBuilt', appBuilt);
   return app;
-}
-
-/** The app sends `Content-Type: application/json` on every request, also without a body. */
-function acceptEmptyJsonBodies(app: FastifyInstance): void {
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text === '') {
-      done(null, undefined);
-      return;
-    }
-    parseJson(request, text, done);
-  });
-}
-
-function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  if (error.validation) {
-    return reply.code(400).send(refusal(describeValidation(error)));
-  }
-  const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-  if (status >= 500) {
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(status).send(refusal('The server could not handle this request.'));
-  }
-  const messages: Record<string, string> = {
-    FST_ERR_CTP_BODY_TOO_LARGE: `The request body is too large (at most ${BODY_LIMIT / 1024} kB).`,
-    FST_ERR_CTP_INVALID_MEDIA_TYPE:
-      'Send the request body as JSON (Content-Type: application/json).',
-    FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
-  };
-  const message =
-    messages[error.code] ??
-    (error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY'
-      ? 'The request body is not valid JSON.'
-      : error.message);
-  return reply.code(status).send(refusal(message));
-}
-
-function describeValidation(error: FastifyError): string {
-  const issues = error.validation ?? [];
-  // Within an "either" member the branch errors say little; the anyOf error says it best.
-  const issue = issues.find((candidate) => candidate.keyword === 'anyOf') ?? issues[0];
-  if (!issue) return 'Invalid request.';
-  const part = error.validationContext ?? 'request';
-  const params = issue.params as Record<string, unknown>;
-  if (issue.keyword === 'required') {
-    return `Invalid request: ${part} is missing ${String(params['missingProperty'])}.`;
-  }
-  const where = `${part}${issue.instancePath.replaceAll('/', '.')}`;
-  if (issue.keyword === 'anyOf') {
-    return `Invalid request: ${where} must be a number or a text holding a number.`;
-  }
-  return `Invalid request: ${where} ${issue.message ?? 'is not valid'}.`;
 }
 
 type FaultAnswer = Exclude<FaultMode, 'hang' | 'withhold'>;

@@ -257,7 +257,7 @@ describe('request bodies', () => {
   it.each([
     ['text that is not JSON', '{"username": 98', 400, 'not valid JSON'],
     ['an empty body', '', 400, 'body'],
-    ['a JSON list', '[]', 400, 'body must be object'],
+    ['a JSON list', '[]', 400, 'body must be an object'],
   ])('answers %s with a 400 envelope', async (_name, payload, status, words) => {
     const response = await server.app.inject({
       method: 'POST',

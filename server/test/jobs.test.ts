@@ -274,7 +274,7 @@ describe('POST Vendor_api/vendor_accept_jobs', () => {
       (f) => acceptOf(f, { jobid: 1.5 }),
       400,
       false,
-      'jobid must be a number',
+      'jobid must be a whole number, or a text of 1 to 15 digits',
     ],
   ]);
 
