@@ -66,6 +66,8 @@ export interface AppOptions {
   testRoutes?: boolean;
   /** Sign-in attempts per minute and client address. */
   loginRateLimit?: number;
+  /** Registration attempts per minute and client address. */
+  registerRateLimit?: number;
   version?: VersionRecord;
   today?: () => string;
   logger?: FastifyServerOptions['logger'];
@@ -102,6 +104,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     today,
     version: options.version ?? resolveVersion({}),
     loginRateLimit: options.loginRateLimit ?? 10,
+    registerRateLimit: options.registerRateLimit ?? 5,
     reads: new ReadCache(options.db),
   };
   const faults = options.testRoutes
@@ -137,14 +140,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // The app never sends coded bodies; taking them would only let a small body unpack huge.
     globalDecompression: false,
   });
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: (_request, context) =>
-      Object.assign(
-        new Error(`Too many sign-in attempts. Please wait ${context.after} and try again.`),
-        { statusCode: context.statusCode },
-      ),
-  });
+  // The limited routes say what they limit.
+  await app.register(rateLimit, { global: false });
 
   const authorised = basicAuthChecker(options.credentials);
   await app.register(

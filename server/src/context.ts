@@ -17,6 +17,7 @@ export interface ApiContext {
   today: () => string;
   version: VersionRecord;
   loginRateLimit: number;
+  registerRateLimit: number;
   reads: ReadCache;
 }
 

@@ -15,6 +15,7 @@ async function main(): Promise<void> {
     wwwDir: settings.wwwDir,
     testRoutes: settings.testRoutes,
     loginRateLimit: settings.loginRateLimit,
+    registerRateLimit: settings.registerRateLimit,
     version: settings.version,
     logger: {
       level: settings.logLevel,

@@ -33,6 +33,7 @@ export interface ServerSettings {
   credentials: Credentials;
   testRoutes: boolean;
   loginRateLimit: number;
+  registerRateLimit: number;
   version: VersionRecord;
   logLevel: string;
 }
@@ -92,6 +93,7 @@ export function resolveServerSettings(env: Env = process.env): ServerSettings {
     credentials: resolveCredentials(env),
     testRoutes: env['TEST_ROUTES'] === '1',
     loginRateLimit: integer(env, 'LOGIN_RATE_LIMIT', 10, 1, 1_000_000),
+    registerRateLimit: integer(env, 'REGISTER_RATE_LIMIT', 5, 1, 1_000_000),
     version: resolveVersion(env),
     logLevel: nonEmpty(env, 'LOG_LEVEL') ?? 'warn',
   };

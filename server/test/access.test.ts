@@ -290,25 +290,57 @@ describe('internal failures', () => {
   });
 });
 
-describe('sign-in rate limit', () => {
-  it('refuses the attempt after the limit with a 429 envelope', async () => {
-    const limited = await testServer({ loginRateLimit: 3 });
-    const statuses: number[] = [];
-    for (let attempt = 0; attempt < 4; attempt += 1) {
-      statuses.push(
-        (await limited.post('Vendor_api/login_karigaruser', { username: '9876543210' })).statusCode,
-      );
-    }
-    expect(statuses).toEqual([200, 200, 200, 429]);
-    const last = await limited.post('Vendor_api/login_karigaruser', { username: '9876543210' });
-    expect(last.json()).toEqual({
-      success: false,
-      message: expect.stringContaining('Too many sign-in attempts'),
-    });
-    // Other calls are not limited.
-    expect((await limited.get('Vendor_api/getVendorAppVersion')).statusCode).toBe(200);
-    await limited.app.close();
+describe('rate limits per client address', () => {
+  const registration = (attempt: number) => ({
+    urname: `98333000${String(attempt).padStart(2, '0')}`,
+    firstname: 'Suresh',
+    lastname: '',
+    address1: '12 Sarafa Bazar',
+    id_country: 101,
+    company: 'Suresh Ornaments',
+    contactno1: '9833300000',
   });
+
+  it.each([
+    [
+      'sign-in',
+      { loginRateLimit: 3 },
+      'Vendor_api/login_karigaruser',
+      () => ({ username: '9876543210' }),
+      'Too many sign-in attempts',
+    ],
+    [
+      'registration',
+      { registerRateLimit: 3 },
+      'Vendor_api/create_vendoruser',
+      registration,
+      'Too many registration attempts',
+    ],
+  ])(
+    'refuses the %s attempt after the limit with a 429 envelope',
+    async (_name, limit, path, body, words) => {
+      const limited = await testServer(limit);
+      const attempt = (i: number, remoteAddress = '127.0.0.1') =>
+        limited.app.inject({
+          method: 'POST',
+          url: `/api/${path}`,
+          remoteAddress,
+          headers: { authorization: AUTHORIZATION, 'content-type': JSON_TYPE },
+          payload: body(i),
+        });
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i += 1) statuses.push((await attempt(i)).statusCode);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      expect((await attempt(4)).json()).toEqual({
+        success: false,
+        message: expect.stringContaining(words),
+      });
+      // Another address, and other calls, are not limited.
+      expect((await attempt(5, '127.0.0.2')).json().success).toBe(true);
+      expect((await limited.get('Vendor_api/getVendorAppVersion')).statusCode).toBe(200);
+      await limited.app.close();
+    },
+  );
 });
 
 describe('browser access', () => {

@@ -27,6 +27,7 @@ export async function testServer(options: Partial<AppOptions> = {}): Promise<Tes
     credentials: CREDENTIALS,
     today: () => TODAY,
     loginRateLimit: 10_000,
+    registerRateLimit: 10_000,
     testRoutes: true,
     ...options,
   });
