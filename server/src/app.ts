@@ -27,6 +27,7 @@ import type { Db } from './db/database';
 import { DieStore } from './db/dies';
 import { JobStore } from './db/jobs';
 import { VendorStore } from './db/vendors';
+import { Origins } from './origins';
 import { ReadCache } from './read-cache';
 import { localDate } from './dates';
 import {
@@ -68,6 +69,8 @@ export interface AppOptions {
   loginRateLimit?: number;
   /** Registration attempts per minute and client address. */
   registerRateLimit?: number;
+  /** The origin picture addresses are built on; by default the server's own address. */
+  publicOrigin?: string;
   version?: VersionRecord;
   today?: () => string;
   logger?: FastifyServerOptions['logger'];
@@ -106,6 +109,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     loginRateLimit: options.loginRateLimit ?? 10,
     registerRateLimit: options.registerRateLimit ?? 5,
     reads: new ReadCache(options.db),
+    origins: new Origins(options.publicOrigin, () => app.server.address()),
   };
   const faults = options.testRoutes
     ? new FaultSwitch((mobile) => {

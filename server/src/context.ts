@@ -1,11 +1,12 @@
 // What the route files share: the stores, the clock, the settings they answer with, and the
 // envelope helpers.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import type { DieStore } from './db/dies';
 import type { JobStore, MediaAddress } from './db/jobs';
 import type { VendorRow, VendorStore } from './db/vendors';
 import type { WholeNumber } from './schemas/common';
 import { acceptedEncoding, COMPRESS_THRESHOLD } from './compression';
+import type { Origins } from './origins';
 import type { KeptAnswer, ReadCache } from './read-cache';
 import type { VersionRecord } from './settings';
 
@@ -19,6 +20,7 @@ export interface ApiContext {
   loginRateLimit: number;
   registerRateLimit: number;
   reads: ReadCache;
+  origins: Origins;
 }
 
 export interface Envelope {
@@ -49,21 +51,8 @@ export function sendJson(reply: FastifyReply, answer: KeptAnswer): FastifyReply 
   return reply.header('Content-Encoding', encoding).send(answer.bytes(encoding));
 }
 
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/**
- * Picture addresses are built from the origin the request came to, so they work on any port
- * and under any name the server is reached by.
- */
-export function mediaAddress(request: FastifyRequest): MediaAddress {
-  const base = `${origin(request)}/media/`;
+/** Picture addresses on an origin (see Origins). */
+export function mediaAddress(origin: string): MediaAddress {
+  const base = `${origin}/media/`;
   return (file) => base + file;
-}
-
-/** The origin the request came to, as far as a well-formed Host header tells. */
-export function origin(request: FastifyRequest): string {
-  const host = HOST.test(request.host)
-    ? request.host
-    : `127.0.0.1:${request.socket.localPort ?? 8100}`;
-  return `${request.protocol}://${host}`;
 }

@@ -16,6 +16,7 @@ async function main(): Promise<void> {
     testRoutes: settings.testRoutes,
     loginRateLimit: settings.loginRateLimit,
     registerRateLimit: settings.registerRateLimit,
+    publicOrigin: settings.publicOrigin,
     version: settings.version,
     logger: {
       level: settings.logLevel,
