@@ -2,7 +2,7 @@
 // or only for the requests of one vendor, until the fault is cleared.
 import { Readable } from 'node:stream';
 
-export const FAULT_MODES = ['500', 'html', 'empty', 'hang', 'drip'] as const;
+export const FAULT_MODES = ['500', 'html', 'empty', 'hang', 'withhold', 'drip', '429'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface Fault {
@@ -87,12 +87,12 @@ export class FaultSwitch {
     );
   }
 
-  /** Resolves once the fault is gone (cleared or replaced), for requests that hang. */
+  /** Resolves once the fault is gone (cleared or replaced), for requests or answers it holds. */
   hang(stillFaulty: () => boolean): Promise<void> {
     return new Promise((resolve) => this.waiting.add({ stillFaulty, resolve }));
   }
 
-  /** Lets hanging requests go on: those whose fault is gone, or all of them when forced. */
+  /** Lets held requests and answers go on: those whose fault is gone, or all when forced. */
   releaseAll(force = false): void {
     for (const waiter of [...this.waiting]) {
       if (force || !waiter.stillFaulty()) {

@@ -1,8 +1,9 @@
 // Starts the local API server on loopback: the API under /api/, the built app on /.
 import path from 'node:path';
 import { buildApp } from './app';
-import { openDatabase } from './db/database';
-import { DEMO_VENDORS, seededOn } from './db/seed';
+import { vendorLines } from './banner';
+import { DatabaseFileError, openDatabase } from './db/database';
+import { seededOn } from './db/seed';
 import { localDate } from './dates';
 import { resolveServerSettings, ServerSettingsError } from './settings';
 
@@ -15,6 +16,8 @@ async function main(): Promise<void> {
     wwwDir: settings.wwwDir,
     testRoutes: settings.testRoutes,
     loginRateLimit: settings.loginRateLimit,
+    registerRateLimit: settings.registerRateLimit,
+    publicOrigin: settings.publicOrigin,
     version: settings.version,
     logger: {
       level: settings.logLevel,
@@ -41,11 +44,7 @@ async function main(): Promise<void> {
         ]
       : []),
     `Database: ${shown(settings.dbPath)} ("npm run db:reset" starts it over)`,
-    'Demo vendors (sign in with the mobile number):',
-    ...DEMO_VENDORS.map(
-      (vendor) =>
-        `  ${vendor.mobile}  ${`${vendor.firstname} ${vendor.lastname}`.padEnd(14)} ${vendor.company}${vendor.jobs ? '' : ' (no jobs yet)'}`,
-    ),
+    ...vendorLines(db),
   ];
   const seeded = seededOn(db);
   if (seeded !== undefined && seeded < localDate()) {
@@ -70,7 +69,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  if (error instanceof ServerSettingsError) {
+  if (error instanceof ServerSettingsError || error instanceof DatabaseFileError) {
     console.error(`Server not started: ${error.message}`);
   } else if (error instanceof Error && 'code' in error && error.code === 'EADDRINUSE') {
     console.error(

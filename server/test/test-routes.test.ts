@@ -1,7 +1,7 @@
 // The routes for the browser tests: fresh vendors, and the fault switch.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DRIP_PACE, dripped } from '../src/faults';
-import { AUTHORIZATION, testServer, type TestServer } from './helpers';
+import { AUTHORIZATION, JSON_TYPE, jobRow, listJobs, testServer, type TestServer } from './helpers';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -42,6 +42,13 @@ describe('fault switch', () => {
     ],
     ['html', 200, 'text/html', (body: string) => expect(body).toContain('<html>')],
     ['empty', 200, 'application/json', (body: string) => expect(body).toBe('')],
+    [
+      '429',
+      429,
+      'application/json',
+      (body: string) =>
+        expect(JSON.parse(body)).toEqual({ success: false, message: expect.any(String) }),
+    ],
   ])('mode %s answers status %i with %s', async (mode, status, type, check) => {
     const vendor = await server.vendor();
     await setFault({ path: 'Vendor_api/vendor_newjobs', mode });
@@ -236,6 +243,57 @@ describe('a dripped answer', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('withheld answers', () => {
+  // A real connection, so that "no answer" means nothing came over the wire.
+  async function rejectionWithheld() {
+    const own = await testServer();
+    const vendor = await own.vendor();
+    const [job] = await listJobs(own, 'vendor_newjobs', vendor.id);
+    await own.app.inject({
+      method: 'POST',
+      url: '/__test/faults',
+      payload: { path: 'Vendor_api/vendor_reject_jobs', mode: 'withhold', vendorid: vendor.id },
+    });
+    const address = await own.app.listen({ host: '127.0.0.1', port: 0 });
+    let answered = false;
+    const answer = fetch(`${address}/api/Vendor_api/vendor_reject_jobs`, {
+      method: 'POST',
+      headers: { authorization: AUTHORIZATION, 'content-type': JSON_TYPE },
+      body: JSON.stringify({
+        reason: 'No gold this week',
+        jobid: job?.id,
+        id_order: job?.id_order,
+        vendorid: vendor.id,
+      }),
+    }).then(async (response) => {
+      answered = true;
+      return { status: response.status, body: (await response.json()) as unknown };
+    });
+    // The write is committed although no answer has come.
+    await vi.waitFor(() =>
+      expect(jobRow(own.db, job?.id ?? 0).reject_reason).toBe('No gold this week'),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(answered).toBe(false);
+    return { own, answer };
+  }
+
+  const rejected = { status: 200, body: { success: true, message: expect.any(String) } };
+
+  it('carry the write out and send its answer once the fault is cleared', async () => {
+    const { own, answer } = await rejectionWithheld();
+    await own.app.inject({ method: 'DELETE', url: '/__test/faults' });
+    expect(await answer).toEqual(rejected);
+    await own.app.close();
+  });
+
+  it('go out when the server closes, and do not keep it from closing', async () => {
+    const { own, answer } = await rejectionWithheld();
+    await own.app.close();
+    expect(await answer).toEqual(rejected);
   });
 });
 
