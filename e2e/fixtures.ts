@@ -18,7 +18,7 @@ export interface TestVendor {
   record: VendorRecord;
 }
 
-export type FaultMode = '500' | 'html' | 'empty' | 'hang';
+export type FaultMode = '500' | 'html' | 'empty' | 'hang' | 'withhold' | 'drip' | '429';
 
 export interface FaultSpec {
   /** Endpoint path below /api/, e.g. 'Vendor_api/vendor_newjobs'. */

@@ -119,3 +119,43 @@ test('an answer that is not JSON on new orders also ends the wait with the notic
   await expect(screen(page).getByText('No result found')).toBeVisible();
   await expect(screen(page).getByRole('button', { name: 'Sort' })).toHaveCount(0);
 });
+
+// The time-out rule: a call fails as unreachable after 30 s of silence, never because a long
+// answer that keeps arriving takes longer. Each test waits out the server's pace for real.
+test.describe('time-out', () => {
+  test.describe.configure({ timeout: 90_000 });
+
+  test('an answer that keeps arriving for more than 30 s is shown', async ({
+    signedInPage: page,
+    faults,
+  }) => {
+    await faults.set({ path: 'Vendor_api/vendor_newjobs', mode: 'drip' });
+    const started = Date.now();
+    await fromMenu(page, 'New Orders');
+
+    await expect(title(page)).toHaveText('New Orders');
+    await expect(indicator(page)).toHaveCount(1);
+    await expect(screen(page).locator('job-card').first()).toBeVisible({ timeout: 60_000 });
+    expect(Date.now() - started).toBeGreaterThan(30_000);
+    await expect(indicator(page)).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('an answer that never comes fails as unreachable after 30 s of silence', async ({
+    signedInPage: page,
+    faults,
+  }) => {
+    await faults.set({ path: 'Vendor_api/view_vendor_closedjobs', mode: 'hang' });
+    const started = Date.now();
+    await fromMenu(page, 'Completed Orders');
+
+    await expect(title(page)).toHaveText('My Completed Jobs');
+    await expect(indicator(page)).toHaveCount(1);
+    await expect(page.locator('ion-toast')).toContainText(
+      'Could not reach the server. Please check your connection and try again.',
+      { timeout: 60_000 },
+    );
+    expect(Date.now() - started).toBeGreaterThanOrEqual(30_000);
+    await expect(indicator(page)).toHaveCount(0);
+  });
+});

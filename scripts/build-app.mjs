@@ -1,69 +1,54 @@
 // Production build of the app with the settings from the environment.
 // `node scripts/build-app.mjs [--output-path DIR] [--precompress]`; without an output path the
 // build goes to www/.
-import { spawnSync } from 'node:child_process';
-import {
-  existsSync,
-  readFileSync,
-  readdirSync,
-  renameSync,
-  rmdirSync,
-  writeFileSync,
-} from 'node:fs';
-import { extname, join } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+//
+// The builder runs in this process through Angular's architect API rather than as
+// `ng build --define NAME=value`: a command line is readable by every user of the machine
+// (the process list), and the service password is one of the settings.
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { extname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import {
+  builderRequest,
   contentSecurityPolicy,
-  defineArgs,
   resolveSettings,
   SettingsError,
   withPolicy,
 } from './settings.mjs';
 
-const require = createRequire(import.meta.url);
+const root = fileURLToPath(new URL('..', import.meta.url));
 
 let settings;
 let policy;
+let options;
 try {
+  ({ values: options } = parseArgs({
+    options: { 'output-path': { type: 'string' }, precompress: { type: 'boolean' } },
+  }));
   settings = resolveSettings();
   policy = contentSecurityPolicy(settings);
 } catch (error) {
-  if (error instanceof SettingsError) {
+  if (error instanceof SettingsError || error?.code?.startsWith('ERR_PARSE_ARGS')) {
     console.error(`Build refused: ${error.message}`);
     process.exit(1);
   }
   throw error;
 }
+const outputPath = resolve(options['output-path'] ?? join(root, 'www'));
 
-// --precompress: also write .br/.gz copies for the local server (not wanted in the native
-// projects, which copy the whole folder).
-const precompress = process.argv.includes('--precompress');
-const extra = process.argv.slice(2).filter((arg) => arg !== '--precompress');
-const ngBin = require.resolve('@angular/cli/bin/ng.js');
 console.log(`Building the app for ${settings.VENDOR_API_URL}`);
-const result = spawnSync(
-  process.execPath,
-  [ngBin, 'build', '--configuration', 'production', ...defineArgs(settings), ...extra],
-  { stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
-);
-if (result.status !== 0) process.exit(result.status ?? 1);
+if (!(await runBuilder(builderRequest(settings, outputPath)))) process.exit(1);
 
-const outputAt = extra.indexOf('--output-path');
-const outputPath = outputAt >= 0 ? extra[outputAt + 1] : 'www';
-// An output path given on the command line replaces angular.json's { base, browser: "" } form,
-// so the builder nests the app in <output>/browser; lift it up so index.html is at the top.
-const nested = join(outputPath, 'browser');
-if (existsSync(join(nested, 'index.html'))) {
-  for (const entry of readdirSync(nested)) renameSync(join(nested, entry), join(outputPath, entry));
-  rmdirSync(nested);
-}
 const index = join(outputPath, 'index.html');
 writeFileSync(index, withPolicy(readFileSync(index, 'utf8'), policy));
 console.log(`Content-Security-Policy written to ${index}`);
 
 // Compressed copies beside every text file, which the local server sends to browsers that
-// accept them: about a quarter of the bytes over a phone's connection.
+// accept them: about a quarter of the bytes over a phone's connection. Not wanted in the
+// native projects, which copy the whole folder, hence only with --precompress.
 const COMPRESSIBLE = new Set(['.js', '.css', '.html', '.svg', '.txt', '.json']);
 let compressed = 0;
 const compressFolder = (folder) => {
@@ -81,7 +66,35 @@ const compressFolder = (folder) => {
     }
   }
 };
-if (precompress) {
+if (options.precompress) {
   compressFolder(outputPath);
   console.log(`Compressed copies of ${compressed} files written`);
+}
+
+/** Runs one target of angular.json the way `ng build` does; true when it succeeded. */
+async function runBuilder({ target, overrides }) {
+  process.env.NG_CLI_ANALYTICS = 'false';
+  // Loaded here so that a refused setting or argument costs no time.
+  const require = createRequire(import.meta.url);
+  const { Architect } = require('@angular-devkit/architect');
+  const { WorkspaceNodeModulesArchitectHost } = require('@angular-devkit/architect/node');
+  const { json, workspaces } = require('@angular-devkit/core');
+  const { createConsoleLogger, NodeJsSyncHost } = require('@angular-devkit/core/node');
+
+  const { workspace } = await workspaces.readWorkspace(
+    join(root, 'angular.json'),
+    workspaces.createWorkspaceHost(new NodeJsSyncHost()),
+  );
+  const registry = new json.schema.CoreSchemaRegistry();
+  registry.addPostTransform(json.schema.transforms.addUndefinedObjectDefaults);
+  const logger = createConsoleLogger();
+  const architect = new Architect(new WorkspaceNodeModulesArchitectHost(workspace, root), registry);
+  const run = await architect.scheduleTarget(target, overrides, { logger });
+  try {
+    const { success, error } = await run.lastOutput;
+    if (error) logger.error(error);
+    return success;
+  } finally {
+    await run.stop();
+  }
 }

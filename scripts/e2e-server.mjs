@@ -38,6 +38,7 @@ const server = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/
     DB_PATH: dbPath,
     TEST_ROUTES: '1',
     LOGIN_RATE_LIMIT: '1000000',
+    REGISTER_RATE_LIMIT: '1000000',
   },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) {

@@ -1,5 +1,5 @@
 // Build-time settings of the app: read from the environment over the defaults file that the
-// local API server reads too, validated once, and handed to `ng build --define`.
+// local API server reads too, validated once, and handed to the Angular builder as `define`.
 import { readFileSync } from 'node:fs';
 
 export const SETTING_NAMES = [
@@ -149,7 +149,20 @@ export function withPolicy(html, policy) {
   return html.replace(pattern, `$1${policy}$2`);
 }
 
-/** The `--define` arguments of `ng build` for resolved settings. */
-export function defineArgs(settings) {
-  return SETTING_NAMES.flatMap((name) => ['--define', `${name}=${JSON.stringify(settings[name])}`]);
+/**
+ * What the build asks of the Angular builder: the production build of angular.json with every
+ * setting as a `define` (a JSON text, which the bundle holds as a string literal), into
+ * `outputPath` with index.html at its top. These are options handed over in memory, never
+ * command-line arguments.
+ */
+export function builderRequest(settings, outputPath) {
+  return {
+    target: { project: 'karigar', target: 'build', configuration: 'production' },
+    overrides: {
+      define: Object.fromEntries(
+        SETTING_NAMES.map((name) => [name, JSON.stringify(settings[name])]),
+      ),
+      outputPath: { base: outputPath, browser: '' },
+    },
+  };
 }

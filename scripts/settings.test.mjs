@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import {
+  builderRequest,
   contentSecurityPolicy,
-  defineArgs,
   readDefaults,
   resolveSettings,
+  SETTING_NAMES,
   SettingsError,
   withPolicy,
 } from './settings.mjs';
@@ -88,14 +89,17 @@ describe('build settings', () => {
     assert.ok(!JSON.stringify(defaults).includes('S3cr3tpw'));
   });
 
-  it('passes every setting to ng build as a JSON text define', () => {
-    const args = defineArgs(resolveSettings({}));
-    assert.equal(args.length, 12);
-    assert.ok(args.includes(`VENDOR_API_URL="http://127.0.0.1:8100/api/"`));
-    assert.deepEqual(
-      args.filter((_, i) => i % 2 === 0),
-      Array(6).fill('--define'),
-    );
+  it('hands every setting to the builder as a define that reads back as the same text', () => {
+    // Quotes, a backslash and a line break in the password: a define that is not a proper
+    // JavaScript string literal breaks the bundle or changes the credential.
+    const settings = resolveSettings({ VENDOR_API_PASSWORD: 'a"b\\c\n\u2028d' });
+    const { target, overrides } = builderRequest(settings, '/tmp/out');
+    assert.deepEqual(target, { project: 'karigar', target: 'build', configuration: 'production' });
+    assert.deepEqual(Object.keys(overrides.define).sort(), [...SETTING_NAMES].sort());
+    for (const name of SETTING_NAMES) {
+      assert.equal(new Function(`return ${overrides.define[name]}`)(), settings[name], name);
+    }
+    assert.deepEqual(overrides.outputPath, { base: '/tmp/out', browser: '' });
   });
 });
 

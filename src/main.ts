@@ -1,25 +1,24 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { PlatformBindings, appConfig } from './app/app.config';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { appConfig } from './app/app.config';
 import { MyApp } from './app/app';
-import {
-  CapacitorKeyValueStore,
-  KeyValueStore,
-  WebKeyValueStore,
-} from './platform/key-value-store';
+import { startApp } from './app/start';
+import { CapacitorKeyValueStore, WebKeyValueStore } from './platform/key-value-store';
 
-async function start(): Promise<void> {
-  const native = Capacitor.isNativePlatform();
+const native = Capacitor.isNativePlatform();
+
+void startApp({
   // On a phone the durable store is loaded into its mirror before the shell reads it.
-  const store: KeyValueStore = native
-    ? await CapacitorKeyValueStore.load(Preferences)
-    : new WebKeyValueStore();
+  loadStore: async () =>
+    native ? await CapacitorKeyValueStore.load(Preferences) : new WebKeyValueStore(),
   // The device plugins are loaded only on a phone, so a browser never loads them.
-  const device: Omit<PlatformBindings, 'store'> = native
-    ? (await import('./platform/capacitor/bindings')).capacitorBindings()
-    : {};
-  await bootstrapApplication(MyApp, appConfig({ store, ...device }));
-}
-
-start().catch((error: unknown) => console.error(error));
+  loadBindings: async () =>
+    native ? (await import('./platform/capacitor/bindings')).capacitorBindings() : {},
+  bootstrap: (bindings) => bootstrapApplication(MyApp, appConfig(bindings)),
+  hideSplash: () => (native ? SplashScreen.hide() : Promise.resolve()),
+  document,
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  logError: (error) => console.error(error),
+});

@@ -1,5 +1,6 @@
-// Deployment settings, fixed per build. `ng build --define` (scripts/build-app.mjs) replaces
-// these globals with validated values; the development configuration carries loopback defaults.
+// Deployment settings, fixed per build. The production build (scripts/build-app.mjs) replaces
+// these globals with validated values through the builder's `define` option; the development
+// configuration carries loopback defaults.
 declare const VENDOR_API_URL: string;
 declare const VENDOR_API_USER: string;
 declare const VENDOR_API_PASSWORD: string;

@@ -1,14 +1,18 @@
 // Latency of the local API server's list endpoints with the benchmark vendor (1,000 jobs in
 // every list, a die summary of 500 designs by 40 dies, 200 orders for one design), on a
 // temporary database, over real HTTP on loopback. Prints a table and one JSON line.
-// Read answers are kept until the database changes, so each endpoint is measured twice: as
-// read again and again (the target applies), and right after a write (a device upload), when
-// the answer is built anew.
-// `npm run bench:server`; BENCH_REQUESTS (default 200) sets the measured requests per endpoint.
+// Each answer is fetched once in every coding (as sent, gzip, brotli) for its bytes on the
+// wire. Read answers are kept until the database changes, so each endpoint is timed as read
+// again and again in every coding (the target applies), and, in the browsers' coding, right
+// after a write (a device upload), when the answer is built and coded anew.
+// `npm run bench:server`; BENCH_REQUESTS (default 200) sets the measured requests per endpoint
+// and coding.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { buildApp } from '../../server/src/app';
 import { openDatabase } from '../../server/src/db/database';
 import { localDate } from '../../server/src/dates';
@@ -19,6 +23,15 @@ const WARM_UP = 30;
 const REQUESTS = Number(process.env['BENCH_REQUESTS'] ?? 200);
 const AFTER_WRITE = 50;
 const TARGET = { medianMs: 5, p99Ms: 20 };
+
+/** What each coding's client sends: none, Android's HTTP client, the browsers. */
+const CODINGS = {
+  identity: undefined,
+  gzip: 'gzip',
+  br: 'gzip, deflate, br',
+} as const;
+type Coding = keyof typeof CODINGS;
+const BROWSER: Coding = 'br';
 
 interface Endpoint {
   name: string;
@@ -69,16 +82,37 @@ async function main(): Promise<void> {
     },
   ];
 
-  const call = async (endpoint: Endpoint) => {
-    const response = await fetch(`${address}/api/${endpoint.path}`, {
-      method: endpoint.method,
-      headers,
-      ...(endpoint.body === undefined ? {} : { body: JSON.stringify(endpoint.body) }),
+  // Plain HTTP on one kept-alive connection, so the bytes are those on the wire, not unpacked.
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const call = (endpoint: Endpoint, coding: Coding) =>
+    new Promise<{ bytes: Buffer; encoding: string | undefined }>((resolve, reject) => {
+      const accept = CODINGS[coding];
+      const sent = request(
+        `${address}/api/${endpoint.path}`,
+        {
+          method: endpoint.method,
+          agent,
+          headers: { ...headers, ...(accept === undefined ? {} : { 'Accept-Encoding': accept }) },
+        },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => {
+            if (response.statusCode !== 200) {
+              reject(new Error(`${endpoint.name} answered ${response.statusCode}`));
+            } else {
+              resolve({
+                bytes: Buffer.concat(chunks),
+                encoding: response.headers['content-encoding'],
+              });
+            }
+          });
+          response.on('error', reject);
+        },
+      );
+      sent.on('error', reject);
+      sent.end(endpoint.body === undefined ? undefined : JSON.stringify(endpoint.body));
     });
-    const body = await response.arrayBuffer();
-    if (response.status !== 200) throw new Error(`${endpoint.name} answered ${response.status}`);
-    return body;
-  };
 
   const write = async (i: number) => {
     const response = await fetch(`${address}/api/Vendor_api/update_deviceinfo`, {
@@ -94,62 +128,85 @@ async function main(): Promise<void> {
     await response.arrayBuffer();
   };
 
-  const results = [];
-  for (const endpoint of endpoints) {
-    for (let i = 0; i < WARM_UP; i += 1) await call(endpoint);
+  const timed = async (
+    run: () => Promise<unknown>,
+    count: number,
+    before?: (i: number) => Promise<void>,
+  ) => {
     const times: number[] = [];
-    let body = new ArrayBuffer(0);
-    for (let i = 0; i < REQUESTS; i += 1) {
+    for (let i = 0; i < count; i += 1) {
+      await before?.(i);
       const start = performance.now();
-      body = await call(endpoint);
+      await run();
       times.push(performance.now() - start);
     }
     times.sort((a, b) => a - b);
-    const fresh: number[] = [];
-    for (let i = 0; i < AFTER_WRITE; i += 1) {
-      await write(i);
-      const start = performance.now();
-      await call(endpoint);
-      fresh.push(performance.now() - start);
+    return { medianMs: round(percentile(times, 50)), p99Ms: round(percentile(times, 99)) };
+  };
+
+  const results = [];
+  for (const endpoint of endpoints) {
+    const codings = Object.keys(CODINGS) as Coding[];
+    const kilobytes = {} as Record<Coding, number>;
+    const reads = {} as Record<Coding, { medianMs: number; p99Ms: number }>;
+    let text = '';
+    for (const coding of codings) {
+      for (let i = 0; i < WARM_UP; i += 1) await call(endpoint, coding);
+      const { bytes, encoding } = await call(endpoint, coding);
+      kilobytes[coding] = Math.round(bytes.length / 102.4) / 10;
+      text = unpack(bytes, encoding);
+      reads[coding] = await timed(() => call(endpoint, coding), REQUESTS);
     }
-    fresh.sort((a, b) => a - b);
-    const data = (JSON.parse(Buffer.from(body).toString('utf8')) as { responseData: unknown })
-      .responseData;
+    const afterWrite = await timed(() => call(endpoint, BROWSER), AFTER_WRITE, write);
     results.push({
       endpoint: endpoint.name,
-      rows: rowsOf(data),
-      kilobytes: Math.round(body.byteLength / 1024),
-      medianMs: round(percentile(times, 50)),
-      p99Ms: round(percentile(times, 99)),
-      afterWriteMedianMs: round(percentile(fresh, 50)),
-      afterWriteP99Ms: round(percentile(fresh, 99)),
+      rows: rowsOf((JSON.parse(text) as { responseData: unknown }).responseData),
+      kilobytes,
+      reads,
+      afterWrite,
     });
   }
 
+  agent.destroy();
   await app.close();
   db.close();
   rmSync(dir, { recursive: true, force: true });
 
-  const widths = [30, 6, 6, 10, 8, 14, 12];
+  const widths = [28, 5, 20, 20, 20, 20, 20];
   const row = (cells: (string | number)[]) =>
     cells
       .map((cell, i) => String(cell)[i === 0 ? 'padEnd' : 'padStart'](widths[i] ?? 8))
       .join('  ');
-  console.log(row(['endpoint', 'rows', 'kB', 'median ms', 'p99 ms', 'after write: median', 'p99']));
+  const both = (a: number, b: number) => `${a} / ${b}`;
+  console.log(
+    row([
+      'endpoint',
+      'rows',
+      'kB as sent/gzip/br',
+      'as sent: median/p99',
+      'gzip: median/p99',
+      'br: median/p99',
+      'br after write',
+    ]),
+  );
   for (const r of results) {
     console.log(
       row([
         r.endpoint,
         r.rows,
-        r.kilobytes,
-        r.medianMs,
-        r.p99Ms,
-        r.afterWriteMedianMs,
-        r.afterWriteP99Ms,
+        `${r.kilobytes.identity} / ${r.kilobytes.gzip} / ${r.kilobytes.br}`,
+        both(r.reads.identity.medianMs, r.reads.identity.p99Ms),
+        both(r.reads.gzip.medianMs, r.reads.gzip.p99Ms),
+        both(r.reads.br.medianMs, r.reads.br.p99Ms),
+        both(r.afterWrite.medianMs, r.afterWrite.p99Ms),
       ]),
     );
   }
-  const met = results.every((r) => r.medianMs < TARGET.medianMs && r.p99Ms < TARGET.p99Ms);
+  const met = results.every((r) =>
+    Object.values(r.reads).every(
+      (read) => read.medianMs < TARGET.medianMs && read.p99Ms < TARGET.p99Ms,
+    ),
+  );
   console.log(
     met
       ? `Every endpoint within the target (median < ${TARGET.medianMs} ms, p99 < ${TARGET.p99Ms} ms).`
@@ -165,6 +222,12 @@ async function main(): Promise<void> {
       results,
     }),
   );
+}
+
+function unpack(bytes: Buffer, encoding: string | undefined): string {
+  if (encoding === 'br') return brotliDecompressSync(bytes).toString('utf8');
+  if (encoding === 'gzip') return gunzipSync(bytes).toString('utf8');
+  return bytes.toString('utf8');
 }
 
 /** Rows of an answer: list entries, or the design lines of the die summary. */

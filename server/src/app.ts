@@ -1,11 +1,11 @@
 // Builds the local API server: security headers, CORS, the credential check, the API routes
 // under /api/, the demo pictures under /media/ and the built app on /.
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
-  type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
@@ -14,17 +14,27 @@ import Fastify, {
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { basicAuthChecker } from './auth';
+import { BROTLI_OPTIONS, COMPRESS_THRESHOLD, ENCODINGS } from './compression';
 import { type ApiContext, refusal } from './context';
+import {
+  answerClientError,
+  answerError,
+  answerFrameworkError,
+  BODY_LIMIT,
+  parseJsonBodies,
+} from './errors';
 import type { Db } from './db/database';
 import { DieStore } from './db/dies';
 import { JobStore } from './db/jobs';
 import { VendorStore } from './db/vendors';
+import { Origins } from './origins';
 import { ReadCache } from './read-cache';
 import { localDate } from './dates';
 import {
   CLIENT_HEADER,
   type FaultMode,
   FaultSwitch,
+  dripped,
   normalisePath,
   type Requester,
 } from './faults';
@@ -37,7 +47,8 @@ import { vendorRoutes } from './routes/vendors';
 import { versionRoutes } from './routes/version';
 import { type Credentials, REPO_ROOT, resolveVersion, type VersionRecord } from './settings';
 
-export const BODY_LIMIT = 64 * 1024;
+export const REQUEST_TIMEOUT_MS = 30_000;
+export const HEADERS_TIMEOUT_MS = 15_000;
 
 export const CORS_ORIGINS = [
   'http://localhost:4200',
@@ -57,6 +68,10 @@ export interface AppOptions {
   testRoutes?: boolean;
   /** Sign-in attempts per minute and client address. */
   loginRateLimit?: number;
+  /** Registration attempts per minute and client address. */
+  registerRateLimit?: number;
+  /** The origin picture addresses are built on; by default the server's own address. */
+  publicOrigin?: string;
   version?: VersionRecord;
   today?: () => string;
   logger?: FastifyServerOptions['logger'];
@@ -74,7 +89,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     // Query values are texts and bodies are checked as sent: nothing is coerced or dropped.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    // Errors carry their schema, whose description names the rule that failed.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, verbose: true } },
+    // A whole request (headers and body) must arrive within 30 s, checked every 5 s, so a
+    // body that never completes is closed within 35 s; the headers alone within 15 s.
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    http: { headersTimeout: HEADERS_TIMEOUT_MS, connectionsCheckingInterval: 5_000 },
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
   });
 
   const today = options.today ?? (() => localDate());
@@ -86,7 +108,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     today,
     version: options.version ?? resolveVersion({}),
     loginRateLimit: options.loginRateLimit ?? 10,
+    registerRateLimit: options.registerRateLimit ?? 5,
     reads: new ReadCache(options.db),
+    origins: new Origins(options.publicOrigin, () => app.server.address()),
   };
   const faults = options.testRoutes
     ? new FaultSwitch((mobile) => {
@@ -95,12 +119,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       })
     : undefined;
 
-  acceptEmptyJsonBodies(app);
+  parseJsonBodies(app);
   app.setErrorHandler(answerError);
-  app.setNotFoundHandler((request, reply) => {
-    const message = request.url.startsWith('/api/') ? 'No such endpoint' : 'Not found';
-    return reply.code(404).send(refusal(message));
-  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal('Not found')));
 
   await app.register(helmet, {
     // The app's content security policy comes with its index.html.
@@ -117,32 +138,46 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     credentials: false,
     maxAge: 600,
   });
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: (_request, context) =>
-      Object.assign(
-        new Error(`Too many sign-in attempts. Please wait ${context.after} and try again.`),
-        { statusCode: context.statusCode },
-      ),
+  await app.register(compress, {
+    encodings: ENCODINGS,
+    threshold: COMPRESS_THRESHOLD,
+    brotliOptions: BROTLI_OPTIONS,
+    // The app never sends coded bodies; taking them would only let a small body unpack huge.
+    globalDecompression: false,
   });
+  // The limited routes say what they limit.
+  await app.register(rateLimit, { global: false });
 
   const authorised = basicAuthChecker(options.credentials);
-  app.addHook('onRequest', async (request, reply) => {
-    // Preflights carry no credentials; the CORS plugin has answered them already.
-    if (!request.url.startsWith('/api/') || request.method === 'OPTIONS') return;
-    if (!authorised(request.headers.authorization)) {
-      return reply
-        .code(401)
-        .header('WWW-Authenticate', 'Basic realm="vendor-api", charset="UTF-8"')
-        .send(refusal('The service credentials are missing or wrong.'));
-    }
-    return undefined;
-  });
-
   await app.register(
     async (api) => {
-      if (faults)
+      // Checked on every request routed into this scope, however its address was written
+      // (escaped letters, absolute form): the router decides what a request reaches, so the
+      // check sits with the routes, not on the raw URL. Preflights carry no credentials; they
+      // are answered by the CORS plugin's own route outside this scope.
+      api.addHook('onRequest', async (request, reply) => {
+        if (authorised(request.headers.authorization)) return undefined;
+        return reply
+          .code(401)
+          .header('WWW-Authenticate', 'Basic realm="vendor-api", charset="UTF-8"')
+          .send(refusal('The service credentials are missing or wrong.'));
+      });
+      // A route of its own rather than a not-found handler, so that the built app's catch-all
+      // on / never takes an API address. OPTIONS stays with the CORS plugin.
+      api.route({
+        method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+        url: '/*',
+        handler: (_request, reply) => reply.code(404).send(refusal('No such endpoint')),
+      });
+      if (faults) {
         api.addHook('preValidation', (request, reply) => applyFault(faults, request, reply));
+        api.addHook('onSend', async (request, _reply, payload) => {
+          await withholdAnswer(faults, request);
+          return DRIPPING.has(request) && (typeof payload === 'string' || Buffer.isBuffer(payload))
+            ? dripped(Buffer.from(payload))
+            : payload;
+        });
+      }
       for (const routes of [
         vendorRoutes,
         jobRoutes,
@@ -159,7 +194,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   if (faults) {
     await app.register(testRoutes, { db: options.db, vendors, faults, today });
-    // Requests held by a "hang" fault must not keep the server from closing.
+    // Requests and answers held by a fault must not keep the server from closing.
     app.addHook('preClose', async () => faults.releaseAll(true));
   }
 
@@ -194,61 +229,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   return app;
 }
 
-/** The app sends `Content-Type: application/json` on every request, also without a body. */
-function acceptEmptyJsonBodies(app: FastifyInstance): void {
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text === '') {
-      done(null, undefined);
-      return;
-    }
-    parseJson(request, text, done);
-  });
-}
+type FaultAnswer = Exclude<FaultMode, 'hang' | 'withhold' | 'drip'>;
 
-function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  if (error.validation) {
-    return reply.code(400).send(refusal(describeValidation(error)));
-  }
-  const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-  if (status >= 500) {
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(status).send(refusal('The server could not handle this request.'));
-  }
-  const messages: Record<string, string> = {
-    FST_ERR_CTP_BODY_TOO_LARGE: `The request body is too large (at most ${BODY_LIMIT / 1024} kB).`,
-    FST_ERR_CTP_INVALID_MEDIA_TYPE:
-      'Send the request body as JSON (Content-Type: application/json).',
-    FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
-  };
-  const message =
-    messages[error.code] ??
-    (error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY'
-      ? 'The request body is not valid JSON.'
-      : error.message);
-  return reply.code(status).send(refusal(message));
-}
-
-function describeValidation(error: FastifyError): string {
-  const issues = error.validation ?? [];
-  // Within an "either" member the branch errors say little; the anyOf error says it best.
-  const issue = issues.find((candidate) => candidate.keyword === 'anyOf') ?? issues[0];
-  if (!issue) return 'Invalid request.';
-  const part = error.validationContext ?? 'request';
-  const params = issue.params as Record<string, unknown>;
-  if (issue.keyword === 'required') {
-    return `Invalid request: ${part} is missing ${String(params['missingProperty'])}.`;
-  }
-  const where = `${part}${issue.instancePath.replaceAll('/', '.')}`;
-  if (issue.keyword === 'anyOf') {
-    return `Invalid request: ${where} must be a number or a text holding a number.`;
-  }
-  return `Invalid request: ${where} ${issue.message ?? 'is not valid'}.`;
-}
-
-const FAULT_ANSWERS: Record<Exclude<FaultMode, 'hang'>, (reply: FastifyReply) => FastifyReply> = {
+const FAULT_ANSWERS: Record<FaultAnswer, (reply: FastifyReply) => FastifyReply> = {
   '500': (reply) => reply.code(500).send(refusal('The server had a problem (test fault).')),
   html: (reply) =>
     reply
@@ -256,18 +239,41 @@ const FAULT_ANSWERS: Record<Exclude<FaultMode, 'hang'>, (reply: FastifyReply) =>
       .type('text/html; charset=utf-8')
       .send('<!doctype html><html><body><h1>Service temporarily unavailable</h1></body></html>'),
   empty: (reply) => reply.code(200).type('application/json; charset=utf-8').send(''),
+  '429': (reply) =>
+    reply
+      .code(429)
+      .header('Retry-After', '60')
+      .send(refusal('Too many requests. Please wait a minute and try again (test fault).')),
 };
+
+/** Requests under a "drip" fault: served as usual, their answer sent slowly (onSend). */
+const DRIPPING = new WeakSet<FastifyRequest>();
 
 async function applyFault(faults: FaultSwitch, request: FastifyRequest, reply: FastifyReply) {
   const endpoint = normalisePath(request.routeOptions.url ?? request.url);
   const who = requester(request);
   const fault = faults.match(endpoint, who);
-  if (!fault) return undefined;
+  // A withheld answer is held back on its way out, once the request has been carried out.
+  if (!fault || fault.mode === 'withhold') return undefined;
+  if (fault.mode === 'drip') {
+    DRIPPING.add(request);
+    // Sent as it is, not coded, so that the paced pieces are the bytes on the wire.
+    delete request.headers['accept-encoding'];
+    return undefined;
+  }
   if (fault.mode !== 'hang') return FAULT_ANSWERS[fault.mode](reply);
   await faults.hang(() => faults.match(endpoint, who)?.mode === 'hang');
   // A client that gave up meanwhile must not have its request carried out after all.
   if (request.raw.destroyed || request.socket.destroyed) return reply.hijack();
   return undefined;
+}
+
+/** Holds back the answer of a request that a "withhold" fault aims at, until it is cleared. */
+async function withholdAnswer(faults: FaultSwitch, request: FastifyRequest): Promise<void> {
+  const endpoint = normalisePath(request.routeOptions.url ?? request.url);
+  const who = requester(request);
+  if (faults.match(endpoint, who)?.mode !== 'withhold') return;
+  await faults.hang(() => faults.match(endpoint, who)?.mode === 'withhold');
 }
 
 function requester(request: FastifyRequest): Requester {

@@ -3,17 +3,23 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { Credentials } from './settings';
 
-const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+const digest = (bytes: Buffer) => createHash('sha256').update(bytes).digest();
+
+/** The scheme name is case-insensitive; the credential is one token of Base64. */
+const BASIC = /^Basic +(\S+) *$/i;
 
 export function basicAuthChecker(
   credentials: Credentials,
 ): (header: string | undefined) => boolean {
-  const expected = digest(`${credentials.user}:${credentials.password}`);
+  const expected = digest(Buffer.from(`${credentials.user}:${credentials.password}`, 'utf8'));
   return (header) => {
-    const match = /^Basic +([A-Za-z0-9+/=]+) *$/i.exec(header ?? '');
-    const presented = match?.[1] ? Buffer.from(match[1], 'base64').toString('utf8') : '';
-    // Always compare, also for a missing header, so every refusal costs the same.
+    const token = BASIC.exec(header ?? '')?.[1];
+    const presented = Buffer.from(token ?? '', 'base64');
+    // Node's decoder skips characters outside the alphabet, takes the URL-safe one too and
+    // does without padding; only the canonical spelling of the bytes is accepted.
+    const canonical = token !== undefined && presented.toString('base64') === token;
+    // Always compare, also for a missing or malformed header, so every refusal costs the same.
     const same = timingSafeEqual(digest(presented), expected);
-    return same && match !== null;
+    return same && canonical;
   };
 }

@@ -1,11 +1,13 @@
 // What the route files share: the stores, the clock, the settings they answer with, and the
 // envelope helpers.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import type { DieStore } from './db/dies';
 import type { JobStore, MediaAddress } from './db/jobs';
 import type { VendorRow, VendorStore } from './db/vendors';
 import type { WholeNumber } from './schemas/common';
-import type { ReadCache } from './read-cache';
+import { acceptedEncoding, COMPRESS_THRESHOLD } from './compression';
+import type { Origins } from './origins';
+import type { KeptAnswer, ReadCache } from './read-cache';
 import type { VersionRecord } from './settings';
 
 export interface ApiContext {
@@ -16,7 +18,9 @@ export interface ApiContext {
   today: () => string;
   version: VersionRecord;
   loginRateLimit: number;
+  registerRateLimit: number;
   reads: ReadCache;
+  origins: Origins;
 }
 
 export interface Envelope {
@@ -36,26 +40,19 @@ export function vendorOf(ctx: ApiContext, id: WholeNumber): VendorRow | undefine
   return ctx.vendors.findById(toNumber(id));
 }
 
-/** Sends JSON text that is ready as it is. */
-export function sendJson(reply: FastifyReply, text: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(text);
+/** Sends a kept answer, in the coding the client prefers when it is big enough to gain. */
+export function sendJson(reply: FastifyReply, answer: KeptAnswer): FastifyReply {
+  reply.type('application/json; charset=utf-8');
+  if (answer.text.length < COMPRESS_THRESHOLD) return reply.send(answer.text);
+  reply.header('Vary', 'accept-encoding');
+  const encoding = acceptedEncoding(reply.request.headers['accept-encoding']);
+  if (encoding === undefined) return reply.send(answer.text);
+  // With the coding set, the compress plugin leaves the bytes alone.
+  return reply.header('Content-Encoding', encoding).send(answer.bytes(encoding));
 }
 
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/**
- * Picture addresses are built from the origin the request came to, so they work on any port
- * and under any name the server is reached by.
- */
-export function mediaAddress(request: FastifyRequest): MediaAddress {
-  const base = `${origin(request)}/media/`;
+/** Picture addresses on an origin (see Origins). */
+export function mediaAddress(origin: string): MediaAddress {
+  const base = `${origin}/media/`;
   return (file) => base + file;
-}
-
-/** The origin the request came to, as far as a well-formed Host header tells. */
-export function origin(request: FastifyRequest): string {
-  const host = HOST.test(request.host)
-    ? request.host
-    : `127.0.0.1:${request.socket.localPort ?? 8100}`;
-  return `${request.protocol}://${host}`;
 }

@@ -1,7 +1,8 @@
 // The fault switch of the browser tests: makes one API endpoint fail on purpose, for everybody
 // or only for the requests of one vendor, until the fault is cleared.
+import { Readable } from 'node:stream';
 
-export const FAULT_MODES = ['500', 'html', 'empty', 'hang'] as const;
+export const FAULT_MODES = ['500', 'html', 'empty', 'hang', 'withhold', 'drip', '429'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 export interface Fault {
@@ -86,12 +87,12 @@ export class FaultSwitch {
     );
   }
 
-  /** Resolves once the fault is gone (cleared or replaced), for requests that hang. */
+  /** Resolves once the fault is gone (cleared or replaced), for requests or answers it holds. */
   hang(stillFaulty: () => boolean): Promise<void> {
     return new Promise((resolve) => this.waiting.add({ stillFaulty, resolve }));
   }
 
-  /** Lets hanging requests go on: those whose fault is gone, or all of them when forced. */
+  /** Lets held requests and answers go on: those whose fault is gone, or all when forced. */
   releaseAll(force = false): void {
     for (const waiter of [...this.waiting]) {
       if (force || !waiter.stillFaulty()) {
@@ -127,4 +128,38 @@ export function normalisePath(path: string): string {
       .replace(/^api\//, '')
       .split('?')[0] ?? ''
   );
+}
+
+/** The pace of a "drip" answer: a piece of the body every `stepMs`, for `totalMs` in all. */
+export const DRIP_PACE = { stepMs: 2_000, totalMs: 34_000 };
+
+/**
+ * The body sent in pieces, the first at once and one every `stepMs` after it: longer than
+ * 30 s in all, yet never silent for as long. A body of fewer bytes than steps goes a byte
+ * a step, and is done sooner.
+ */
+export function dripped(body: Buffer, { stepMs, totalMs } = DRIP_PACE): Readable {
+  const count = Math.max(1, Math.min(Math.floor(totalMs / stepMs) + 1, body.length));
+  const pieces = Array.from({ length: count }, (_, i) =>
+    body.subarray(
+      Math.floor((i * body.length) / count),
+      Math.floor(((i + 1) * body.length) / count),
+    ),
+  );
+  let timer: NodeJS.Timeout | undefined;
+  const stream = new Readable({
+    read() {},
+    destroy(error, callback) {
+      // The client went away: no more pieces.
+      clearTimeout(timer);
+      callback(error);
+    },
+  });
+  const next = (index: number): void => {
+    stream.push(pieces[index]);
+    if (index + 1 === count) stream.push(null);
+    else timer = setTimeout(() => next(index + 1), stepMs);
+  };
+  next(0);
+  return stream;
 }

@@ -2,15 +2,35 @@
 // thousand jobs costs far more than sending it, and lists are read much more often than jobs
 // change. Any change drops everything: total_changes() counts the rows this connection has
 // written (the API's writes and any other), data_version moves when another connection writes.
+// Beside the text each answer keeps its gzip and brotli bytes, made on the first request that
+// asks for them: coding a list of a thousand jobs costs about as much as sending it again.
+import { type Encoding, encode } from './compression';
 import type { Db } from './db/database';
 
+/** Counted on the texts; their coded bytes add a tenth or less. */
 const MAX_BYTES = 64 * 1024 * 1024;
+
+export class KeptAnswer {
+  private readonly encoded = new Map<Encoding, Buffer>();
+
+  constructor(readonly text: string) {}
+
+  /** The text in the given coding. */
+  bytes(encoding: Encoding): Buffer {
+    let bytes = this.encoded.get(encoding);
+    if (bytes === undefined) {
+      bytes = encode(this.text, encoding);
+      this.encoded.set(encoding, bytes);
+    }
+    return bytes;
+  }
+}
 
 export class ReadCache {
   private readonly changes;
   private readonly dataVersion;
   private version = '';
-  private readonly entries = new Map<string, string>();
+  private readonly entries = new Map<string, KeptAnswer>();
   private bytes = 0;
 
   constructor(db: Db) {
@@ -18,21 +38,22 @@ export class ReadCache {
     this.dataVersion = db.prepare('PRAGMA data_version').pluck();
   }
 
-  /** The JSON text of `compute()`'s answer for `key`, computed only when not kept. */
-  json(key: string, compute: () => unknown): string {
+  /** The answer of `compute()` for `key` as JSON, computed only when not kept. */
+  json(key: string, compute: () => unknown): KeptAnswer {
     const version = `${String(this.changes.get())}:${String(this.dataVersion.get())}`;
     if (version !== this.version) {
       this.clear();
       this.version = version;
     }
-    let text = this.entries.get(key);
-    if (text === undefined) {
-      text = JSON.stringify(compute());
+    let answer = this.entries.get(key);
+    if (answer === undefined) {
+      const text = JSON.stringify(compute());
       if (this.bytes + text.length > MAX_BYTES) this.clear();
-      this.entries.set(key, text);
+      answer = new KeptAnswer(text);
+      this.entries.set(key, answer);
       this.bytes += text.length;
     }
-    return text;
+    return answer;
   }
 
   private clear(): void {

@@ -1,8 +1,9 @@
 // Starts the local API server on loopback: the API under /api/, the built app on /.
 import path from 'node:path';
 import { buildApp } from './app';
-import { openDatabase } from './db/database';
-import { DEMO_VENDORS, seededOn } from './db/seed';
+import { vendorLines } from './banner';
+import { DatabaseFileError, openDatabase } from './db/database';
+import { seededOn } from './db/seed';
 import { localDate } from './dates';
 import { resolveServerSettings, ServerSettingsError } from './settings';
 
@@ -15,6 +16,8 @@ async function main(): Promise<void> {
     wwwDir: settings.wwwDir,
     testRoutes: settings.testRoutes,
     loginRateLimit: settings.loginRateLimit,
+    registerRateLimit: settings.registerRateLimit,
+    publicOrigin: settings.publicOrigin,
     version: settings.version,
     logger: {
       level: settings.logLevel,
@@ -24,6 +27,7 @@ async function main(): Promise<void> {
   app.addHook('onClose', async () => db.close());
 
   const address = await app.listen({ host: settings.host, port: settings.port });
+  const appApiRoot = process.env['APP_API_ROOT'];
   const shown = (file: string) => {
     const relative = path.relative(process.cwd(), file);
     return relative.startsWith('..') ? file : relative || '.';
@@ -33,12 +37,14 @@ async function main(): Promise<void> {
     app.appBuilt
       ? `App at ${address}/ (from ${shown(settings.wwwDir)})`
       : `The app is not built: ${shown(settings.wwwDir)} has no index.html. Run "npm run build" (or "npm start") to build it; the API works without it.`,
+    // Set by `npm start`, which knows what it built the app for; a plain server cannot tell.
+    ...(app.appBuilt && appApiRoot
+      ? [
+          `The app was built for the API root ${appApiRoot}${appApiRoot === `${address}/api/` ? '' : ' (not this server)'}`,
+        ]
+      : []),
     `Database: ${shown(settings.dbPath)} ("npm run db:reset" starts it over)`,
-    'Demo vendors (sign in with the mobile number):',
-    ...DEMO_VENDORS.map(
-      (vendor) =>
-        `  ${vendor.mobile}  ${`${vendor.firstname} ${vendor.lastname}`.padEnd(14)} ${vendor.company}${vendor.jobs ? '' : ' (no jobs yet)'}`,
-    ),
+    ...vendorLines(db),
   ];
   const seeded = seededOn(db);
   if (seeded !== undefined && seeded < localDate()) {
@@ -63,7 +69,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  if (error instanceof ServerSettingsError) {
+  if (error instanceof ServerSettingsError || error instanceof DatabaseFileError) {
     console.error(`Server not started: ${error.message}`);
   } else if (error instanceof Error && 'code' in error && error.code === 'EADDRINUSE') {
     console.error(

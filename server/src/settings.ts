@@ -33,6 +33,9 @@ export interface ServerSettings {
   credentials: Credentials;
   testRoutes: boolean;
   loginRateLimit: number;
+  registerRateLimit: number;
+  /** Where the server is reached from outside, when not at its own address. */
+  publicOrigin: string | undefined;
   version: VersionRecord;
   logLevel: string;
 }
@@ -92,6 +95,8 @@ export function resolveServerSettings(env: Env = process.env): ServerSettings {
     credentials: resolveCredentials(env),
     testRoutes: env['TEST_ROUTES'] === '1',
     loginRateLimit: integer(env, 'LOGIN_RATE_LIMIT', 10, 1, 1_000_000),
+    registerRateLimit: integer(env, 'REGISTER_RATE_LIMIT', 5, 1, 1_000_000),
+    publicOrigin: origin(env, 'PUBLIC_ORIGIN'),
     version: resolveVersion(env),
     logLevel: nonEmpty(env, 'LOG_LEVEL') ?? 'warn',
   };
@@ -100,6 +105,26 @@ export function resolveServerSettings(env: Env = process.env): ServerSettings {
 function nonEmpty(env: Env, name: string): string | undefined {
   const value = env[name];
   return value === undefined || value === '' ? undefined : value;
+}
+
+function origin(env: Env, name: string): string | undefined {
+  const text = nonEmpty(env, name);
+  if (text === undefined) return undefined;
+  const url = URL.canParse(text) ? new URL(text) : undefined;
+  const bare =
+    url !== undefined &&
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    url.username === '' &&
+    url.password === '' &&
+    url.pathname === '/' &&
+    url.search === '' &&
+    url.hash === '';
+  if (!bare) {
+    throw new ServerSettingsError(
+      `${name} must be an origin alone, such as https://vendors.example.com (no path).`,
+    );
+  }
+  return url.origin;
 }
 
 function integer(env: Env, name: string, fallback: number, min: number, max: number): number {

@@ -5,7 +5,17 @@ import { gunzipSync, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AUTHORIZATION, JSON_TYPE, jobRow, listJobs, testServer, type TestServer } from './helpers';
+import { basicAuthChecker } from '../src/auth';
+import {
+  AUTHORIZATION,
+  JSON_TYPE,
+  jobRow,
+  listJobs,
+  parseAnswer,
+  rawExchange,
+  testServer,
+  type TestServer,
+} from './helpers';
 
 const ROUTES: [method: 'GET' | 'POST', path: string][] = [
   ['POST', 'Vendor_api/login_karigaruser'],
@@ -34,6 +44,10 @@ const BAD_CREDENTIALS: [name: string, authorization: string | undefined][] = [
   ['password with a suffix', basic('tester123:pw-12345x')],
   ['another scheme', AUTHORIZATION.replace('Basic', 'Bearer')],
   ['not base64', 'Basic ???'],
+  ['padded where no padding belongs', `${AUTHORIZATION}==`],
+  ['with a character outside the alphabet', AUTHORIZATION.replace('dGVz', 'dG.Vz')],
+  ['in two parts', AUTHORIZATION.replace('dGVz', 'dGVz ')],
+  ['without the scheme', AUTHORIZATION.replace('Basic ', '')],
 ];
 
 let server: TestServer;
@@ -92,12 +106,133 @@ describe('service credentials', () => {
     expect(jobRow(server.db, job?.id ?? 0).status).toBe(Number(job?.status));
   });
 
+  it.each([
+    ['lower-case', AUTHORIZATION.replace('Basic', 'basic')],
+    ['upper-case', AUTHORIZATION.replace('Basic', 'BASIC')],
+  ])('takes the scheme name in %s', async (_name, authorization) => {
+    const response = await server.app.inject({
+      method: 'GET',
+      url: '/api/Vendor_api/getVendorAppVersion',
+      headers: { authorization },
+    });
+    expect(response.statusCode).toBe(200);
+  });
+
   it('hides unknown API paths behind the credentials too', async () => {
     const anonymous = await server.app.inject({ method: 'GET', url: '/api/Vendor_api/nothing' });
     expect(anonymous.statusCode).toBe(401);
     const known = await server.get('Vendor_api/nothing');
     expect(known.statusCode).toBe(404);
     expect(known.json()).toEqual({ success: false, message: 'No such endpoint' });
+  });
+});
+
+describe('basicAuthChecker', () => {
+  // "ab:c" is 4 bytes, so its Base64 ends in padding, where spellings can differ.
+  const check = basicAuthChecker({ user: 'ab', password: 'c' });
+  it.each([
+    ['YWI6Yw==', true],
+    ['YWI6Yw', false],
+    ['YWI6Yw=', false],
+    ['YWI6Yx==', false],
+    ['YWI6Yw==YWI6Yw==', false],
+    ['YW I6Yw==', false],
+    ['', false],
+  ])('Basic %s is accepted: %s', (token, accepted) => {
+    expect(check(`Basic ${token}`)).toBe(accepted);
+  });
+});
+
+describe('the credential check, however the address is written', () => {
+  // [form, how the address is written, whether the router takes it to the endpoint]. With
+  // credentials a form reaches the endpoint or is no endpoint; without, it reaches nothing.
+  const FORMS: [name: string, write: (path: string) => string, reaches: boolean][] = [
+    ['as the app writes it', (p) => `/api/${p}`, true],
+    ['with an escaped letter in /api', (p) => `/%61pi/${p}`, true],
+    ['with every letter of /api escaped', (p) => `/%61%70%69/${p}`, true],
+    ['with an escaped letter in the endpoint', (p) => `/api/${p.replace('V', '%56')}`, true],
+    ['with an escaped underscore', (p) => `/api/${p.replace('_', '%5F')}`, true],
+    ['with doubled slashes', (p) => `//api//${p}`, false],
+    ['with a doubled slash inside', (p) => `/api//${p}`, false],
+    ['in upper case', (p) => `/API/${p}`, false],
+    ['with a trailing slash', (p) => `/api/${p.replace('?', '/?')}`, false],
+    ['with a semicolon parameter', (p) => `/api/${p.replace('?', ';x=1?')}`, false],
+  ];
+
+  it.each(FORMS)('refuses a read written %s', async (_name, write, reaches) => {
+    const vendor = await server.vendor();
+    const url = write(`Vendor_api/vendor_newjobs?vendorid=${vendor.id}`);
+    const anonymous = await server.app.inject({ method: 'GET', url });
+    const signed = await server.app.inject({
+      method: 'GET',
+      url,
+      headers: { authorization: AUTHORIZATION },
+    });
+    expect(signed.statusCode).toBe(reaches ? 200 : 404);
+    expect([401, ...(reaches ? [] : [404])]).toContain(anonymous.statusCode);
+    expect(anonymous.json()).toEqual({ success: false, message: expect.any(String) });
+    expect(anonymous.body).not.toContain('responseData');
+  });
+
+  it.each(FORMS)('refuses a write written %s and carries nothing out', async (_name, write) => {
+    const vendor = await server.vendor();
+    const [job] = await listJobs(server, 'vendor_newjobs', vendor.id);
+    const response = await server.app.inject({
+      method: 'POST',
+      url: write('Vendor_api/vendor_reject_jobs?'),
+      headers: { 'content-type': JSON_TYPE },
+      payload: { reason: 'x', jobid: job?.id, id_order: job?.id_order, vendorid: vendor.id },
+    });
+    expect([401, 404]).toContain(response.statusCode);
+    expect(jobRow(server.db, job?.id ?? 0).status).toBe(Number(job?.status));
+  });
+
+  describe('over a real connection', () => {
+    let live: TestServer;
+    beforeAll(async () => {
+      live = await testServer();
+      await live.app.listen({ host: '127.0.0.1', port: 0 });
+    });
+    afterAll(() => live.app.close());
+
+    const exchange = (line: string, headers: string[] = [], body = '') =>
+      rawExchange(
+        live.app,
+        [line, 'Host: 127.0.0.1', 'Connection: close', ...headers, '', body].join('\r\n'),
+      ).then(parseAnswer);
+
+    it.each([
+      ['the absolute form', (port: number) => `http://127.0.0.1:${port}/api`, true],
+      ['the absolute form naming another host', () => 'http://example.com/api', true],
+      ['the absolute form in upper case', (port: number) => `HTTP://127.0.0.1:${port}/api`, true],
+      ['a dot segment', () => '/x/../api', false],
+      ['an escaped letter', () => '/%61pi', true],
+    ])('checks a request line in %s', async (_name, prefix, reaches) => {
+      const vendor = await live.vendor();
+      const [job] = await listJobs(live, 'vendor_newjobs', vendor.id);
+      const { port } = live.app.server.address() as { port: number };
+      const base = prefix(port);
+      const read = `GET ${base}/Vendor_api/vendor_newjobs?vendorid=${vendor.id} HTTP/1.1`;
+      const anonymous = await exchange(read);
+      const signed = await exchange(read, [`Authorization: ${AUTHORIZATION}`]);
+      expect(signed.status).toBe(reaches ? 200 : 404);
+      expect([401, ...(reaches ? [] : [404])]).toContain(anonymous.status);
+      expect(anonymous.body).toEqual({ success: false, message: expect.any(String) });
+
+      const body = JSON.stringify({
+        reason: 'x',
+        jobid: job?.id,
+        id_order: job?.id_order,
+        vendorid: vendor.id,
+      });
+      const write = await exchange(
+        `POST ${base}/Vendor_api/vendor_reject_jobs HTTP/1.1`,
+        [`Content-Type: ${JSON_TYPE}`, `Content-Length: ${Buffer.byteLength(body)}`],
+        body,
+      );
+      expect([401, 404]).toContain(write.status);
+      expect(jobRow(live.db, job?.id ?? 0).status).toBe(Number(job?.status));
+    });
   });
 });
 
@@ -122,7 +257,7 @@ describe('request bodies', () => {
   it.each([
     ['text that is not JSON', '{"username": 98', 400, 'not valid JSON'],
     ['an empty body', '', 400, 'body'],
-    ['a JSON list', '[]', 400, 'body must be object'],
+    ['a JSON list', '[]', 400, 'body must be an object'],
   ])('answers %s with a 400 envelope', async (_name, payload, status, words) => {
     const response = await server.app.inject({
       method: 'POST',
@@ -155,25 +290,57 @@ describe('internal failures', () => {
   });
 });
 
-describe('sign-in rate limit', () => {
-  it('refuses the attempt after the limit with a 429 envelope', async () => {
-    const limited = await testServer({ loginRateLimit: 3 });
-    const statuses: number[] = [];
-    for (let attempt = 0; attempt < 4; attempt += 1) {
-      statuses.push(
-        (await limited.post('Vendor_api/login_karigaruser', { username: '9876543210' })).statusCode,
-      );
-    }
-    expect(statuses).toEqual([200, 200, 200, 429]);
-    const last = await limited.post('Vendor_api/login_karigaruser', { username: '9876543210' });
-    expect(last.json()).toEqual({
-      success: false,
-      message: expect.stringContaining('Too many sign-in attempts'),
-    });
-    // Other calls are not limited.
-    expect((await limited.get('Vendor_api/getVendorAppVersion')).statusCode).toBe(200);
-    await limited.app.close();
+describe('rate limits per client address', () => {
+  const registration = (attempt: number) => ({
+    urname: `98333000${String(attempt).padStart(2, '0')}`,
+    firstname: 'Suresh',
+    lastname: '',
+    address1: '12 Sarafa Bazar',
+    id_country: 101,
+    company: 'Suresh Ornaments',
+    contactno1: '9833300000',
   });
+
+  it.each([
+    [
+      'sign-in',
+      { loginRateLimit: 3 },
+      'Vendor_api/login_karigaruser',
+      () => ({ username: '9876543210' }),
+      'Too many sign-in attempts',
+    ],
+    [
+      'registration',
+      { registerRateLimit: 3 },
+      'Vendor_api/create_vendoruser',
+      registration,
+      'Too many registration attempts',
+    ],
+  ])(
+    'refuses the %s attempt after the limit with a 429 envelope',
+    async (_name, limit, path, body, words) => {
+      const limited = await testServer(limit);
+      const attempt = (i: number, remoteAddress = '127.0.0.1') =>
+        limited.app.inject({
+          method: 'POST',
+          url: `/api/${path}`,
+          remoteAddress,
+          headers: { authorization: AUTHORIZATION, 'content-type': JSON_TYPE },
+          payload: body(i),
+        });
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i += 1) statuses.push((await attempt(i)).statusCode);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      expect((await attempt(4)).json()).toEqual({
+        success: false,
+        message: expect.stringContaining(words),
+      });
+      // Another address, and other calls, are not limited.
+      expect((await attempt(5, '127.0.0.2')).json().success).toBe(true);
+      expect((await limited.get('Vendor_api/getVendorAppVersion')).statusCode).toBe(200);
+      await limited.app.close();
+    },
+  );
 });
 
 describe('browser access', () => {

@@ -1,11 +1,30 @@
-// The database file: created, migrated and seeded once; reopened without seeding again.
-import { mkdtempSync } from 'node:fs';
+// The database file: created, migrated and seeded once; reopened without seeding again; an
+// unusable file refused at start with one line, and a database that takes no more changes
+// answered with 503 until it takes them again.
+import { spawn } from 'node:child_process';
+import {
+  chmodSync,
+  chownSync,
+  closeSync,
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  statSync,
+  truncateSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { migrate, openDatabase } from '../src/db/database';
+import { Writable } from 'node:stream';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { vendorLines } from '../src/banner';
+import { DatabaseFileError, migrate, openDatabase } from '../src/db/database';
 import { seededOn } from '../src/db/seed';
-import { TODAY } from './helpers';
+import { REPO_ROOT } from '../src/settings';
+import { jobRow, listJobs, TODAY, testServer } from './helpers';
 
 describe('openDatabase', () => {
   it('creates, migrates and seeds a new file once', () => {
@@ -45,5 +64,238 @@ describe('openDatabase', () => {
     expect(accepted?.overdue).toBeGreaterThan(0);
     expect(accepted?.today).toBeGreaterThan(0);
     db.close();
+  });
+});
+
+describe('an unusable database file at start', () => {
+  let dir: string;
+  let good: string;
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'vendor-bad-db-'));
+    good = path.join(dir, 'good.sqlite');
+    openDatabase(good, { today: TODAY }).close();
+  });
+
+  /** A copy of the good file, changed by `spoil`. */
+  const spoilt = (name: string, spoil: (file: string) => void) => {
+    const file = path.join(dir, name);
+    copyFileSync(good, file);
+    spoil(file);
+    return file;
+  };
+  const overwritePage = (page: number) => (file: string) => {
+    const fd = openSync(file, 'r+');
+    writeSync(fd, Buffer.alloc(4096, 0x5a), 0, 4096, page * 4096);
+    closeSync(fd);
+  };
+
+  it.each<[string, () => string, string]>([
+    [
+      'a folder',
+      () => {
+        const folder = path.join(dir, 'folder.sqlite');
+        mkdirSync(folder, { recursive: true });
+        return folder;
+      },
+      'is a folder, not a file. Move the folder away, or set DB_PATH to a file.',
+    ],
+    [
+      'a text file',
+      () => {
+        const file = path.join(dir, 'notes.sqlite');
+        writeFileSync(file, 'Orders to check on Monday\n'.repeat(20));
+        return file;
+      },
+      'is not a SQLite database. Run "npm run db:reset"',
+    ],
+    [
+      'a cut-off file',
+      () => spoilt('cut.sqlite', (file) => truncateSync(file, 3 * 4096 + 100)),
+      'is damaged',
+    ],
+    [
+      'a page of garbage inside',
+      () => spoilt('garbage.sqlite', (file) => overwritePage(statSync(file).size / 4096 / 2)(file)),
+      'is damaged (quick check: ',
+    ],
+    [
+      'a file whose write-ahead log cannot be made',
+      () => spoilt('walless.sqlite', (file) => mkdirSync(`${file}-wal`)),
+      'cannot be opened for writing: make it and its folder writable, or run "npm run db:reset"',
+    ],
+    [
+      'a file under a file',
+      () => path.join(good, 'vendor.sqlite'),
+      'cannot be created (EEXIST). Set DB_PATH',
+    ],
+  ])('refuses %s in one line naming it and the remedy', (_name, make, words) => {
+    const file = make();
+    let error: unknown;
+    try {
+      openDatabase(file, { today: TODAY }).close();
+    } catch (caught) {
+      error = caught;
+    }
+    expect(error).toBeInstanceOf(DatabaseFileError);
+    const { message } = error as DatabaseFileError;
+    expect(message).toContain(file);
+    expect(message).toContain(words);
+    expect(message).not.toContain('\n');
+  });
+
+  const start = (dbPath: string, uid?: number) =>
+    new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
+      const tsx = createRequire(import.meta.url).resolve('tsx/cli');
+      const child = spawn(process.execPath, [tsx, 'server/src/server.ts'], {
+        cwd: REPO_ROOT,
+        env: { ...process.env, DB_PATH: dbPath, PORT: '0', WWW_DIR: dir },
+        ...(uid === undefined ? {} : { uid, gid: uid }),
+      });
+      let stdout = '';
+      let stderr = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        stdout += chunk.toString();
+        // It started after all: stop it rather than wait for it.
+        if (stdout.includes('Vendor API server at')) child.kill();
+      });
+      child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+      child.on('close', (code) => resolve({ code, stdout, stderr }));
+    });
+
+  it('stops the server with that one line and no stack trace', { timeout: 20_000 }, async () => {
+    const file = path.join(dir, 'notes.txt');
+    writeFileSync(file, 'not a database at all, but long enough to be read as one\n'.repeat(20));
+    const { code, stdout, stderr } = await start(file);
+    expect(code).toBe(1);
+    expect(stdout).toBe('');
+    expect(stderr).toBe(
+      `Server not started: The file ${file} is not a SQLite database. Run "npm run db:reset" to start it over with the demo data.\n`,
+    );
+  });
+
+  it('stops the server on a file it may only read', { timeout: 20_000 }, async () => {
+    // Root may write any file, so the server runs as nobody when the tests run as root.
+    const asRoot = process.getuid?.() === 0;
+    chmodSync(dir, 0o755);
+    const folder = path.join(dir, 'read-only');
+    mkdirSync(folder);
+    chmodSync(folder, 0o777);
+    const file = path.join(folder, 'vendor.sqlite');
+    copyFileSync(good, file);
+    chmodSync(file, 0o444);
+    if (asRoot) chownSync(file, 0, 0);
+    const { code, stderr } = await start(file, asRoot ? 65534 : undefined);
+    expect(code).toBe(1);
+    expect(stderr).toBe(
+      `Server not started: The database file ${file} cannot be opened for writing: make it and its folder writable, or run "npm run db:reset" to start it over with the demo data.\n`,
+    );
+  });
+});
+
+describe('a database that takes no more changes while running', () => {
+  const logged = () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(...chunk.toString().split('\n').filter(Boolean));
+        done();
+      },
+    });
+    return { lines, logger: { level: 'error', stream } };
+  };
+
+  it('answers 503 on a full disk, stores nothing, and writes again once there is room', async () => {
+    const log = logged();
+    const server = await testServer({ logger: log.logger });
+    const pages = server.db.pragma('page_count', { simple: true }) as number;
+    server.db.pragma(`max_page_count = ${pages}`);
+    const register = (i: number) =>
+      server.post('Vendor_api/create_vendoruser', {
+        urname: `97000${String(i).padStart(5, '0')}`,
+        firstname: 'Full',
+        lastname: 'Disk',
+        address1: 'x'.repeat(500),
+        id_country: 101,
+        company: 'y'.repeat(200),
+        contactno1: '9700000000',
+        userId: `full-${i}`,
+        pushToken: 'z'.repeat(500),
+        deviceType: 1,
+        acctype: 1,
+      });
+    let attempt = 0;
+    let answer = await register(attempt);
+    while (answer.statusCode === 200 && attempt < 100) answer = await register(++attempt);
+    expect(answer.statusCode).toBe(503);
+    expect(answer.json()).toEqual({
+      success: false,
+      message: 'The server cannot store changes now: its disk is full. Please try again later.',
+    });
+    const stored = (table: string, column: string, value: string) =>
+      server.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE ${column} = ?`).pluck().get(value);
+    expect(
+      stored('vendor_applications', 'mobile', `97000${String(attempt).padStart(5, '0')}`),
+    ).toBe(0);
+    expect(stored('devices', 'push_user_id', `full-${attempt}`)).toBe(0);
+    expect((await server.get('Vendor_api/getVendorAppVersion')).statusCode).toBe(200);
+    expect(log.lines).toHaveLength(1);
+    expect(JSON.parse(log.lines[0] ?? '{}')).toMatchObject({
+      level: 50,
+      msg: expect.stringContaining('SQLITE_FULL'),
+    });
+
+    server.db.pragma(`max_page_count = ${pages * 10}`);
+    expect((await register(attempt)).json().success).toBe(true);
+    await server.app.close();
+  });
+
+  it('answers 503 while the database is read-only, and writes again after', async () => {
+    const log = logged();
+    const server = await testServer({ logger: log.logger });
+    const vendor = await server.vendor();
+    const [job] = await listJobs(server, 'vendor_newjobs', vendor.id);
+    const reject = () =>
+      server.post('Vendor_api/vendor_reject_jobs', {
+        reason: 'No stock',
+        jobid: job?.id,
+        id_order: job?.id_order,
+        vendorid: vendor.id,
+      });
+    server.db.pragma('query_only = ON');
+    const refused = await reject();
+    expect(refused.statusCode).toBe(503);
+    expect(refused.json().message).toContain('read-only');
+    expect(jobRow(server.db, job?.id ?? 0).reject_reason).toBeNull();
+    expect(log.lines).toEqual([expect.stringContaining('SQLITE_READONLY')]);
+    expect(log.lines[0]).not.toMatch(/\bat \S+ \(/);
+
+    server.db.pragma('query_only = OFF');
+    expect((await reject()).json().success).toBe(true);
+    expect(jobRow(server.db, job?.id ?? 0).reject_reason).toBe('No stock');
+    await server.app.close();
+  });
+});
+
+describe('the vendors of the start-up banner', () => {
+  it('are those the database holds, five at most', async () => {
+    const server = await testServer();
+    expect(vendorLines(server.db)).toEqual([
+      'Demo vendors (sign in with the mobile number):',
+      '  9876543210  ramesh kumar   Kumar Gold Works',
+      '  9123456780  Anita Soni     Soni Jewel Craft',
+      '  9988776655  Farhan Zaveri  Zaveri Chain House (no jobs yet)',
+    ]);
+    for (let i = 0; i < 4; i += 1) await server.vendor(i % 2 === 0);
+    const lines = vendorLines(server.db);
+    expect(lines).toHaveLength(1 + 5 + 1);
+    expect(lines[5]).toMatch(/^ {2}70\d{8} {2}test karigar 5/);
+    expect(lines[6]).toBe('  and 2 more');
+    server.db.prepare('DELETE FROM job_images').run();
+    server.db.prepare('DELETE FROM jobs').run();
+    server.db.prepare('DELETE FROM vendors').run();
+    expect(vendorLines(server.db)).toEqual([
+      'The database holds no vendor; "npm run db:reset" puts the demo vendors back.',
+    ]);
+    await server.app.close();
   });
 });

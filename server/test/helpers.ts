@@ -1,6 +1,7 @@
 // Builds the app on a private in-memory database seeded for a fixed day, and sends API calls
 // the way the app does: both headers on every request, bodies as JSON text.
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { connect } from 'node:net';
 import { type AppOptions, buildApp } from '../src/app';
 import { type Db, openDatabase } from '../src/db/database';
 import type { VendorRecord } from '../src/db/vendors';
@@ -26,6 +27,7 @@ export async function testServer(options: Partial<AppOptions> = {}): Promise<Tes
     credentials: CREDENTIALS,
     today: () => TODAY,
     loginRateLimit: 10_000,
+    registerRateLimit: 10_000,
     testRoutes: true,
     ...options,
   });
@@ -82,4 +84,28 @@ export function jobRow(db: Db, id: number | string) {
     vendor_id: number;
     order_id: number;
   };
+}
+
+/**
+ * Sends `text` as it stands over a new connection to a listening app and resolves with what
+ * came back once the server closed the connection; for what `inject` tidies up or cannot send.
+ */
+export async function rawExchange(app: FastifyInstance, text: string | Buffer): Promise<string> {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('The app is not listening');
+  const socket = connect(address.port, '127.0.0.1');
+  const chunks: Buffer[] = [];
+  socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+  socket.write(text);
+  await new Promise<void>((resolve, reject) => {
+    socket.on('close', () => resolve());
+    socket.on('error', reject);
+  });
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+/** The status and JSON body of a raw HTTP/1.1 answer. */
+export function parseAnswer(raw: string): { status: number; body: unknown } {
+  const [head = '', body = ''] = raw.split('\r\n\r\n');
+  return { status: Number(head.split(' ')[1]), body: body === '' ? undefined : JSON.parse(body) };
 }

@@ -120,15 +120,15 @@ describe('job lists', () => {
     );
   });
 
-  it('addresses pictures from the origin the request came to', async () => {
+  it('addresses pictures that the server serves', async () => {
     const vendor = await server.vendor();
     const response = await server.app.inject({
       method: 'GET',
       url: `/api/Vendor_api/vendor_newjobs?vendorid=${vendor.id}`,
-      headers: { authorization: AUTHORIZATION, host: '192.168.1.20:8555' },
+      headers: { authorization: AUTHORIZATION },
     });
     const [job] = response.json().responseData as JobWire[];
-    expect(job?.['image']).toMatch(/^http:\/\/192\.168\.1\.20:8555\/media\/[a-z]+-1\.svg$/);
+    expect(new URL(String(job?.['image'])).pathname).toMatch(/^\/media\/[a-z]+-1\.svg$/);
     const picture = await server.app.inject({
       method: 'GET',
       url: new URL(String(job?.['image'])).pathname,
@@ -274,7 +274,7 @@ describe('POST Vendor_api/vendor_accept_jobs', () => {
       (f) => acceptOf(f, { jobid: 1.5 }),
       400,
       false,
-      'jobid must be a number',
+      'jobid must be a whole number, or a text of 1 to 15 digits',
     ],
   ]);
 

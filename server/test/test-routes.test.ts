@@ -1,6 +1,7 @@
 // The routes for the browser tests: fresh vendors, and the fault switch.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AUTHORIZATION, testServer, type TestServer } from './helpers';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DRIP_PACE, dripped } from '../src/faults';
+import { AUTHORIZATION, JSON_TYPE, jobRow, listJobs, testServer, type TestServer } from './helpers';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -41,6 +42,13 @@ describe('fault switch', () => {
     ],
     ['html', 200, 'text/html', (body: string) => expect(body).toContain('<html>')],
     ['empty', 200, 'application/json', (body: string) => expect(body).toBe('')],
+    [
+      '429',
+      429,
+      'application/json',
+      (body: string) =>
+        expect(JSON.parse(body)).toEqual({ success: false, message: expect.any(String) }),
+    ],
   ])('mode %s answers status %i with %s', async (mode, status, type, check) => {
     const vendor = await server.vendor();
     await setFault({ path: 'Vendor_api/vendor_newjobs', mode });
@@ -146,11 +154,146 @@ describe('fault switch', () => {
     expect((await pending).json().success).toBe(true);
   });
 
+  it('drips the usual answer, so that it arrives only once the whole pace has run', async () => {
+    const vendor = await server.vendor();
+    const url = `Vendor_api/vendor_newjobs?vendorid=${vendor.id}`;
+    const usual = (await server.get(url)).body;
+    await setFault({ path: 'Vendor_api/vendor_newjobs', mode: 'drip', vendorid: vendor.id });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let answered = false;
+      const pending = server.get(url).then((response) => {
+        answered = true;
+        return response;
+      });
+      await vi.advanceTimersByTimeAsync(DRIP_PACE.totalMs - 1);
+      expect(answered).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const response = await pending;
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toContain('application/json');
+      expect(response.body).toBe(usual);
+    } finally {
+      vi.useRealTimers();
+      await clearFaults({ vendorid: vendor.id });
+    }
+  });
+
   it.each([
     ['an unknown mode', { path: 'Vendor_api/vendor_newjobs', mode: 'slow' }],
     ['no path', { mode: '500' }],
   ])('refuses %s', async (_name, body) => {
     expect((await setFault(body)).statusCode).toBe(400);
+  });
+});
+
+describe('a dripped answer', () => {
+  /** The pieces of a dripped body, each with the time it came at. */
+  async function pieces(body: Buffer, pace = DRIP_PACE) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const start = Date.now();
+      const seen: { at: number; piece: string }[] = [];
+      const stream = dripped(body, pace);
+      stream.on('data', (piece: Buffer) =>
+        seen.push({ at: Date.now() - start, piece: String(piece) }),
+      );
+      const ended = new Promise((resolve) => stream.on('end', resolve));
+      await vi.advanceTimersByTimeAsync(pace.totalMs);
+      await ended;
+      return seen;
+    } finally {
+      vi.useRealTimers();
+    }
+  }
+
+  it('sends a piece at once and one every step, over more than 30 s in all', async () => {
+    const body = Buffer.from(JSON.stringify({ success: true, responseData: 'x'.repeat(200) }));
+    const seen = await pieces(body);
+    expect(seen.map((p) => p.piece).join('')).toBe(String(body));
+    expect(seen.map((p) => p.at)).toEqual(
+      Array.from(
+        { length: DRIP_PACE.totalMs / DRIP_PACE.stepMs + 1 },
+        (_, i) => i * DRIP_PACE.stepMs,
+      ),
+    );
+    expect(DRIP_PACE.totalMs).toBeGreaterThan(30_000);
+    expect(DRIP_PACE.stepMs).toBeLessThan(30_000);
+  });
+
+  it('sends a body shorter than the steps a byte a step, and is done sooner', async () => {
+    const seen = await pieces(Buffer.from('[1]'));
+    expect(seen).toEqual([
+      { at: 0, piece: '[' },
+      { at: DRIP_PACE.stepMs, piece: '1' },
+      { at: 2 * DRIP_PACE.stepMs, piece: ']' },
+    ]);
+  });
+
+  it('stops when the client goes away', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const stream = dripped(Buffer.from('x'.repeat(100)));
+      let received = 0;
+      stream.on('data', () => received++);
+      await vi.advanceTimersByTimeAsync(DRIP_PACE.stepMs);
+      stream.destroy();
+      expect(vi.getTimerCount()).toBe(0);
+      expect(received).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('withheld answers', () => {
+  // A real connection, so that "no answer" means nothing came over the wire.
+  async function rejectionWithheld() {
+    const own = await testServer();
+    const vendor = await own.vendor();
+    const [job] = await listJobs(own, 'vendor_newjobs', vendor.id);
+    await own.app.inject({
+      method: 'POST',
+      url: '/__test/faults',
+      payload: { path: 'Vendor_api/vendor_reject_jobs', mode: 'withhold', vendorid: vendor.id },
+    });
+    const address = await own.app.listen({ host: '127.0.0.1', port: 0 });
+    let answered = false;
+    const answer = fetch(`${address}/api/Vendor_api/vendor_reject_jobs`, {
+      method: 'POST',
+      headers: { authorization: AUTHORIZATION, 'content-type': JSON_TYPE },
+      body: JSON.stringify({
+        reason: 'No gold this week',
+        jobid: job?.id,
+        id_order: job?.id_order,
+        vendorid: vendor.id,
+      }),
+    }).then(async (response) => {
+      answered = true;
+      return { status: response.status, body: (await response.json()) as unknown };
+    });
+    // The write is committed although no answer has come.
+    await vi.waitFor(() =>
+      expect(jobRow(own.db, job?.id ?? 0).reject_reason).toBe('No gold this week'),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(answered).toBe(false);
+    return { own, answer };
+  }
+
+  const rejected = { status: 200, body: { success: true, message: expect.any(String) } };
+
+  it('carry the write out and send its answer once the fault is cleared', async () => {
+    const { own, answer } = await rejectionWithheld();
+    await own.app.inject({ method: 'DELETE', url: '/__test/faults' });
+    expect(await answer).toEqual(rejected);
+    await own.app.close();
+  });
+
+  it('go out when the server closes, and do not keep it from closing', async () => {
+    const { own, answer } = await rejectionWithheld();
+    await own.app.close();
+    expect(await answer).toEqual(rejected);
   });
 });
 

@@ -18,14 +18,17 @@ export interface PlatformBindings {
   store: KeyValueStore;
   device?: Provider;
   push?: Provider;
+  /** Overrides HttpClient's backend, so it comes after `provideHttpClient`. */
+  http?: Provider;
 }
 
-export function appConfig({ store, device, push }: PlatformBindings): ApplicationConfig {
+export function appConfig({ store, device, push, http }: PlatformBindings): ApplicationConfig {
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
       provideZonelessChangeDetection(),
       provideHttpClient(withFetch(), withInterceptors([apiHeadersInterceptor])),
+      http ?? [],
       provideIonicAngular({ useSetInputAPI: true }),
       { provide: SCREENS, useValue: APP_SCREENS },
       { provide: KeyValueStore, useValue: store },

@@ -1,7 +1,7 @@
 // Opens the SQLite database, applies the SQL migrations that it has not seen yet, and seeds
 // the demo data into a database that has no vendor at all.
 import Database from 'better-sqlite3';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { localDate } from '../dates';
@@ -18,11 +18,52 @@ export interface OpenOptions {
   today?: string;
 }
 
-/** Opens (creating when needed) the database at `file`; ':memory:' gives a private one. */
+/** A database file the server cannot work with; the message says which and what to do. */
+export class DatabaseFileError extends Error {}
+
+const RESET = 'Run "npm run db:reset" to start it over with the demo data';
+
+/**
+ * Opens (creating when needed) the database at `file`; ':memory:' gives a private one. A file
+ * that is a folder, cannot be written, is not a database or fails SQLite's quick check is
+ * refused with a DatabaseFileError.
+ */
 export function openDatabase(file: string, options: OpenOptions = {}): Db {
-  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file === ':memory:') return prepare(new Database(file), options);
+  try {
+    mkdirSync(path.dirname(file), { recursive: true });
+  } catch (error) {
+    throw new DatabaseFileError(
+      `The database file ${file} cannot be created (${codeOf(error)}). Set DB_PATH to a file in a folder that can be written.`,
+    );
+  }
+  const existing = statSync(file, { throwIfNoEntry: false });
+  if (existing?.isDirectory()) {
+    throw new DatabaseFileError(
+      `The database path ${file} is a folder, not a file. Move the folder away, or set DB_PATH to a file.`,
+    );
+  }
+  // SQLite opens a file it may not write read-only, without a word, and a database whose
+  // changes are all in place already starts as if nothing were wrong.
+  if (existing && !writable(file)) throw new DatabaseFileError(unwritable(file));
+  let db: Db | undefined;
+  try {
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    const verdict: unknown = db.pragma('quick_check', { simple: true });
+    if (verdict !== 'ok') {
+      throw new DatabaseFileError(
+        `The database file ${file} is damaged (quick check: ${oneLine(String(verdict))}). ${RESET}.`,
+      );
+    }
+    return prepare(db, options);
+  } catch (error) {
+    db?.close();
+    throw fileError(file, error);
+  }
+}
+
+function prepare(db: Db, options: OpenOptions): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 2000');
@@ -32,6 +73,52 @@ export function openDatabase(file: string, options: OpenOptions = {}): Db {
   }
   return db;
 }
+
+function writable(file: string): boolean {
+  try {
+    accessSync(file, constants.W_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const unwritable = (file: string) =>
+  `The database file ${file} cannot be opened for writing: make it and its folder writable, or run "npm run db:reset" to start it over with the demo data.`;
+
+/** SQLite's refusals of the file itself, in words; any other error stays as it is. */
+function fileError(file: string, error: unknown): unknown {
+  if (!(error instanceof Database.SqliteError)) return error;
+  const [code = ''] = error.code.split('_', 2).slice(1);
+  switch (code) {
+    case 'NOTADB':
+      return new DatabaseFileError(`The file ${file} is not a SQLite database. ${RESET}.`);
+    case 'CORRUPT':
+      return new DatabaseFileError(
+        `The database file ${file} is damaged (${oneLine(error.message)}). ${RESET}.`,
+      );
+    case 'CANTOPEN':
+    case 'READONLY':
+    case 'PERM':
+      return new DatabaseFileError(unwritable(file));
+    case 'FULL':
+      return new DatabaseFileError(
+        `The database file ${file} cannot grow: the disk is full. Free some space and start again.`,
+      );
+    default:
+      return error;
+  }
+}
+
+/** SQLite's reports run over several lines; the server's refusal is one. */
+const oneLine = (text: string) =>
+  text
+    .replace(/\*{3}[^*]*\*{3}/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+
+const codeOf = (error: unknown) =>
+  error instanceof Error && 'code' in error ? String(error.code) : String(error);
 
 export function migrate(db: Db): string[] {
   db.exec(

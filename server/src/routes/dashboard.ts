@@ -1,14 +1,6 @@
 // The dashboard's counts and the lists behind its tiles.
 import type { FastifyPluginAsync } from 'fastify';
-import {
-  type ApiContext,
-  mediaAddress,
-  NO_VENDOR,
-  origin,
-  refusal,
-  sendJson,
-  vendorOf,
-} from '../context';
+import { type ApiContext, mediaAddress, NO_VENDOR, refusal, sendJson, vendorOf } from '../context';
 import type { JobList } from '../db/job-states';
 import { dashListRow } from '../db/jobs';
 import { type VendorQuery, vendorQuery } from '../schemas/common';
@@ -53,11 +45,12 @@ export const dashboardRoutes: FastifyPluginAsync<ApiContext> = async (app, ctx) 
         );
       }
       const today = ctx.today();
-      const key = `dashlist ${list} ${vendor.id} ${today} ${origin(request)}`;
+      const origin = ctx.origins.of(request);
+      const key = `dashlist ${list} ${vendor.id} ${today} ${origin}`;
       return sendJson(
         reply,
         ctx.reads.json(key, () => {
-          const media = mediaAddress(request);
+          const media = mediaAddress(origin);
           const rows = ctx.jobs.list(list, vendor.id, today).map((row) => dashListRow(row, media));
           return {
             success: true,

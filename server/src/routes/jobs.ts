@@ -4,7 +4,6 @@ import {
   type ApiContext,
   mediaAddress,
   NO_VENDOR,
-  origin,
   refusal,
   sendJson,
   toNumber,
@@ -38,11 +37,12 @@ export const jobRoutes: FastifyPluginAsync<ApiContext> = async (app, ctx) => {
         const vendor = vendorOf(ctx, request.query.vendorid);
         if (!vendor) return refusal(NO_VENDOR);
         const today = ctx.today();
-        const key = `${path} ${vendor.id} ${today} ${origin(request)}`;
+        const origin = ctx.origins.of(request);
+        const key = `${path} ${vendor.id} ${today} ${origin}`;
         return sendJson(
           reply,
           ctx.reads.json(key, () => {
-            const media = mediaAddress(request);
+            const media = mediaAddress(origin);
             const jobs = ctx.jobs.list(list, vendor.id, today).map((row) => jobRecord(row, media));
             return {
               success: true,

@@ -9,8 +9,13 @@
 // POST   /__test/faults       body {path, mode, vendorid?, mobile?, client?}
 //        Makes one endpoint (path below /api/, e.g. "Vendor_api/vendor_newjobs") fail until
 //        cleared. mode "500": status 500 with a JSON envelope; "html": status 200 with an HTML
-//        page; "empty": status 200 with an empty body; "hang": no answer until the fault is
-//        cleared, after which the request is served normally. Without a target every request
+//        page; "empty": status 200 with an empty body; "429": status 429 with a JSON envelope
+//        and Retry-After, as a rate limit answers; "hang": the request is held before it is
+//        carried out, with no answer until the fault is cleared, after which it is served
+//        normally; "withhold": the request is carried out (a write is committed) and its
+//        answer held back until the fault is cleared, then sent; "drip": served normally, the
+//        answer sent uncoded in pieces, one every 2 s over 34 s. Held requests and answers go
+//        on when the server closes. Without a target every request
 //        fails. With targets, a request fails when it names any of them: `vendorid` matches
 //        the query's vendorid or the body's userid / vendorid (also inside joborders);
 //        `mobile` matches the username of a login or the urname of a registration, and the
@@ -18,8 +23,8 @@
 //        x-test-client, which a test's browser can send on every call. A fault for the same
 //        path and targets replaces the earlier one. Answers {success, faults}.
 // DELETE /__test/faults       body or query {vendorid?, mobile?, client?}
-//        Clears every fault, or those naming any of the given targets; requests held by a
-//        cleared "hang" fault are then served. Answers {success, cleared}.
+//        Clears every fault, or those naming any of the given targets; requests and answers
+//        held by a cleared "hang" or "withhold" fault then go on. Answers {success, cleared}.
 // GET    /__test/job?id=      The job's row as stored: {success, job}.
 // GET    /__test/vendor-application?mobile=
 //        The newest registration for that mobile number with its device, if any:

@@ -1,4 +1,5 @@
 // Sign-in with a mobile number, and registration of a new vendor.
+import type { RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyPluginAsync } from 'fastify';
 import { type ApiContext, refusal, toNumber } from '../context';
 import { vendorRecord } from '../db/vendors';
@@ -9,12 +10,27 @@ import {
   registrationBody,
 } from '../schemas/vendors';
 
+/** At most `max` attempts per minute and client address. */
+const perMinute = (max: number, attempts: string): { rateLimit: RateLimitOptions } => ({
+  rateLimit: {
+    max,
+    timeWindow: 60_000,
+    errorResponseBuilder: (_request, context) =>
+      Object.assign(
+        new Error(`Too many ${attempts}. Please wait ${context.after} and try again.`),
+        {
+          statusCode: context.statusCode,
+        },
+      ),
+  },
+});
+
 export const vendorRoutes: FastifyPluginAsync<ApiContext> = async (app, ctx) => {
   app.post<{ Body: LoginBody }>(
     '/Vendor_api/login_karigaruser',
     {
       schema: { body: loginBody },
-      config: { rateLimit: { max: ctx.loginRateLimit, timeWindow: 60_000 } },
+      config: perMinute(ctx.loginRateLimit, 'sign-in attempts'),
     },
     async (request) => {
       const mobile = String(request.body.username).replace(/\s+/g, '');
@@ -36,7 +52,10 @@ export const vendorRoutes: FastifyPluginAsync<ApiContext> = async (app, ctx) => 
 
   app.post<{ Body: RegistrationBody }>(
     '/Vendor_api/create_vendoruser',
-    { schema: { body: registrationBody } },
+    {
+      schema: { body: registrationBody },
+      config: perMinute(ctx.registerRateLimit, 'registration attempts'),
+    },
     async (request) => {
       const body = request.body;
       const mobile = body.urname.trim();

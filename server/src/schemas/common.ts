@@ -1,11 +1,18 @@
 // Building blocks of the request schemas. The app sends identifiers and quantities back as it
 // received them, so each such member may be a JSON number or a text holding a whole number.
 
+// The descriptions name the rule in the 400 answer when a value breaks it.
+
+/** A whole number written as a text of digits, as queries carry every number. */
+export const digits = {
+  type: 'string',
+  pattern: '^[0-9]{1,15}$',
+  description: 'a whole number of 1 to 15 digits',
+} as const;
+
 export const wholeNumber = {
-  anyOf: [
-    { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
-    { type: 'string', pattern: '^[0-9]{1,15}$' },
-  ],
+  description: 'a whole number, or a text of 1 to 15 digits',
+  anyOf: [{ type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER }, digits],
 } as const;
 
 /** A wire value that the schema above accepted, as a number. */
@@ -17,7 +24,7 @@ export const text = (maxLength: number) => ({ type: 'string', maxLength }) as co
 export const vendorQuery = {
   type: 'object',
   required: ['vendorid'],
-  properties: { vendorid: { type: 'string', pattern: '^[0-9]{1,15}$' } },
+  properties: { vendorid: digits },
 } as const;
 
 export interface VendorQuery {

@@ -1,9 +1,11 @@
+import { digits } from './common';
+
 export const orderDiesQuery = {
   type: 'object',
   required: ['vendorid', 'designid'],
   properties: {
-    vendorid: { type: 'string', pattern: '^[0-9]{1,15}$' },
-    designid: { type: 'string', pattern: '^[0-9]{1,15}$' },
+    vendorid: digits,
+    designid: digits,
   },
 } as const;
 

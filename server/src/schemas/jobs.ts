@@ -4,7 +4,11 @@ export const acceptBody = jsonObject(['jobid', 'id_order', 'vendorid', 'delivery
   jobid: wholeNumber,
   id_order: wholeNumber,
   vendorid: wholeNumber,
-  deliverydate: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' },
+  deliverydate: {
+    type: 'string',
+    pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$',
+    description: 'a date written YYYY-MM-DD',
+  },
 });
 
 export interface AcceptBody {

@@ -15,14 +15,11 @@ describe('ScreenChanges', () => {
   });
 
   it.each([
-    ['a screen is already shown', () => shownPage(), 5000],
-    ['the first screen arrives', () => setTimeout(() => announce()), 5000],
-    ['no screen ever comes (after the fallback)', () => undefined, 30],
-  ])('knows the first screen is drawn when %s', async (_, arrange, fallbackMs) => {
+    ['a screen is already shown', () => shownPage()],
+    ['the first screen arrives', () => setTimeout(() => announce())],
+  ])('knows the first screen is drawn when %s', async (_, arrange) => {
     arrange();
-    const started = Date.now();
-    await TestBed.inject(ScreenChanges).firstScreenDrawn(fallbackMs);
-    expect(Date.now() - started).toBeLessThan(1000);
+    await TestBed.inject(ScreenChanges).firstScreenDrawn();
   });
 });
 

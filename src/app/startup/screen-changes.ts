@@ -17,19 +17,17 @@ export class ScreenChanges {
   }
 
   /**
-   * Resolves once a screen has been drawn: at the first change of the shown screen, at once
-   * when one is already shown, or after `fallbackMs` at the latest, so that whatever waits on
-   * it (the splash screen) never waits forever.
+   * Resolves once a screen has been drawn: at the first change of the shown screen, or at
+   * once when one is already shown. (The start of the app hides the splash after 3 s at the
+   * latest, whether or not a screen ever comes.)
    */
-  firstScreenDrawn(fallbackMs = 3000): Promise<void> {
+  firstScreenDrawn(): Promise<void> {
     return new Promise((resolve) => {
       const done = (): void => {
         stop();
-        clearTimeout(timer);
         resolve();
       };
       const stop = this.listen(done);
-      const timer = setTimeout(done, fallbackMs);
       if (this.doc.querySelector('ion-nav > .ion-page:not(.ion-page-hidden)')) done();
     });
   }

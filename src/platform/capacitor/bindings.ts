@@ -1,11 +1,13 @@
+import { HttpBackend } from '@angular/common/http';
 import { Provider } from '@angular/core';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
+import { SILENCE_TIMEOUT_MS } from '../../providers/common/common';
 import { DeviceServices } from '../device';
 import { PushClient } from '../push';
 import {
@@ -13,6 +15,7 @@ import {
   CapacitorDevicePlugins,
   CapacitorDeviceServices,
 } from './capacitor-device';
+import { CapacitorHttpBackend, NATIVE_HTTP } from './capacitor-http-backend';
 import {
   ONESIGNAL_PLUGIN,
   OneSignalApi,
@@ -24,8 +27,8 @@ import {
 const pluginFits: (plugin: OneSignalPlugin) => OneSignalApi = (plugin) => plugin;
 void pluginFits;
 
-/** The device and push bindings of a phone build. */
-export function capacitorBindings(): { device: Provider; push: Provider } {
+/** The device, push and HTTP bindings of a phone build. */
+export function capacitorBindings(): { device: Provider; push: Provider; http: Provider } {
   return {
     device: [
       {
@@ -45,6 +48,14 @@ export function capacitorBindings(): { device: Provider; push: Provider } {
       // Looked up when the push client starts: Cordova plugins are loaded by then.
       { provide: ONESIGNAL_PLUGIN, useValue: () => findOneSignal(window) },
       { provide: PushClient, useClass: OneSignalPushClient },
+    ],
+    http: [
+      // The plugin is registered whatever `CapacitorHttp.enabled` says: that switch only
+      // replaces the web view's fetch and XMLHttpRequest, and stays off.
+      { provide: NATIVE_HTTP, useValue: CapacitorHttp },
+      { provide: HttpBackend, useClass: CapacitorHttpBackend },
+      // The native read time-out restarts with each chunk: the one time-out rule there.
+      { provide: SILENCE_TIMEOUT_MS, useValue: null },
     ],
   };
 }

@@ -1,4 +1,9 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import {
+  HttpEventType,
+  HttpHeaderResponse,
+  provideHttpClient,
+  withInterceptors,
+} from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
@@ -7,13 +12,13 @@ import { BaseAPIURL, ServicePassword, ServiceUser } from '../../settings';
 import { CategoryProvider } from '../category-provider/category-provider';
 import { ApiFailure } from './api-failure';
 import { apiHeadersInterceptor } from './api-headers.interceptor';
-import { CommonProvider, MAX_ANSWER_DEPTH, nestedWithin } from './common';
+import { CommonProvider, MAX_ANSWER_DEPTH, SILENCE_TIMEOUT_MS, nestedWithin } from './common';
 
 const VENDOR = { userid: '41', userdisplayname: 'ramesh kumar', is_logged_in: true };
 
 const NOTHING_STORED = Symbol('nothing stored');
 
-function setup(vendor: unknown = VENDOR) {
+function setup(vendor: unknown = VENDOR, silenceTimeout?: number | null) {
   const store = new MemoryKeyValueStore(
     vendor === NOTHING_STORED ? {} : { appvendorUser: JSON.stringify(vendor) },
   );
@@ -22,6 +27,7 @@ function setup(vendor: unknown = VENDOR) {
       provideHttpClient(withInterceptors([apiHeadersInterceptor])),
       provideHttpClientTesting(),
       { provide: KeyValueStore, useValue: store },
+      silenceTimeout === undefined ? [] : { provide: SILENCE_TIMEOUT_MS, useValue: silenceTimeout },
     ],
   });
   return {
@@ -352,16 +358,62 @@ describe('answer decoding and failures', () => {
     if (kind) await expect(result).rejects.toMatchObject({ kind });
     else expect(await result).toEqual(value);
   });
+});
 
-  it('fails as unreachable when no answer comes within 30 s', async () => {
+describe('time-out: 30 s of silence, not 30 s in all', () => {
+  const url = `${BaseAPIURL}Vendor_api/vendor_newjobs?vendorid=41`;
+  const answer = { success: true, responseData: [] };
+
+  /** What happens to the call, in order: time passes, or something of the answer arrives. */
+  type Step = { wait: number } | 'headers' | 'chunk' | 'answer';
+
+  const chunkEvery20s: Step[] = [
+    ...Array.from({ length: 6 }, (): Step[] => ['chunk', { wait: 20_000 }]).flat(),
+    'answer',
+  ];
+
+  it.each<[string, number | null | undefined, Step[], 'answer' | 'unreachable']>([
+    ['no answer at all for 30 s fails', undefined, [{ wait: 30_000 }], 'unreachable'],
+    ['an answer just before 30 s arrives', undefined, [{ wait: 29_999 }, 'answer'], 'answer'],
+    ['a two-minute answer whose chunks keep coming completes', undefined, chunkEvery20s, 'answer'],
+    [
+      '30 s without a new chunk fails, however much came before',
+      undefined,
+      [{ wait: 20_000 }, 'headers', { wait: 20_000 }, 'chunk', { wait: 30_000 }],
+      'unreachable',
+    ],
+    [
+      'no timer of its own where the transport times out itself',
+      null,
+      [{ wait: 600_000 }, 'answer'],
+      'answer',
+    ],
+  ])('%s', async (_label, limit, steps, outcome) => {
     vi.useFakeTimers();
     try {
-      const s = setup();
-      const result = firstValueFrom(s.common.getNewOrders());
-      const request = s.http.expectOne(wholePath);
-      vi.advanceTimersByTime(30_000);
-      await expect(result).rejects.toMatchObject({ kind: 'unreachable' });
-      expect(request.cancelled).toBe(true);
+      const s = setup(VENDOR, limit);
+      let settled: unknown = 'pending';
+      s.common.getNewOrders().subscribe({
+        next: (value) => (settled = value),
+        error: (error: unknown) => (settled = error),
+      });
+      const request = s.http.expectOne(url);
+      // Without progress reports the browser's fetch would tell of no chunk.
+      expect(request.request.reportProgress).toBe(true);
+      let loaded = 0;
+      for (const step of steps) {
+        if (step === 'headers') request.event(new HttpHeaderResponse({ status: 200 }));
+        else if (step === 'chunk')
+          request.event({ type: HttpEventType.DownloadProgress, loaded: (loaded += 100) });
+        else if (step === 'answer') request.flush(JSON.stringify(answer));
+        else vi.advanceTimersByTime(step.wait);
+      }
+      if (outcome === 'answer') {
+        expect(settled).toEqual({ success: true, records: [] });
+      } else {
+        expect(settled).toMatchObject({ kind: 'unreachable' });
+        expect(request.cancelled).toBe(true);
+      }
     } finally {
       vi.useRealTimers();
     }

@@ -1,6 +1,12 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, map, throwError, timeout } from 'rxjs';
+import {
+  HttpClient,
+  HttpErrorResponse,
+  HttpEventType,
+  HttpHeaders,
+  HttpResponse,
+} from '@angular/common/http';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Observable, catchError, filter, identity, map, throwError, timeout } from 'rxjs';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { BaseAPIURL, ServicePassword, ServiceUser } from '../../settings';
 import { ApiFailure } from './api-failure';
@@ -30,8 +36,21 @@ import {
   vendorIdOf,
 } from './vendor-record';
 
-/** No answer within this long counts as no answer at all. */
+/**
+ * Nothing received for this long counts as no answer at all: no reply yet, or no new byte of
+ * its body. A large answer that keeps arriving is never cut off, however long it takes.
+ */
 export const REQUEST_TIMEOUT_MS = 30_000;
+
+/**
+ * The silence after which the client itself gives up on a call; `null` where the transport
+ * applies the same rule on its own (the phone's native HTTP, whose read time-out restarts
+ * with each chunk but which reports no progress that a timer here could follow).
+ */
+export const SILENCE_TIMEOUT_MS = new InjectionToken<number | null>('SILENCE_TIMEOUT_MS', {
+  providedIn: 'root',
+  factory: () => REQUEST_TIMEOUT_MS,
+});
 
 /** What an operation completes with: the whole decoded body, or only its `responseData`. */
 export type ResultShape = 'whole' | 'responseData';
@@ -101,6 +120,7 @@ export function decodeAnswer(text: string | null, result: ResultShape): unknown 
 export class CommonProvider {
   private readonly http = inject(HttpClient);
   private readonly store = inject(KeyValueStore);
+  private readonly silenceTimeout = inject(SILENCE_TIMEOUT_MS);
   private readonly headers = new HttpHeaders({
     'Content-Type': 'application/json;charset=UTF-8',
     Authorization: `Basic ${base64Utf8(`${ServiceUser}:${ServicePassword}`)}`,
@@ -264,16 +284,21 @@ export class CommonProvider {
 
   /** Sends one request under the API root and decodes its answer. */
   private call({ method, path, body, result }: ApiCall): Observable<unknown> {
-    const url = BaseAPIURL + path;
-    const request =
-      method === 'GET'
-        ? this.http.get(url, { responseType: 'text' })
-        : this.http.post(url, JSON.stringify(body), { responseType: 'text' });
-    return request.pipe(
-      timeout({
-        first: REQUEST_TIMEOUT_MS,
-        with: () => throwError(() => new ApiFailure('unreachable')),
-      }),
+    // Every event of the call (sent, headers, each chunk of the body) restarts the silence
+    // timer; HttpClient's own `timeout` option would limit the total time instead.
+    const events = this.http.request(method, BaseAPIURL + path, {
+      body: method === 'POST' ? JSON.stringify(body) : null,
+      responseType: 'text',
+      observe: 'events',
+      reportProgress: true,
+    });
+    const limit = this.silenceTimeout;
+    return events.pipe(
+      limit === null
+        ? identity
+        : timeout({ each: limit, with: () => throwError(() => new ApiFailure('unreachable')) }),
+      filter((event): event is HttpResponse<string> => event.type === HttpEventType.Response),
+      map((response) => response.body),
       catchError((error: unknown) => throwError(() => toFailure(error))),
       map((text) => decodeAnswer(text, result)),
     );

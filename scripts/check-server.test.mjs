@@ -1,0 +1,294 @@
+/* global fetch */
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { checkServer } from './check-server.mjs';
+import { root, spawnServer } from './local-app.mjs';
+import { readDefaults, resolveSettings } from './settings.mjs';
+
+const script = fileURLToPath(new URL('check-server.mjs', import.meta.url));
+const defaults = readDefaults();
+const token = (user, password) => Buffer.from(`${user}:${password}`).toString('base64');
+
+/** This environment without the settings a developer may have set for a real server. */
+function cleanEnv(extra) {
+  const env = { ...process.env };
+  for (const name of Object.keys(env)) {
+    if (/^(VENDOR_|PUSH_|WHATSAPP_)/.test(name)) delete env[name];
+  }
+  return { ...env, ...extra };
+}
+
+/** Runs `npm run check-server` as a person would; resolves with exit code and output. */
+async function runCli(apiRoot, args, env = {}) {
+  const child = spawn(process.execPath, [script, ...args], {
+    cwd: root,
+    env: cleanEnv({ VENDOR_API_URL: apiRoot, ...env }),
+  });
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
+  const [code] = await once(child, 'exit');
+  return { code, output, lines: output.trim().split('\n') };
+}
+
+const statusOf = (results) => Object.fromEntries(results.map((r) => [r.name, r.status]));
+
+describe('check-server against the local server', () => {
+  let server;
+  let folder;
+  let apiRoot;
+  let vendorId;
+
+  before(async () => {
+    folder = mkdtempSync(path.join(tmpdir(), 'check-server-'));
+    // Port 0: the system picks a free port, so runs on a shared machine never collide.
+    server = spawnServer(
+      {
+        PORT: '0',
+        DB_PATH: path.join(folder, 'vendor.sqlite'),
+        VENDOR_API_USER: defaults.VENDOR_API_USER,
+        VENDOR_API_PASSWORD: defaults.VENDOR_API_PASSWORD,
+      },
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let banner = '';
+    for await (const chunk of server.stdout) {
+      banner += chunk;
+      const match = /Vendor API server at (\S+)/.exec(banner);
+      if (match) {
+        apiRoot = match[1];
+        break;
+      }
+    }
+    assert.ok(apiRoot, 'the local server printed its address');
+    server.stdout.resume();
+    const login = await fetch(`${apiRoot}Vendor_api/login_karigaruser`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json;charset=UTF-8',
+        Authorization: `Basic ${token(defaults.VENDOR_API_USER, defaults.VENDOR_API_PASSWORD)}`,
+      },
+      body: JSON.stringify({ username: '9876543210' }),
+    });
+    vendorId = String((await login.json()).responsedata.userid);
+  });
+
+  after(async () => {
+    server?.kill('SIGTERM');
+    if (server && server.exitCode === null) await once(server, 'exit');
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('passes every check with the default settings and exits 0', async () => {
+    const { code, lines, output } = await runCli(apiRoot, [
+      '--vendor',
+      vendorId,
+      '--mobile',
+      '9876543210',
+    ]);
+    assert.equal(code, 0, output);
+    const checks = lines.slice(1, -1);
+    assert.equal(checks.length, 7);
+    for (const line of checks) assert.match(line, /^PASS /);
+    assert.equal(lines.at(-1), 'All 7 checks passed.');
+    assert.ok(!output.includes(defaults.VENDOR_API_PASSWORD));
+    assert.ok(!output.includes(token(defaults.VENDOR_API_USER, defaults.VENDOR_API_PASSWORD)));
+  });
+
+  it('fails with wrong credentials, says what to change, exits 1 and hides the password', async () => {
+    const { code, lines, output } = await runCli(apiRoot, ['--vendor', vendorId], {
+      VENDOR_API_PASSWORD: 'Wr0ngPw1',
+    });
+    assert.equal(code, 1);
+    const refused = lines.find((line) => line.startsWith('FAIL configured credentials accepted'));
+    assert.match(refused ?? '', /401: set VENDOR_API_USER and VENDOR_API_PASSWORD/);
+    assert.match(output, /^SKIP login_karigaruser .*--mobile/m);
+    assert.match(lines.at(-1), /^\d+ of \d+ checks failed\.$/);
+    assert.ok(!output.includes('Wr0ngPw1'));
+    assert.ok(!output.includes(token(defaults.VENDOR_API_USER, 'Wr0ngPw1')));
+  });
+
+  it('sends only reads and the sign-in, and finds pictures outside the allowed origins', async () => {
+    const sent = [];
+    const recording = (url, init) => {
+      sent.push(`${init.method} ${new URL(url).pathname}`);
+      return fetch(url, init);
+    };
+    const results = await checkServer({
+      settings: resolveSettings({ VENDOR_API_URL: apiRoot }, defaults),
+      origins: ['https://cdn.example.in'],
+      vendor: vendorId,
+      mobile: '9876543210',
+      fetch: recording,
+    });
+    const writes = sent.filter((request) => !request.startsWith('GET '));
+    assert.deepEqual(writes, ['POST /api/Vendor_api/login_karigaruser']);
+    const pictures = results.find((r) => r.name === 'pictures lie in VENDOR_PICTURE_ORIGINS');
+    assert.equal(pictures?.status, 'FAIL');
+    assert.ok(pictures.detail.includes(`add ${new URL(apiRoot).origin} to VENDOR_PICTURE_ORIGINS`));
+  });
+});
+
+describe('check-server against faulty servers', () => {
+  const credentials = `Basic ${token(defaults.VENDOR_API_USER, defaults.VENDOR_API_PASSWORD)}`;
+  const json = (status, value) => ({
+    status,
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(value),
+  });
+  const operation = (request) => new URL(request.url, 'http://x').pathname.split('/').pop();
+  const authorized = (request, answer) =>
+    request.headers.authorization === credentials ? answer : json(401, { success: false });
+  /** What a server that keeps the contract answers. */
+  const contract = (request) =>
+    authorized(
+      request,
+      json(
+        200,
+        {
+          getVendorAppVersion: { success: true, responseData: { android: '1.0.4' } },
+          vendor_dashboarddetails: { success: true, responseData: { allorders: {} } },
+          login_karigaruser: { success: true, responsedata: { userid: 7 } },
+        }[operation(request)] ?? { success: true, responseData: [] },
+      ),
+    );
+
+  /** Serves `answer(request)` on a free loopback port for the length of `use(apiRoot)`. */
+  async function withServer(answer, use) {
+    const server = createServer((request, response) => {
+      const { status, headers, body } = answer(request);
+      response.writeHead(status, headers).end(body);
+    });
+    server.listen(0, '127.0.0.1');
+    await once(server, 'listening');
+    try {
+      return await use(`http://127.0.0.1:${server.address().port}/api/`);
+    } finally {
+      server.close();
+    }
+  }
+
+  const run = (apiRoot, options = {}) =>
+    checkServer({
+      settings: resolveSettings({ VENDOR_API_URL: apiRoot }, defaults),
+      origins: [new URL(apiRoot).origin],
+      ...options,
+    });
+
+  const faults = [
+    [
+      'accepts any credentials',
+      (request) => contract({ ...request, headers: { authorization: credentials } }),
+      { 'wrong credentials refused': /without credentials \(200\), with a wrong password \(200\)/ },
+    ],
+    [
+      'answers web pages',
+      (request) =>
+        authorized(request, {
+          status: 200,
+          headers: { 'content-type': 'text/html' },
+          body: '<html>',
+        }),
+      {
+        'getVendorAppVersion answers a JSON object': /not a JSON object \(begins "<html>"\)/,
+        'vendor_dashboarddetails answers an envelope': /not a JSON object/,
+        'login_karigaruser answers an envelope with success': /not a JSON object/,
+      },
+    ],
+    [
+      'redirects the version call elsewhere',
+      (request) =>
+        operation(request) === 'getVendorAppVersion'
+          ? authorized(request, {
+              status: 302,
+              headers: { location: 'https://erp.example.in/api/' },
+              body: '',
+            })
+          : contract(request),
+      {
+        'getVendorAppVersion answers a JSON object':
+          /redirects \(302\) to https:\/\/erp\.example\.in/,
+      },
+    ],
+    [
+      'answers the sign-in without success',
+      (request) =>
+        operation(request) === 'login_karigaruser'
+          ? json(200, { message: 'Welcome' })
+          : contract(request),
+      { 'login_karigaruser answers an envelope with success': /no success true or false/ },
+    ],
+    [
+      'fails the dashboard',
+      (request) =>
+        operation(request) === 'vendor_dashboarddetails'
+          ? json(500, { success: false })
+          : contract(request),
+      { 'vendor_dashboarddetails answers an envelope': /status 500: .*see its log/ },
+    ],
+    [
+      'sends a picture by a relative address',
+      (request) =>
+        operation(request).includes('jobs') || operation(request).includes('view_vendor')
+          ? json(200, { success: true, responseData: [{ image: 'media/ring.jpg' }] })
+          : contract(request),
+      { 'pictures lie in VENDOR_PICTURE_ORIGINS': /absolute http\(s\) addresses/ },
+    ],
+  ];
+  for (const [label, answer, failing] of faults) {
+    it(`fails only the affected checks when the server ${label}`, async () => {
+      const results = await withServer(answer, (apiRoot) =>
+        run(apiRoot, { vendor: '7', mobile: '9876543210' }),
+      );
+      for (const result of results) {
+        const expected = failing[result.name];
+        if (expected) {
+          assert.equal(result.status, 'FAIL', result.name);
+          assert.match(result.detail, expected);
+        } else {
+          assert.notEqual(result.status, 'FAIL', `${result.name}: ${result.detail}`);
+        }
+      }
+    });
+  }
+
+  it('fails the root and skips the rest when nothing answers', async () => {
+    const apiRoot = await withServer(contract, async (address) => address);
+    const results = await run(apiRoot, { vendor: '7' });
+    assert.equal(results[0].status, 'FAIL');
+    assert.match(results[0].detail, /connection was refused: check the port in VENDOR_API_URL/);
+    assert.deepEqual(new Set(results.slice(1).map((r) => r.status)), new Set(['SKIP']));
+  });
+
+  it('skips the optional checks without --vendor and --mobile', async () => {
+    const results = await withServer(contract, (apiRoot) => run(apiRoot));
+    assert.deepEqual(statusOf(results), {
+      'API root answers': 'PASS',
+      'getVendorAppVersion answers a JSON object': 'PASS',
+      'configured credentials accepted': 'PASS',
+      'wrong credentials refused': 'PASS',
+      'vendor_dashboarddetails answers an envelope': 'SKIP',
+      'login_karigaruser answers an envelope with success': 'SKIP',
+      'pictures lie in VENDOR_PICTURE_ORIGINS': 'SKIP',
+    });
+  });
+
+  it('never prints the credential, even when the server echoes it back', async () => {
+    const echo = (request) =>
+      json(200, { success: false, message: `got ${request.headers.authorization}` });
+    const { output } = await withServer(echo, (apiRoot) =>
+      runCli(apiRoot, ['--mobile', '9876543210'], { VENDOR_API_PASSWORD: 'Echo9pw2' }),
+    );
+    assert.match(output, /refused: "got Basic \[hidden\]"/);
+    assert.ok(!output.includes('Echo9pw2'));
+    assert.ok(!output.includes(token(defaults.VENDOR_API_USER, 'Echo9pw2')));
+  });
+});

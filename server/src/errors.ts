@@ -1,0 +1,249 @@
+// Every answer about something that went wrong is the JSON envelope with `success` false:
+// refused bodies and queries, a database that cannot store changes, internal failures, and
+// the requests that fail before any route sees them (a bad address, unreadable HTTP).
+import Database from 'better-sqlite3';
+import type {
+  ConnectionError,
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+} from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import { refusal } from './context';
+
+export const BODY_LIMIT = 64 * 1024;
+
+/** Node's default; a request line and headers beyond it are refused with 431. */
+const MAX_HEADER_BYTES = 16 * 1024;
+
+const BODY_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: `The request body is too large (at most ${BODY_LIMIT / 1024} kB).`,
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the request body as JSON (Content-Type: application/json).',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
+};
+
+/** SQLite's codes for a database that takes no more changes, until its cause is mended. */
+const UNWRITABLE: [prefix: string, cause: string][] = [
+  ['SQLITE_FULL', 'its disk is full'],
+  ['SQLITE_READONLY', 'its database file is read-only'],
+];
+
+export function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (error.validation) {
+    return reply.code(400).send(refusal(describeValidation(error)));
+  }
+  if (error instanceof Database.SqliteError) {
+    const cause = UNWRITABLE.find(([prefix]) => error.code.startsWith(prefix))?.[1];
+    if (cause !== undefined) {
+      request.log.error(`The database cannot store changes (${error.code}): ${error.message}`);
+      return reply
+        .code(503)
+        .send(refusal(`The server cannot store changes now: ${cause}. Please try again later.`));
+    }
+  }
+  const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+  if (status >= 500) {
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(status).send(refusal('The server could not handle this request.'));
+  }
+  const message =
+    BODY_MESSAGES[error.code] ??
+    (error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY'
+      ? 'The request body is not valid JSON.'
+      : error.message);
+  return reply.code(status).send(refusal(message));
+}
+
+/** Errors of the router, before any hook runs: a malformed %-escape, an overlong address. */
+export function answerFrameworkError(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  const messages: Record<string, string> = {
+    FST_ERR_BAD_URL: 'The request address holds a malformed %-escape.',
+    FST_ERR_MAX_PARAM_LENGTH: 'The request address is too long.',
+  };
+  const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+  return reply
+    .code(status)
+    .send(refusal(messages[error.code] ?? 'The server could not handle this request.'));
+}
+
+/**
+ * Requests that Node's HTTP parser cannot read, or that do not arrive in time, never become
+ * requests of the app; they are answered on the socket itself.
+ */
+export function answerClientError(error: ConnectionError, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'The request did not arrive in time.']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [
+            431,
+            `The request line and headers are too large (at most ${MAX_HEADER_BYTES / 1024} kB).`,
+          ]
+        : [400, `The request is not valid HTTP${parserReason(error)}.`];
+  // Only where no answer has begun on this connection: bytes put between those of another
+  // answer would garble both.
+  if (socket.writable && socket.bytesWritten === 0) {
+    const body = JSON.stringify(refusal(message));
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+function parserReason(error: ConnectionError): string {
+  const reason = (error as ConnectionError & { reason?: unknown }).reason;
+  return typeof reason === 'string' && reason !== '' ? ` (${reason})` : '';
+}
+
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+
+const badBody = (message: string) =>
+  Object.assign(new Error(message), { statusCode: 400, code: 'BAD_REQUEST_BODY' });
+
+/**
+ * JSON bodies: taken as sent or refused, never stored changed. The app sends
+ * `Content-Type: application/json` on every request, also without a body.
+ */
+export function parseJsonBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    let text: string;
+    try {
+      // Bytes that are not UTF-8 would be stored as U+FFFD instead.
+      text = UTF8.decode(body as Buffer);
+    } catch {
+      done(badBody('The request body is not valid UTF-8.'), undefined);
+      return;
+    }
+    if (text === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, text, (error, value: unknown) => {
+      if (error) done(error, undefined);
+      // SQLite stores a lone surrogate (half of a \u escape pair) as U+FFFD.
+      else if (!wellFormed(value))
+        done(
+          badBody('The request body holds a text with a lone surrogate (\\uD800-\\uDFFF).'),
+          undefined,
+        );
+      else done(null, value);
+    });
+  });
+}
+
+/** Whether every text in a JSON value, member names included, is whole Unicode. */
+function wellFormed(value: unknown): boolean {
+  // Without recursion: a 64 kB body can nest thousands deep.
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (typeof next === 'string') {
+      if (!next.isWellFormed()) return false;
+    } else if (Array.isArray(next)) {
+      pending.push(...(next as unknown[]));
+    } else if (next !== null && typeof next === 'object') {
+      for (const [name, member] of Object.entries(next)) {
+        if (!name.isWellFormed()) return false;
+        pending.push(member);
+      }
+    }
+  }
+  return true;
+}
+
+interface Issue {
+  keyword: string;
+  instancePath: string;
+  schemaPath: string;
+  params: Record<string, unknown>;
+  message?: string;
+  parentSchema?: { description?: unknown };
+}
+
+/** The rule that the request broke, in words, for the 400 answer. */
+export function describeValidation(error: FastifyError): string {
+  const issues = (error.validation ?? []) as unknown as Issue[];
+  const part = error.validationContext ?? 'request';
+  // The branches of an "either" member fail first, then the member itself. A branch that
+  // failed on anything but the type is the one the value was meant for, and tells best.
+  const either = issues.find((candidate) => candidate.keyword === 'anyOf');
+  const issue = either
+    ? (issues.find(
+        (candidate) =>
+          candidate.schemaPath.startsWith(`${either.schemaPath}/`) && candidate.keyword !== 'type',
+      ) ?? either)
+    : issues[0];
+  if (!issue) return 'Invalid request.';
+  const where = `${part}${issue.instancePath.replaceAll('/', '.')}`;
+  return `Invalid request: ${where} ${rule(issue, issues)}.`;
+}
+
+const TYPE_WORDS: Record<string, string> = {
+  integer: 'a whole number',
+  number: 'a number',
+  string: 'a text',
+  boolean: 'true or false',
+  object: 'an object',
+  array: 'a list',
+  null: 'null',
+};
+
+function rule(issue: Issue, issues: Issue[]): string {
+  const { params } = issue;
+  const described = issue.parentSchema?.description;
+  const description = typeof described === 'string' ? described : undefined;
+  switch (issue.keyword) {
+    case 'required':
+      return `is missing ${String(params['missingProperty'])}`;
+    case 'anyOf': {
+      if (description !== undefined) return `must be ${description}`;
+      const types = issues
+        .filter(
+          (other) =>
+            other.keyword === 'type' && other.schemaPath.startsWith(`${issue.schemaPath}/`),
+        )
+        .map((other) => TYPE_WORDS[String(other.params['type'])] ?? String(other.params['type']));
+      return `must be ${types.join(' or ')}`;
+    }
+    case 'type':
+      return `must be ${TYPE_WORDS[String(params['type'])] ?? String(params['type'])}`;
+    case 'pattern':
+      return description === undefined
+        ? `must match the pattern ${String(params['pattern'])}`
+        : `must be ${description}`;
+    case 'minimum':
+      return `must be at least ${String(params['limit'])}`;
+    case 'maximum':
+      return `must be at most ${String(params['limit'])}`;
+    case 'maxLength':
+      return `must be at most ${String(params['limit'])} characters long`;
+    case 'minLength':
+      return params['limit'] === 1
+        ? 'must not be empty'
+        : `must be at least ${String(params['limit'])} characters long`;
+    case 'maxItems':
+      return `must hold at most ${entries(params['limit'])}`;
+    case 'minItems':
+      return `must hold at least ${entries(params['limit'])}`;
+    case 'enum':
+      return `must be one of ${(params['allowedValues'] as unknown[]).map(String).join(', ')}`;
+    case 'additionalProperties':
+      return `has a member it does not take: ${String(params['additionalProperty'])}`;
+    default:
+      return issue.message ?? 'is not valid';
+  }
+}
+
+const entries = (count: unknown) => `${String(count)} ${count === 1 ? 'entry' : 'entries'}`;

@@ -1,0 +1,68 @@
+import type { KeyValueStore } from '../platform/key-value-store';
+import type { PlatformBindings } from './app.config';
+
+export const START_FAILURE_TEXT = 'The app could not start. Please close it and open it again.';
+
+/**
+ * The longest the splash screen stays up, counted from the start of the script: then it
+ * goes whatever happened, also when the platform never reports that it is ready, and the
+ * vendor sees what the shell has drawn.
+ */
+export const SPLASH_DEADLINE_MS = 3000;
+
+/** What starting the app takes; `main.ts` passes the real ones, tests pass fakes. */
+export interface StartSteps {
+  /** The durable store, with its mirror loaded. */
+  loadStore(): Promise<KeyValueStore>;
+  /** The device bindings: the phone's plugins, or none in a browser. */
+  loadBindings(): Promise<Omit<PlatformBindings, 'store'>>;
+  /** Creates the shell with the bindings. */
+  bootstrap(bindings: PlatformBindings): Promise<unknown>;
+  hideSplash(): Promise<void>;
+  /** The page that shows the failure screen. */
+  document: Document;
+  setTimeout(callback: () => void, ms: number): unknown;
+  /** Where the cause of a failure goes. */
+  logError(error: unknown): void;
+}
+
+/**
+ * Starts the app. Whatever fails before the shell exists (the store, the plugins, the shell
+ * itself) would otherwise leave the splash screen up forever, since the app hides it itself:
+ * the failure screen replaces the page and the splash goes at once.
+ */
+export async function startApp(steps: StartSteps): Promise<void> {
+  const hideSplash = (): Promise<void> =>
+    Promise.resolve()
+      .then(() => steps.hideSplash())
+      .catch((error: unknown) => steps.logError(error));
+  steps.setTimeout(() => void hideSplash(), SPLASH_DEADLINE_MS);
+  try {
+    const [store, device] = await Promise.all([steps.loadStore(), steps.loadBindings()]);
+    await steps.bootstrap({ store, ...device });
+  } catch (error) {
+    steps.logError(error);
+    showStartFailure(steps.document);
+    await hideSplash();
+  }
+}
+
+/** A plain screen with the one sentence, in place of whatever the page held. */
+function showStartFailure(doc: Document): void {
+  const message = doc.createElement('p');
+  message.setAttribute('role', 'alert');
+  message.textContent = START_FAILURE_TEXT;
+  Object.assign(message.style, {
+    margin: 'auto',
+    maxWidth: '28em',
+    padding: '24px',
+    fontFamily: "system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif",
+    fontSize: '18px',
+    lineHeight: '1.5',
+    textAlign: 'center',
+  });
+  const screen = doc.createElement('main');
+  Object.assign(screen.style, { display: 'flex', height: '100%', overflow: 'auto' });
+  screen.append(message);
+  doc.body.replaceChildren(screen);
+}
