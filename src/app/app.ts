@@ -32,8 +32,6 @@ import {
   timerOutline,
 } from 'ionicons/icons';
 import { CommonProvider } from '../providers/common/common';
-import { StoreKeys } from '../providers/common/store-keys';
-import { KeyValueStore } from '../platform/key-value-store';
 import { AppEvents } from './events';
 import { MenuEntry, MenuState, initialMenu, onUsernameChanged, signedOutHome } from './menu';
 import { AppNavigation } from './navigation';
@@ -49,7 +47,6 @@ import { StartupServices } from './startup/startup';
 })
 export class MyApp {
   private readonly common = inject(CommonProvider);
-  private readonly store = inject(KeyValueStore);
   private readonly events = inject(AppEvents);
   private readonly navigation = inject(AppNavigation);
   private readonly menuController = inject(MenuController);
@@ -84,7 +81,7 @@ export class MyApp {
 
     const signedIn = this.common.getIsloggedIn();
     this.menu.set(initialMenu(signedIn, signedIn ? this.common.getDisplayName() : ''));
-    this.rootPage = this.navigation.component(signedIn ? 'my-dashboard' : 'login');
+    this.rootPage = this.navigation.component(signedIn ? 'dashboard' : 'login');
 
     this.events.usernameChanged$
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
@@ -113,9 +110,7 @@ export class MyApp {
   /** Keeps the vendor record with `is_logged_in` false; the device record stays untouched. */
   protected async logout(): Promise<void> {
     await this.closeMenu();
-    const record = this.common.getVendorRecord();
-    if (record)
-      this.store.set(StoreKeys.vendor, JSON.stringify({ ...record, is_logged_in: false }));
+    this.common.signOut();
     this.menu.update(signedOutHome);
     this.events.publishUsernameChanged('Guest', false);
     await this.navigation.setRoot('login');

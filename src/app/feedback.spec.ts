@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController, ToastController } from '@ionic/angular';
+import { EMPTY, NEVER, Observable, from, of, throwError } from 'rxjs';
 import { ApiFailure } from '../providers/common/api-failure';
-import { Feedback, failureText } from './feedback';
+import { Feedback, WaitOptions, failureText } from './feedback';
 
 class FakeOverlay {
   presented = false;
@@ -101,5 +102,85 @@ describe('Feedback', () => {
     close();
     await settle();
     expect(loadings.created[0]?.dismissed).toBe(1);
+  });
+});
+
+describe('Feedback.wait', () => {
+  const TEXTS = {
+    unreachable: 'Could not reach the server. Please check your connection and try again.',
+    'bad-answer': 'The server could not answer. Please try again later.',
+  };
+
+  async function wait(call: Observable<unknown>, options?: WaitOptions) {
+    const { feedback, toasts, loadings } = setup();
+    const values: unknown[] = [];
+    let failure: unknown = null;
+    const subscription = call.pipe(feedback.wait(options)).subscribe({
+      next: (value) => values.push(value),
+      error: (error: unknown) => (failure = error),
+    });
+    await settle();
+    const indicator = loadings.created[0];
+    return {
+      values,
+      failure,
+      subscription,
+      loadings,
+      notices: () => toasts.created.map((t) => t.options['message']),
+      /** Whether the indicator was shown and is gone again. */
+      indicatorClosed: () => !!indicator && (indicator.dismissed > 0 || indicator.removed),
+    };
+  }
+
+  it.each<[string, Observable<unknown>, unknown[], keyof typeof TEXTS | null]>([
+    ['an answer', of({ success: false }), [{ success: false }], null],
+    ['an answer of nothing', of(undefined), [undefined], null],
+    ['the first of several values', from([1, 2]), [1], null],
+    ['a failed call', throwError(() => new ApiFailure('unreachable')), [], 'unreachable'],
+    ['a bad answer', throwError(() => new ApiFailure('bad-answer', 500)), [], 'bad-answer'],
+    ['an error of another kind', throwError(() => new Error('boom')), [], 'unreachable'],
+    ['a call that ends without a value', EMPTY, [], 'bad-answer'],
+  ])(
+    'on %s: hands on the answer or the failure, tells of a failure, closes the indicator',
+    async (_case, call, values, kind) => {
+      const waited = await wait(call);
+      expect(waited.values).toEqual(values);
+      expect(waited.failure).toEqual(kind ? expect.objectContaining({ kind }) : null);
+      if (kind) expect(waited.failure).toBeInstanceOf(ApiFailure);
+      expect(waited.notices()).toEqual(kind ? [TEXTS[kind]] : []);
+      expect(waited.loadings.created[0]?.options['message']).toBe('Please wait...');
+      expect(waited.indicatorClosed()).toBe(true);
+    },
+  );
+
+  it('closes the indicator when the screen drops the call, telling nothing', async () => {
+    const waited = await wait(NEVER);
+    expect(waited.indicatorClosed()).toBe(false);
+    waited.subscription.unsubscribe();
+    await settle();
+    expect(waited.indicatorClosed()).toBe(true);
+    expect(waited.notices()).toEqual([]);
+  });
+
+  it('without the indicator still tells of a failure', async () => {
+    const waited = await wait(
+      throwError(() => new ApiFailure('unreachable')),
+      {
+        indicator: false,
+      },
+    );
+    expect(waited.loadings.created).toEqual([]);
+    expect(waited.notices()).toEqual([TEXTS.unreachable]);
+  });
+
+  it('closes the indicator before the screen handles the answer', () => {
+    const { feedback } = setup();
+    const closed: boolean[] = [];
+    let close = false;
+    vi.spyOn(feedback, 'loading').mockReturnValue(() => (close = true));
+    of('answer')
+      .pipe(feedback.wait())
+      .subscribe(() => closed.push(close));
+    expect(closed).toEqual([true]);
   });
 });

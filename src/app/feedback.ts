@@ -1,5 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController, ToastController } from '@ionic/angular';
+import {
+  MonoTypeOperatorFunction,
+  catchError,
+  defer,
+  finalize,
+  take,
+  tap,
+  throwError,
+  throwIfEmpty,
+} from 'rxjs';
 import { ApiFailure, isApiFailure } from '../providers/common/api-failure';
 
 export const FAILURE_TEXTS = {
@@ -8,9 +18,19 @@ export const FAILURE_TEXTS = {
   'no-vendor': 'Your sign-in could not be read. Please sign in again.',
 } as const;
 
-/** What to tell the vendor about a failed call; anything unknown counts as no answer. */
+/** A failed call as the app tells of it: anything that is not an `ApiFailure` counts as no answer. */
+export function asApiFailure(error: unknown): ApiFailure {
+  return isApiFailure(error) ? error : new ApiFailure('unreachable');
+}
+
+/** What to tell the vendor about a failed call. */
 export function failureText(error: unknown): string {
-  return FAILURE_TEXTS[isApiFailure(error) ? error.kind : 'unreachable'];
+  return FAILURE_TEXTS[asApiFailure(error).kind];
+}
+
+export interface WaitOptions {
+  /** Whether the modal indicator "Please wait..." covers the screen meanwhile; it does unless told. */
+  readonly indicator?: boolean;
 }
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
@@ -18,8 +38,8 @@ export type ToastPosition = 'top' | 'middle' | 'bottom';
 /** Short messages: toasts, the loading indicator and the app-wide failure notice. */
 @Injectable({ providedIn: 'root' })
 export class Feedback {
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
+  private readonly toastController = inject(ToastController);
+  private readonly loadingController = inject(LoadingController);
   private failureShowing = false;
 
   /** Shows a toast; resolves when it is presented. */
@@ -28,19 +48,19 @@ export class Feedback {
     duration = 2000,
     position: ToastPosition = 'middle',
   ): Promise<HTMLIonToastElement> {
-    const toast = await this.toasts.create({ message, duration, position });
+    const toast = await this.toastController.create({ message, duration, position });
     await toast.present();
     return toast;
   }
 
   /**
    * The app-wide notice of a failed request, at most one on screen at a time. Screens raise
-   * it; a 2xx answer that is not a JSON object counts as a bad answer.
+   * it through `wait`; providers never do. Without a failure given it tells of a bad answer.
    */
   notifyFailure(error: unknown = new ApiFailure('bad-answer')): void {
     if (this.failureShowing) return;
     this.failureShowing = true;
-    void this.toasts
+    void this.toastController
       .create({ message: failureText(error), duration: 3000, position: 'bottom', color: 'dark' })
       .then(async (toast) => {
         void toast.onDidDismiss().then(() => (this.failureShowing = false));
@@ -50,13 +70,41 @@ export class Feedback {
   }
 
   /**
+   * The one way a screen waits for the server. While the call runs the indicator shows; the
+   * call's first value is the answer and nothing after it counts; a call that ends without a
+   * value counts as a bad answer. A failure raises the failure notice and reaches the
+   * subscriber's error handler as an `ApiFailure`, so that a screen can tell no answer
+   * (`unreachable`) from a bad one; a refusal is an answer, never a failure. The indicator
+   * closes in every case: answer, failure, or the screen dropping the call.
+   */
+  wait<T>({ indicator = true }: WaitOptions = {}): MonoTypeOperatorFunction<T> {
+    return (call) =>
+      defer(() => {
+        const close = indicator ? this.loading() : () => undefined;
+        return call.pipe(
+          take(1),
+          throwIfEmpty(() => new ApiFailure('bad-answer')),
+          // Closed before the screen handles the answer, which may move on to another screen.
+          tap(close),
+          catchError((error: unknown) => {
+            const failure = asApiFailure(error);
+            close();
+            this.notifyFailure(failure);
+            return throwError(() => failure);
+          }),
+          finalize(close),
+        );
+      });
+  }
+
+  /**
    * Shows the modal loading indicator "Please wait..." and returns its closer. Closing is
    * safe at any time, also before the indicator has finished appearing, and more than once.
    */
   loading(): () => void {
     let closed = false;
     let element: HTMLIonLoadingElement | null = null;
-    void this.loadings.create({ message: 'Please wait...' }).then(async (loading) => {
+    void this.loadingController.create({ message: 'Please wait...' }).then(async (loading) => {
       element = loading;
       if (closed) {
         // Created but never shown: take it out of the page again.

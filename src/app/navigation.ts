@@ -1,18 +1,21 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 
-/** Every screen of the app, by name. The shell registers the component of each. */
+/**
+ * Every screen of the app, by what it shows. The shell registers the component of each; the
+ * names are the only way screens refer to one another.
+ */
 export type ScreenName =
   | 'login'
   | 'register'
-  | 'my-dashboard'
-  | 'my-orders'
-  | 'my-allorders'
-  | 'my-pendings'
-  | 'my-completeorders'
-  | 'orders'
-  | 'product-detail'
-  | 'my-reqdiesummary'
-  | 'my-reqdie';
+  | 'dashboard'
+  | 'new-orders'
+  | 'in-progress'
+  | 'pending'
+  | 'completed'
+  | 'dashboard-list'
+  | 'job-detail'
+  | 'die-summary'
+  | 'order-dies';
 
 export type ScreenRegistry = Readonly<Record<ScreenName, Type<unknown>>>;
 
