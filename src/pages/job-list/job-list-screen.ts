@@ -1,14 +1,19 @@
-import { Directive, OnInit, Signal, computed, inject, signal } from '@angular/core';
+import { Directive, OnInit, Signal, computed, inject, linkedSignal, signal } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
   IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
   IonTitle,
   IonToolbar,
+  RefresherCustomEvent,
 } from '@ionic/angular';
 import { AppNavigation } from '../../app/navigation';
+import { LoadOptions } from '../../app/screen-load';
+import { FailurePanelComponent } from '../../components/failure-panel/failure-panel';
 import { JobCardsComponent } from '../../components/job-card/job-cards';
 import { CommonProvider } from '../../providers/common/common';
 import { JobList, ListRecord } from './job-list';
@@ -16,11 +21,14 @@ import { JobListDefinition } from './job-lists';
 
 /** What the shared list template uses. */
 export const JOB_LIST_IMPORTS = [
+  FailurePanelComponent,
   IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
   IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
   IonTitle,
   IonToolbar,
   JobCardsComponent,
@@ -42,14 +50,35 @@ export abstract class JobListScreen implements OnInit {
   /** The list type the screen was opened with; only the dashboard's list has one. */
   protected readonly listType: Signal<string> = signal('');
   protected readonly title: Signal<string> = computed(() => this.definition.title ?? '');
+  /** The empty notice tells of the server's empty list, so not before it has sent one. */
+  protected readonly emptyText = computed(() =>
+    this.list.loaded() || this.definition.emptyBeforeAnswer ? this.definition.emptyText : '',
+  );
+
+  /** The cards' own scrolling element, once in the page; gone with the cards. */
+  protected readonly scrollHost = linkedSignal<string | null, HTMLElement | null>({
+    source: this.list.problem,
+    computation: () => null,
+  });
+  /**
+   * What the pull to refresh follows: the cards' scrolling element, so that a drag inside a
+   * scrolled list scrolls it, or the content itself while the failure panel stands in for
+   * the cards. Ionic's refresher finds that element when it joins the page, so a refresher
+   * of its own joins for each (the template tracks it by this key).
+   */
+  protected readonly refresherFor = computed((): (HTMLElement | 'content')[] => {
+    if (this.list.problem() !== null) return ['content'];
+    const host = this.scrollHost();
+    return host ? [host] : [];
+  });
 
   ngOnInit(): void {
-    if (this.definition.loads === 'once') this.load();
+    if (this.definition.loads === 'once') void this.load();
   }
 
   /** Lists that load on every entry show the server's state after a job was acted on above. */
   ionViewWillEnter(): void {
-    if (this.definition.loads === 'on-every-entry') this.load();
+    if (this.definition.loads === 'on-every-entry') void this.load();
   }
 
   /** Opens a job on the job detail screen. */
@@ -57,7 +86,16 @@ export abstract class JobListScreen implements OnInit {
     void this.navigation.push('job-detail', { jobdetails: record });
   }
 
-  protected load(): void {
-    this.list.load(this.definition.fetch(this.common, this.listType()), this.definition);
+  /** The same request again, under the refresher's spinner instead of the indicator. */
+  protected pull(event: RefresherCustomEvent): void {
+    void this.load({ indicator: false }).then(() => event.target.complete());
+  }
+
+  protected load(options?: LoadOptions): Promise<void> {
+    return this.list.load(
+      this.definition.fetch(this.common, this.listType()),
+      this.definition,
+      options,
+    );
   }
 }
