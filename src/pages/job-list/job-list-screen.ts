@@ -3,7 +3,10 @@ import {
   IonBackButton,
   IonButtons,
   IonContent,
+  IonFab,
+  IonFabButton,
   IonHeader,
+  IonIcon,
   IonMenuButton,
   IonRefresher,
   IonRefresherContent,
@@ -25,7 +28,10 @@ export const JOB_LIST_IMPORTS = [
   IonBackButton,
   IonButtons,
   IonContent,
+  IonFab,
+  IonFabButton,
   IonHeader,
+  IonIcon,
   IonMenuButton,
   IonRefresher,
   IonRefresherContent,
@@ -33,6 +39,13 @@ export const JOB_LIST_IMPORTS = [
   IonToolbar,
   JobCardsComponent,
 ];
+
+/** A floating sort button over the cards: its state and its press. */
+export interface ListSorter {
+  /** False: the next press sorts ascending; true: descending. */
+  readonly checkStatus: Signal<boolean>;
+  sort(): void;
+}
 
 /**
  * A screen that lists jobs: its title bar, its cards and its loading, all as its row of
@@ -50,6 +63,8 @@ export abstract class JobListScreen implements OnInit {
   /** The list type the screen was opened with; only the dashboard's list has one. */
   protected readonly listType: Signal<string> = signal('');
   protected readonly title: Signal<string> = computed(() => this.definition.title ?? '');
+  /** The sort button, on the screen that has one. */
+  protected readonly sorter: ListSorter | null = null;
   /** The empty notice tells of the server's empty list, so not before it has sent one. */
   protected readonly emptyText = computed(() =>
     this.list.loaded() || this.definition.emptyBeforeAnswer ? this.definition.emptyText : '',
