@@ -110,6 +110,9 @@ export class MyApp {
   /** Keeps the vendor record with `is_logged_in` false; the device record stays untouched. */
   protected async logout(): Promise<void> {
     await this.closeMenu();
+    // While another move runs the move to the login screen would be ignored, leaving the
+    // signed-out menu beside a signed-in screen: the tap is ignored as a whole instead.
+    if (this.navigation.moving) return;
     this.common.signOut();
     this.menu.update(signedOutHome);
     this.events.publishUsernameChanged('Guest', false);
