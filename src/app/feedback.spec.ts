@@ -70,6 +70,7 @@ describe('Feedback', () => {
       'Could not reach the server. Please check your connection and try again.',
     ],
     [new ApiFailure('bad-answer', 500), 'The server could not answer. Please try again later.'],
+    [new ApiFailure('rate-limited', 429), 'Too many attempts. Please wait a minute and try again.'],
     [
       new Error('anything else'),
       'Could not reach the server. Please check your connection and try again.',
@@ -144,7 +145,7 @@ describe('Feedback toasts, one at a time per position', () => {
   it('puts the failure notice behind a toast shown at the bottom', async () => {
     const { feedback, toasts } = setup();
     void feedback.toast('Mobile already registered', 3000, 'bottom');
-    feedback.notifyFailure(new ApiFailure('bad-answer', 500));
+    feedback.notifyFailure(new ApiFailure('rate-limited', 429));
     feedback.notifyFailure(new ApiFailure('unreachable'));
     await settle();
     expect(shown(toasts)).toEqual(['Mobile already registered']);
@@ -152,7 +153,7 @@ describe('Feedback toasts, one at a time per position', () => {
     await settle();
     expect(shown(toasts)).toEqual([
       'Mobile already registered',
-      'The server could not answer. Please try again later.',
+      'Too many attempts. Please wait a minute and try again.',
     ]);
   });
 

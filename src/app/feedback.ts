@@ -15,6 +15,7 @@ import { ApiFailure, isApiFailure } from '../providers/common/api-failure';
 export const FAILURE_TEXTS = {
   unreachable: 'Could not reach the server. Please check your connection and try again.',
   'bad-answer': 'The server could not answer. Please try again later.',
+  'rate-limited': 'Too many attempts. Please wait a minute and try again.',
   'no-vendor': 'Your sign-in could not be read. Please sign in again.',
 } as const;
 
