@@ -71,11 +71,13 @@ export type Move =
 @Injectable()
 export class RecordingNavigation implements Pick<
   AppNavigation,
-  'attach' | 'component' | 'setRoot' | 'push' | 'pop' | 'canGoBack'
+  'attach' | 'component' | 'moving' | 'setRoot' | 'push' | 'pop' | 'canGoBack'
 > {
   private readonly screens = inject(SCREENS, { optional: true });
   readonly moves: Move[] = [];
   result: Promise<boolean> = Promise.resolve(true);
+  /** What `moving` answers; the moves themselves are recorded whatever it says. */
+  moving = false;
   private depth = 1;
 
   attach(): void {

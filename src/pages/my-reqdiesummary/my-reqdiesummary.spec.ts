@@ -126,18 +126,15 @@ describe('MyAllReqDieReportPage', () => {
     expect([page.lines(), completed()]).toEqual([[['NEW-1']], true]);
   });
 
-  it('opens the report of the tapped design with its id untouched, once per tap', async () => {
+  it('opens the report of the tapped design with its id untouched', async () => {
     const page = await open(of(SUMMARY));
     const designs = page.root.querySelectorAll<HTMLButtonElement>('button.design');
-    let finish!: (done: boolean) => void;
-    page.navigation.result = new Promise((resolve) => (finish = resolve));
     designs[0]!.click();
     designs[1]!.click();
-    expect(page.navigation.moves).toEqual([['push', 'order-dies', { iddesign: '12' }]]);
-    finish(true);
-    await new Promise((resolve) => setTimeout(resolve));
-    designs[1]!.click();
-    expect(page.navigation.moves[1]).toEqual(['push', 'order-dies', { iddesign: 7 }]);
+    expect(page.navigation.moves).toEqual([
+      ['push', 'order-dies', { iddesign: '12' }],
+      ['push', 'order-dies', { iddesign: 7 }],
+    ]);
     expect(page.calls()).toBe(1);
   });
 

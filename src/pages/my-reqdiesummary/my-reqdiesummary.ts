@@ -55,7 +55,6 @@ export class MyAllReqDieReportPage {
   private readonly scroller = viewChild<ElementRef<HTMLElement>>('scroller');
   private readonly body = viewChild<ElementRef<HTMLElement>>('body');
   private readonly end = viewChild<ElementRef<HTMLElement>>('end');
-  private opening = false;
   protected readonly loading = new ScreenLoad();
 
   /** The summary object last received; empty until an answer with data arrives. */
@@ -90,12 +89,8 @@ export class MyAllReqDieReportPage {
 
   /** Opens the order-wise report of one design, with its id exactly as the summary sent it. */
   protected viewdetail(iddesign: unknown): void {
-    // A second tap while the first push is still animating would stack two reports.
-    if (this.opening) return;
-    this.opening = true;
-    this.navigation
-      .push('order-dies', { iddesign })
-      .catch(() => false)
-      .finally(() => (this.opening = false));
+    this.navigation.push('order-dies', { iddesign }).catch((error: unknown) => {
+      console.error('Could not open the order-wise die report.', error);
+    });
   }
 }
