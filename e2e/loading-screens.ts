@@ -103,6 +103,8 @@ export async function touchDrag(page: Page, x: number, fromY: number, toY: numbe
 
 /** Pulls the screen's content down from near its top, far enough for a refresh. */
 export async function pullDown(page: Page): Promise<void> {
+  // The refresher joins once the list's scroller is in the page, and sets itself up on it.
+  await expect(screen(page).locator('ion-refresher.refresher-native')).toHaveCount(1);
   const box = await screen(page).locator('ion-content').boundingBox();
   if (!box) throw new Error('Nothing to pull on');
   await touchDrag(page, box.x + box.width / 2, box.y + 40, box.y + 360);

@@ -70,21 +70,13 @@ export abstract class JobListScreen implements OnInit {
     this.list.loaded() || this.definition.emptyBeforeAnswer ? this.definition.emptyText : '',
   );
 
-  /** The cards' own scrolling element, once in the page; gone with the cards. */
+  /**
+   * The cards' own scrolling element, once in the page, so that a drag inside a scrolled list
+   * scrolls it rather than refresh; forgotten with the cards when the failure panel comes.
+   */
   protected readonly scrollHost = linkedSignal<string | null, HTMLElement | null>({
     source: this.list.problem,
     computation: () => null,
-  });
-  /**
-   * What the pull to refresh follows: the cards' scrolling element, so that a drag inside a
-   * scrolled list scrolls it, or the content itself while the failure panel stands in for
-   * the cards. Ionic's refresher finds that element when it joins the page, so a refresher
-   * of its own joins for each (the template tracks it by this key).
-   */
-  protected readonly refresherFor = computed((): (HTMLElement | 'content')[] => {
-    if (this.list.problem() !== null) return ['content'];
-    const host = this.scrollHost();
-    return host ? [host] : [];
   });
 
   ngOnInit(): void {

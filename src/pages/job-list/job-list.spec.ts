@@ -254,17 +254,20 @@ describe.each(PAGES)('the $name screen', (c) => {
     expect([s.panel(), s.notice()]).toEqual([null, c.emptyNotice]);
   });
 
-  it("pulls on the cards' own scrolling element, or on the content while the panel shows", async () => {
+  it("has one refresher, on the content while the panel shows, then on the cards' scroller", async () => {
     const s = setup(c);
     s.common.answers.push(answer('failed'), answer('list'));
     await s.enter();
-    const refresherFor = (s.screen() as unknown as { refresherFor(): unknown[] }).refresherFor;
-    expect(refresherFor()).toEqual(['content']);
+    const refreshers = () => [...s.el().querySelectorAll('ion-content > ion-refresher')];
+    const first = refreshers()[0];
+    expect(refreshers()).toHaveLength(1);
+    expect(s.el().querySelector('.ion-content-scroll-host')).toBeNull();
     await s.tryAgain();
     const viewport = s.el().querySelector('cdk-virtual-scroll-viewport');
     expect(viewport?.classList).toContain('ion-content-scroll-host');
-    expect(refresherFor()).toEqual([viewport]);
-    expect(s.el().querySelectorAll('ion-content > ion-refresher')).toHaveLength(1);
+    // A new refresher, which finds the cards' scroller as it joins the page.
+    expect(refreshers()).toHaveLength(1);
+    expect(refreshers()[0]).not.toBe(first);
   });
 
   it(c.reloads ? 'loads again on every entry' : 'loads once, not again on entry', async () => {
