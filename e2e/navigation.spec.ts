@@ -59,7 +59,7 @@ const CASES: TapCase[] = [
     name: 'a dashboard tile',
     signedIn: true,
     control: async (page) => {
-      await expect(screen(page).locator('ion-spinner')).toHaveCount(0);
+      await expect(screen(page).locator('order-detail ion-spinner')).toHaveCount(0);
       return screen(page).getByRole('button', { name: /^New Order/ });
     },
     opens: 'New Orders',

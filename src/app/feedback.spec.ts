@@ -258,6 +258,22 @@ describe('Feedback.wait', () => {
     expect(waited.notices()).toEqual([TEXTS.unreachable]);
   });
 
+  it.each<[string, ApiFailure, string]>([
+    [
+      'no answer',
+      new ApiFailure('unreachable'),
+      'The server did not confirm this. Check the job before you try again.',
+    ],
+    ['a bad answer', new ApiFailure('bad-answer', 500), TEXTS['bad-answer']],
+  ])('on a write with %s tells the vendor what is known of it', async (_case, failure, text) => {
+    const waited = await wait(
+      throwError(() => failure),
+      { write: true },
+    );
+    expect(waited.notices()).toEqual([text]);
+    expect(waited.failure).toBe(failure);
+  });
+
   it('closes the indicator before the screen handles the answer', () => {
     const { feedback } = setup();
     const closed: boolean[] = [];

@@ -24,14 +24,24 @@ export function asApiFailure(error: unknown): ApiFailure {
   return isApiFailure(error) ? error : new ApiFailure('unreachable');
 }
 
-/** What to tell the vendor about a failed call. */
-export function failureText(error: unknown): string {
-  return FAILURE_TEXTS[asApiFailure(error).kind];
+/** A change sent without an answer may have been carried out all the same. */
+export const UNCONFIRMED_TEXT =
+  'The server did not confirm this. Check the job before you try again.';
+
+/**
+ * What to tell the vendor about a failed call. A write that got no answer is not to be tried
+ * again blindly: the vendor is told to look first.
+ */
+export function failureText(error: unknown, write = false): string {
+  const { kind } = asApiFailure(error);
+  return write && kind === 'unreachable' ? UNCONFIRMED_TEXT : FAILURE_TEXTS[kind];
 }
 
 export interface WaitOptions {
   /** Whether the modal indicator "Please wait..." covers the screen meanwhile; it does unless told. */
   readonly indicator?: boolean;
+  /** Whether the call changes something on the server (see `failureText`). */
+  readonly write?: boolean;
 }
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
@@ -81,10 +91,15 @@ export class Feedback {
    * Screens raise it through `wait`; providers never do. Without a failure given it tells of
    * a bad answer.
    */
-  notifyFailure(error: unknown = new ApiFailure('bad-answer')): void {
+  notifyFailure(error: unknown = new ApiFailure('bad-answer'), write = false): void {
     if (this.failureShowing) return;
     this.failureShowing = true;
-    this.inLine({ message: failureText(error), duration: 3000, position: 'bottom', color: 'dark' })
+    this.inLine({
+      message: failureText(error, write),
+      duration: 3000,
+      position: 'bottom',
+      color: 'dark',
+    })
       .then((toast) => toast.onDidDismiss())
       .catch(() => undefined)
       .finally(() => (this.failureShowing = false));
@@ -132,7 +147,7 @@ export class Feedback {
    * (`unreachable`) from a bad one; a refusal is an answer, never a failure. The indicator
    * closes in every case: answer, failure, or the screen dropping the call.
    */
-  wait<T>({ indicator = true }: WaitOptions = {}): MonoTypeOperatorFunction<T> {
+  wait<T>({ indicator = true, write = false }: WaitOptions = {}): MonoTypeOperatorFunction<T> {
     return (call) =>
       defer(() => {
         const close = indicator ? this.loading() : () => undefined;
@@ -144,7 +159,7 @@ export class Feedback {
           catchError((error: unknown) => {
             const failure = asApiFailure(error);
             close();
-            this.notifyFailure(failure);
+            this.notifyFailure(failure, write);
             return throwError(() => failure);
           }),
           finalize(close),

@@ -1,5 +1,16 @@
 import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, input, linkedSignal, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  input,
+  linkedSignal,
+  output,
+  viewChild,
+} from '@angular/core';
+import { outputFromObservable, toObservable } from '@angular/core/rxjs-interop';
+import { filter } from 'rxjs';
 import { AnimationDirective } from '../../app/animations';
 import { JobCardComponent } from './job-card';
 import { CardKind } from './job-card-view';
@@ -23,7 +34,9 @@ const CARD_ESTIMATE_REM = 15;
     }
     <!-- The virtual scrolling code loads with the first list screen, not with the app. -->
     @defer (on immediate) {
+      <!-- Ionic's refresher and status-bar tap scroll the element of this class. -->
       <cdk-virtual-scroll-viewport
+        class="ion-content-scroll-host"
         role="feed"
         [appMeasuredItems]="cardEstimate"
         [endSpace]="endSpace()"
@@ -89,4 +102,12 @@ export class JobCardsComponent {
    */
   protected readonly filling = linkedSignal({ source: this.records, computation: () => true });
   protected readonly byRecord = (_: number, job: Row): Row => job;
+
+  private readonly viewport = viewChild(CdkVirtualScrollViewport, { read: ElementRef });
+  /** The list's own scrolling element, once it is in the page: a refresher follows it. */
+  readonly scrollHost = outputFromObservable(
+    toObservable(computed(() => this.viewport()?.nativeElement as HTMLElement | undefined)).pipe(
+      filter((host) => host !== undefined),
+    ),
+  );
 }
