@@ -1,12 +1,16 @@
 // The app versions the server accepts, for the app's version gate.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { API_PATHS, type Answer } from '../../../contract';
 import type { ApiContext } from '../context';
 
-export const versionRoutes: FastifyPluginAsync<ApiContext> = async (app, ctx) => {
+export const versionRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ApiContext }> = async (
+  app,
+  ctx,
+) => {
   app.get(
-    '/Vendor_api/getVendorAppVersion',
+    `/${API_PATHS.appVersion}`,
     { schema: { querystring: { type: 'object' } } },
-    async () => ({
+    async (): Promise<Answer<'appVersion'>> => ({
       success: true,
       message: 'App version',
       responseData: ctx.version,
