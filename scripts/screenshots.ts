@@ -10,6 +10,7 @@ import path from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { SELECTORS, signIn, type StoredVendor, visiblePage } from '../e2e/app-pages';
 import { buildForPort, root, startLocalServer } from './local-app.mjs';
+import { givePageNames } from './page-names';
 
 const port = process.env['SCREENS_PORT'] ?? '8521';
 const outDir = path.join(root, 'dist', 'screens');
@@ -174,6 +175,7 @@ async function shoot(
     deviceScaleFactor: 1,
     colorScheme: scheme,
   });
+  await givePageNames(context);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
   await page.goto(`${base}/`);

@@ -16,6 +16,7 @@ import { API_PATHS } from '../../contract';
 import { openDatabase } from '../../server/src/db/database';
 import { SELECTORS, signIn, visiblePage } from '../../e2e/app-pages';
 import { buildForPort, root, startLocalServer } from '../local-app.mjs';
+import { givePageNames } from '../page-names';
 import { type BenchVendor, seedBenchVendor } from './seed';
 
 const port = process.env['BENCH_PORT'] ?? '8600';
@@ -246,6 +247,7 @@ async function openPage(browser: Browser, vendor: BenchVendor | null): Promise<O
     isMobile: true,
     hasTouch: true,
   });
+  await givePageNames(context);
   if (vendor) await signIn(context, vendor.record);
   await context.addInitScript(pageProbe, { probes: PROBES, visiblePage: SELECTORS.visiblePage });
   const page = await context.newPage();
