@@ -6,11 +6,12 @@ import fc from 'fast-check';
 import { DeviceServices } from '../platform/device';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NoPushClient, PushClient } from '../platform/push';
-import { FakeDeviceServices } from '../platform/testing';
+import { FakeDeviceServices, SpyingStore } from '../platform/testing';
 import { isSignedIn, parseVendorRecord } from '../providers/common/vendor-record';
-import { MARKUP, SpyingStore, fcRuns, hostileTraces, storedText } from '../testing/arbitraries';
+import { MARKUP, fcRuns, hostileTraces, storedText } from '../testing/arbitraries';
 import { MyApp } from './app';
-import { AppNavigation, SCREENS, ScreenName } from './navigation';
+import { RecordingNavigation } from '../testing/fakes';
+import { AppNavigation, SCREENS } from './navigation';
 import { APP_SCREENS } from './screens';
 import { ScreenChanges } from './startup/screen-changes';
 
@@ -31,14 +32,8 @@ async function launch(stored: Record<string, string>) {
       { provide: KeyValueStore, useValue: store },
       { provide: DeviceServices, useValue: new FakeDeviceServices('web') },
       { provide: PushClient, useClass: NoPushClient },
-      {
-        provide: AppNavigation,
-        useValue: {
-          attach: () => undefined,
-          component: (screen: ScreenName) => APP_SCREENS[screen],
-          canGoBack: () => Promise.resolve(false),
-        },
-      },
+      RecordingNavigation,
+      { provide: AppNavigation, useExisting: RecordingNavigation },
       { provide: MenuController, useValue: { close: () => Promise.resolve(true) } },
       {
         provide: ScreenChanges,
@@ -98,7 +93,7 @@ describe('launch over a corrupt store', () => {
         versionData: garbage,
         VELTODeviceId: garbage,
       });
-      expect(app.root()).toBe(APP_SCREENS['my-dashboard']);
+      expect(app.root()).toBe(APP_SCREENS.dashboard);
       expect(app.greeting()).toBe('Welcome asha');
       for (const request of app.http.match(() => true))
         request.flush('<html>', { status: 500, statusText: 'x' });
@@ -122,7 +117,7 @@ describe('launch over a corrupt store', () => {
           VELTODeviceId: device,
         });
         const signedIn = isSignedIn(parseVendorRecord(vendor));
-        expect(app.root()).toBe(APP_SCREENS[signedIn ? 'my-dashboard' : 'login']);
+        expect(app.root()).toBe(APP_SCREENS[signedIn ? 'dashboard' : 'login']);
         app.answerVersion(JSON.stringify({ success: true }));
         expect(app.store.writes).toEqual([]);
       }),

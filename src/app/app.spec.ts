@@ -7,32 +7,23 @@ import { NoPushClient, PushClient } from '../platform/push';
 import { FakeDeviceServices } from '../platform/testing';
 import { MyApp } from './app';
 import { AppEvents } from './events';
-import { AppNavigation, SCREENS, ScreenName } from './navigation';
+import { RecordingNavigation } from '../testing/fakes';
+import { AppNavigation, SCREENS } from './navigation';
 import { APP_SCREENS } from './screens';
 import { StartupServices } from './startup/startup';
-
-class FakeNavigation {
-  readonly moves: string[] = [];
-  attach(): void {}
-  component(screen: ScreenName) {
-    return APP_SCREENS[screen];
-  }
-  setRoot(screen: ScreenName) {
-    this.moves.push(`root ${screen}`);
-    return Promise.resolve(true);
-  }
-  push(screen: ScreenName) {
-    this.moves.push(`push ${screen}`);
-    return Promise.resolve(true);
-  }
-}
 
 const DEVICE = '{"userId":"u","pushToken":"p","deviceType":1,"acctype":1}';
 
 async function start(stored: Record<string, string>) {
   const store = new MemoryKeyValueStore(stored);
-  const navigation = new FakeNavigation();
   const startup = { starts: 0, start: () => startup.starts++ };
+  const menu = {
+    closes: 0,
+    close() {
+      this.closes++;
+      return Promise.resolve(true);
+    },
+  };
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -41,11 +32,13 @@ async function start(stored: Record<string, string>) {
       { provide: KeyValueStore, useValue: store },
       { provide: DeviceServices, useValue: new FakeDeviceServices() },
       { provide: PushClient, useClass: NoPushClient },
-      { provide: AppNavigation, useValue: navigation },
-      { provide: MenuController, useValue: { close: () => Promise.resolve(true) } },
+      RecordingNavigation,
+      { provide: AppNavigation, useExisting: RecordingNavigation },
+      { provide: MenuController, useValue: menu },
       { provide: StartupServices, useValue: startup },
     ],
   });
+  const navigation = TestBed.inject(RecordingNavigation);
   const fixture = TestBed.createComponent(MyApp);
   await fixture.whenStable();
   const menuText = () =>
@@ -64,6 +57,7 @@ async function start(stored: Record<string, string>) {
     store,
     navigation,
     startup,
+    menu,
     menuText,
     click,
     root: () => (fixture.componentInstance as unknown as { rootPage: unknown }).rootPage,
@@ -82,7 +76,7 @@ describe('MyApp shell', () => {
     const app = await start({
       appvendorUser: '{"userid":"4","userdisplayname":"ramesh kumar","is_logged_in":true}',
     });
-    expect(app.root()).toBe(APP_SCREENS['my-dashboard']);
+    expect(app.root()).toBe(APP_SCREENS.dashboard);
     expect(app.menuText()).toEqual([
       'Welcome ramesh kumar',
       'Dashboard',
@@ -112,8 +106,19 @@ describe('MyApp shell', () => {
       is_logged_in: false,
     });
     expect(app.store.get('VELTODeviceId')).toBe(DEVICE);
-    expect(app.navigation.moves).toEqual(['root login']);
+    expect(app.navigation.moves).toEqual([['root', 'login']]);
     expect(app.menuText()).toEqual(['Welcome Guest (Sign In)', 'Login', 'Register']);
+  });
+
+  it('ignores a sign-out tapped while another move runs, keeping the vendor signed in', async () => {
+    const record = '{"userid":"4","userdisplayname":"asha","is_logged_in":true}';
+    const app = await start({ appvendorUser: record });
+    app.navigation.moving = true;
+    await app.click('(Sign Out)');
+    expect(app.store.get('appvendorUser')).toBe(record);
+    expect(app.navigation.moves).toEqual([]);
+    expect(app.menuText()).toContain('(Sign Out)');
+    expect(app.menu.closes).toBe(1);
   });
 
   it('switches the menu on username:changed, also without a display name', async () => {
@@ -125,19 +130,19 @@ describe('MyApp shell', () => {
   });
 
   it.each([
-    ['Login', 'root login'],
-    ['Register', 'root register'],
-  ])('menu entry %s moves the stack', async (label, move) => {
+    ['Login', 'login'],
+    ['Register', 'register'],
+  ] as const)('menu entry %s makes %s the root', async (label, screen) => {
     const app = await start({});
     await app.click(label);
-    expect(app.navigation.moves).toEqual([move]);
+    expect(app.navigation.moves).toEqual([['root', screen]]);
   });
 
   it('(Sign In) pushes the login screen', async () => {
     const app = await start({});
     ((app.fixture.nativeElement as HTMLElement).querySelector('.sign-in') as HTMLElement).click();
     await app.fixture.whenStable();
-    expect(app.navigation.moves).toEqual(['push login']);
+    expect(app.navigation.moves).toEqual([['push', 'login']]);
   });
 
   it('choosing the entry already shown makes it the root again', async () => {
@@ -146,6 +151,9 @@ describe('MyApp shell', () => {
     });
     await app.click('Dashboard');
     await app.click('Dashboard');
-    expect(app.navigation.moves).toEqual(['root my-dashboard', 'root my-dashboard']);
+    expect(app.navigation.moves).toEqual([
+      ['root', 'dashboard'],
+      ['root', 'dashboard'],
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { asText } from '../providers/common/envelope';
+import { asText } from '../providers/common/answers';
 import { ScreenName } from './navigation';
 
 /** One entry of the side menu. */
@@ -12,17 +12,17 @@ export const LOGIN_ENTRY: MenuEntry = { title: 'Login', icon: 'lock-closed', com
 export const DASHBOARD_ENTRY: MenuEntry = {
   title: 'Dashboard',
   icon: 'person-add',
-  component: 'my-dashboard',
+  component: 'dashboard',
 };
 
 /** The job entries, as a new list each time. */
 export function getpages(): MenuEntry[] {
   return [
-    { title: 'Die Report', icon: 'bookmarks', component: 'my-reqdiesummary' },
-    { title: 'New Orders', icon: 'basket', component: 'my-orders' },
-    { title: 'Work Inprogress ', icon: 'sync', component: 'my-allorders' },
-    { title: 'Pending Orders', icon: 'timer-outline', component: 'my-pendings' },
-    { title: 'Completed Orders', icon: 'checkmark-circle-outline', component: 'my-completeorders' },
+    { title: 'Die Report', icon: 'bookmarks', component: 'die-summary' },
+    { title: 'New Orders', icon: 'basket', component: 'new-orders' },
+    { title: 'Work Inprogress ', icon: 'sync', component: 'in-progress' },
+    { title: 'Pending Orders', icon: 'timer-outline', component: 'pending' },
+    { title: 'Completed Orders', icon: 'checkmark-circle-outline', component: 'completed' },
   ];
 }
 

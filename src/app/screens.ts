@@ -11,17 +11,17 @@ import { ProductDetailPage } from '../pages/product-detail/product-detail';
 import { RegisterPage } from '../pages/register/register';
 import { ScreenRegistry } from './navigation';
 
-/** Every screen of the app, registered eagerly with the shell. */
+/** Every screen of the app by its name, registered eagerly with the shell. */
 export const APP_SCREENS: ScreenRegistry = {
   login: LoginPage,
   register: RegisterPage,
-  'my-dashboard': MyDashboardPage,
-  'my-orders': MyOrdersPage,
-  'my-allorders': MyAllordersPage,
-  'my-pendings': MyPendingsPage,
-  'my-completeorders': MyCompleteordersPage,
-  orders: OrdersPage,
-  'product-detail': ProductDetailPage,
-  'my-reqdiesummary': MyAllReqDieReportPage,
-  'my-reqdie': MyReqDieReportPage,
+  dashboard: MyDashboardPage,
+  'new-orders': MyOrdersPage,
+  'in-progress': MyAllordersPage,
+  pending: MyPendingsPage,
+  completed: MyCompleteordersPage,
+  'dashboard-list': OrdersPage,
+  'job-detail': ProductDetailPage,
+  'die-summary': MyAllReqDieReportPage,
+  'order-dies': MyReqDieReportPage,
 };

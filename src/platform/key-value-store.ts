@@ -1,5 +1,3 @@
-import { InjectionToken } from '@angular/core';
-
 /**
  * The durable key-value store of texts. Reads are synchronous; a write is visible to the
  * next read at once and reaches durable storage as soon as the platform allows.
@@ -48,8 +46,6 @@ export interface PreferencesPlugin {
   get(options: { key: string }): Promise<{ value: string | null }>;
   set(options: { key: string; value: string }): Promise<void>;
 }
-
-export const PREFERENCES_PLUGIN = new InjectionToken<PreferencesPlugin>('PREFERENCES_PLUGIN');
 
 /**
  * Device storage: Capacitor Preferences behind a synchronous in-memory mirror. `load` fills

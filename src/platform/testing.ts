@@ -1,5 +1,6 @@
 // Working stand-ins for the device, for unit tests: each can be driven like the real thing.
 import { DevicePlatform, DeviceServices } from './device';
+import { MemoryKeyValueStore } from './key-value-store';
 import { PushClient, PushIds, PushStartOptions } from './push';
 
 export class FakeDeviceServices extends DeviceServices {
@@ -95,5 +96,15 @@ export class FakePushClient extends PushClient {
   /** The service reports this installation's ids. */
   deliverIds(ids: PushIds): void {
     this.onIds?.(ids);
+  }
+}
+
+/** A memory store that records every write. */
+export class SpyingStore extends MemoryKeyValueStore {
+  readonly writes: [key: string, value: string][] = [];
+
+  override set(key: string, value: string): void {
+    this.writes.push([key, value]);
+    super.set(key, value);
   }
 }

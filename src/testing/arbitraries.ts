@@ -3,7 +3,6 @@ import fc from 'fast-check';
 import { EMPTY, Observable, of, throwError } from 'rxjs';
 import { vi } from 'vitest';
 import { ApiFailure } from '../providers/common/api-failure';
-import { MemoryKeyValueStore } from '../platform/key-value-store';
 
 const FC_RUNS = Number(
   (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env?.[
@@ -182,37 +181,6 @@ export const storedText: fc.Arbitrary<string> = fc.oneof(
   fc.constantFrom('null', '{', '[]', '[1,2]', '"text"', '42', 'true', '{"is_logged_in":"yes"}'),
 );
 
-/** A loading indicator counter: how many were opened and how many of them were closed. */
-export class CountingFeedback {
-  shown = 0;
-  closed = 0;
-  failures = 0;
-  readonly toasts: string[] = [];
-
-  toast(message: string): Promise<void> {
-    this.toasts.push(message);
-    return Promise.resolve();
-  }
-
-  notifyFailure(): void {
-    this.failures++;
-  }
-
-  loading(): () => void {
-    this.shown++;
-    let done = false;
-    return () => {
-      if (!done) this.closed++;
-      done = true;
-    };
-  }
-
-  reset(): void {
-    this.shown = this.closed = this.failures = 0;
-    this.toasts.length = 0;
-  }
-}
-
 /**
  * Elements that markup in a value would have created, sanitised or not, and whether any of its
  * code ran. The app's own pictures always have an `alt` and may show any address a job sends,
@@ -236,16 +204,6 @@ export function consoleErrors(): { readonly errors: unknown[][]; restore(): void
     errors.push(args);
   });
   return { errors, restore: () => spy.mockRestore() };
-}
-
-/** A memory store that records every write. */
-export class SpyingStore extends MemoryKeyValueStore {
-  readonly writes: [key: string, value: string][] = [];
-
-  override set(key: string, value: string): void {
-    this.writes.push([key, value]);
-    super.set(key, value);
-  }
 }
 
 /** A call that completes without giving any value: neither an answer nor a failure. */

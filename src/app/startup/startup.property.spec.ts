@@ -1,23 +1,23 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, provideIonicAngular } from '@ionic/angular';
 import fc from 'fast-check';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, map, of, throwError } from 'rxjs';
 import { DevicePlatform, DeviceServices } from '../../platform/device';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PushClient, PushIds } from '../../platform/push';
-import { FakeDeviceServices, FakePushClient } from '../../platform/testing';
+import { FakeDeviceServices, FakePushClient, SpyingStore } from '../../platform/testing';
 import { ApiFailure } from '../../providers/common/api-failure';
 import { CommonProvider } from '../../providers/common/common';
-import { isPlainObject } from '../../providers/common/envelope';
+import { isPlainObject, objectOrNothing } from '../../providers/common/answers';
 import {
   MARKUP,
-  SpyingStore,
   anyMember,
   awkwardText,
   fcRuns,
   hostileTraces,
   recordOf,
 } from '../../testing/arbitraries';
+import { RecordingNavigation } from '../../testing/fakes';
 import { AppNavigation } from '../navigation';
 import { ScreenChanges } from './screen-changes';
 import { StartupServices } from './startup';
@@ -88,10 +88,15 @@ function start(platform: DevicePlatform, answer: Observable<unknown>, alerts: un
       { provide: PushClient, useValue: push },
       {
         provide: CommonProvider,
-        useValue: { getVendorAppVersion: () => answer, doUpdateDeviceIds: () => of(null) },
+        useValue: {
+          // The responseData the server sent, decoded as the client decodes it.
+          getVendorAppVersion: () => answer.pipe(map(objectOrNothing)),
+          doUpdateDeviceIds: () => of(undefined),
+        },
       },
       { provide: KeyValueStore, useValue: store },
-      { provide: AppNavigation, useValue: { canGoBack: () => Promise.resolve(false) } },
+      RecordingNavigation,
+      { provide: AppNavigation, useExisting: RecordingNavigation },
       {
         provide: ScreenChanges,
         useValue: { listen: () => () => {}, firstScreenDrawn: () => Promise.resolve() },

@@ -5,8 +5,10 @@ import { DevicePlatform, DeviceServices } from '../../platform/device';
 import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
 import { PushClient } from '../../platform/push';
 import { FakeDeviceServices, FakePushClient } from '../../platform/testing';
+import { VersionRecord } from '../../providers/common/answers';
 import { CommonProvider } from '../../providers/common/common';
 import { PushAppId } from '../../settings';
+import { RecordingNavigation } from '../../testing/fakes';
 import { AppNavigation } from '../navigation';
 import { BACK_BUTTON_PRIORITY } from './back-button';
 import { ScreenChanges } from './screen-changes';
@@ -25,14 +27,14 @@ const RECORD = {
   iPackage: 'id1234567890',
 };
 
-class FakeCommon {
-  readonly version$ = new Subject<unknown>();
+class FakeCommon implements Pick<CommonProvider, 'getVendorAppVersion' | 'doUpdateDeviceIds'> {
+  readonly version$ = new Subject<VersionRecord | undefined>();
   readonly uploads: unknown[] = [];
-  readonly upload$ = new Subject<unknown>();
-  getVendorAppVersion(): Observable<unknown> {
+  readonly upload$ = new Subject<void>();
+  getVendorAppVersion(): Observable<VersionRecord | undefined> {
     return this.version$;
   }
-  doUpdateDeviceIds(body: object): Observable<unknown> {
+  doUpdateDeviceIds(body: object): Observable<void> {
     this.uploads.push(body);
     return this.upload$;
   }
@@ -57,7 +59,8 @@ function setup(
       { provide: PushClient, useValue: push },
       { provide: CommonProvider, useValue: common },
       { provide: KeyValueStore, useValue: store },
-      { provide: AppNavigation, useValue: { canGoBack: () => Promise.resolve(false) } },
+      RecordingNavigation,
+      { provide: AppNavigation, useExisting: RecordingNavigation },
       {
         provide: ScreenChanges,
         useValue: { listen: () => () => {}, firstScreenDrawn: () => Promise.resolve() },
@@ -206,9 +209,6 @@ describe('StartupServices', () => {
     it.each([
       ['a failed request', (c: FakeCommon) => c.version$.error(new Error('unreachable'))],
       ['no record', (c: FakeCommon) => c.version$.next(undefined)],
-      ['a list', (c: FakeCommon) => c.version$.next([RECORD])],
-      ['a text', (c: FakeCommon) => c.version$.next('1.0.4')],
-      ['null', (c: FakeCommon) => c.version$.next(null)],
     ])('after %s stores nothing and shows no gate', async (_, answer) => {
       const s = setup('android');
       s.device.appVersion = '1.0.2';

@@ -3,8 +3,8 @@ import { AlertController, Platform } from '@ionic/angular';
 import { DeviceServices } from '../../platform/device';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PushClient, PushIds } from '../../platform/push';
+import { VersionRecord } from '../../providers/common/answers';
 import { CommonProvider } from '../../providers/common/common';
-import { isPlainObject } from '../../providers/common/envelope';
 import { StoreKeys } from '../../providers/common/store-keys';
 import { PushAppId, PushSenderId } from '../../settings';
 import { BACK_BUTTON_PRIORITY, BackButtonRule } from './back-button';
@@ -34,7 +34,7 @@ export class StartupServices {
   /** The installed version as the device reported it; `null` until then, and off a device. */
   app_version: string | null = null;
   /** The version record of this run's answer; `undefined` until it has arrived. */
-  versionData: Record<string, unknown> | undefined = undefined;
+  versionData: VersionRecord | undefined = undefined;
 
   start(): void {
     if (this.started) return;
@@ -96,7 +96,7 @@ export class StartupServices {
     this.common.getVendorAppVersion().subscribe({
       next: (record) => {
         // An answer without a record stores nothing: the key keeps the last real record.
-        if (!isPlainObject(record)) return;
+        if (!record) return;
         this.versionData = record;
         this.store.set(StoreKeys.version, JSON.stringify(record));
         this.examineVersion();

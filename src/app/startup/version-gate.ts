@@ -1,5 +1,5 @@
 import { DevicePlatform } from '../../platform/device';
-import { asText, isPlainObject } from '../../providers/common/envelope';
+import { asText, isPlainObject } from '../../providers/common/answers';
 
 /** What the gate alert shows, and the store page its "Ok" opens. */
 export interface VersionGate {

@@ -1,4 +1,4 @@
-import { asText } from '../../providers/common/envelope';
+import { asText } from '../../providers/common/answers';
 import { toNumber } from '../../providers/common/job-record';
 
 /** Which list a card belongs to; each shows its own selection of a record's members. */

@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, input, linkedSignal, output } from 
 import { AnimationDirective } from '../../app/animations';
 import { JobCardComponent } from './job-card';
 import { CardKind } from './job-card-view';
-import { MeasuredItemsDirective } from './measured-scroll';
+import { MeasuredItemsDirective } from '../virtual-scroll/measured-items';
 
 type Row = Readonly<Record<string, unknown>>;
 

@@ -1,14 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
 import fc from 'fast-check';
-import { Feedback } from '../../app/feedback';
-import { AppNavigation } from '../../app/navigation';
+import { map } from 'rxjs';
 import { ApiFailure } from '../../providers/common/api-failure';
 import { CategoryProvider } from '../../providers/category-provider/category-provider';
-import { asText } from '../../providers/common/envelope';
+import { asText, dashboardCountsAnswer } from '../../providers/common/answers';
 import { toNumber } from '../../providers/common/job-record';
 import {
-  CountingFeedback,
   MARKUP,
   NO_ANSWER,
   anyMember,
@@ -19,7 +16,8 @@ import {
   serverNumber,
   streamOf,
 } from '../../testing/arbitraries';
-import { TILES, countsTotal, readCounts } from './dashboard-counts';
+import { renderScreen } from '../../testing/render';
+import { TILES, countsTotal } from './dashboard-tiles';
 import { OrderDetailComponent } from './order-detail';
 
 const MEMBERS = TILES.map((tile) => tile.count);
@@ -64,27 +62,21 @@ describe('dashboard tiles under hostile answers', () => {
         ),
         async (value) => {
           TestBed.resetTestingModule();
-          const feedback = new CountingFeedback();
-          const answer = streamOf(value);
-          TestBed.configureTestingModule({
-            providers: [
-              provideIonicAngular({ animated: false }),
-              { provide: CategoryProvider, useValue: { getDashboardData: () => answer } },
-              { provide: Feedback, useValue: feedback },
-              { provide: AppNavigation, useValue: { push: () => Promise.resolve(true) } },
-            ],
-          });
+          const answer = streamOf(value).pipe(map(dashboardCountsAnswer));
           const logged = consoleErrors();
           try {
-            const fixture = TestBed.createComponent(OrderDetailComponent);
-            fixture.detectChanges();
-            await fixture.whenStable();
-            const el = fixture.nativeElement as HTMLElement;
+            const { el, feedback } = await renderScreen(OrderDetailComponent, {
+              providers: [
+                { provide: CategoryProvider, useValue: { getDashboardData: () => answer } },
+              ],
+            });
 
             const read =
-              value instanceof ApiFailure || value === NO_ANSWER ? null : readCounts(value);
+              value instanceof ApiFailure || value === NO_ANSWER
+                ? undefined
+                : dashboardCountsAnswer(value);
             expect(el.querySelectorAll('ion-spinner').length).toBe(0);
-            expect(feedback.failures).toBe(read ? 0 : 1);
+            expect(feedback.failures).toHaveLength(read ? 0 : 1);
             expect(hostileTraces(el)).toEqual({ elements: 0, ran: false });
             if (read) {
               for (const tile of TILES) {

@@ -1,60 +1,29 @@
-import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
 import { Observable, Subject, of, throwError } from 'rxjs';
-import { Feedback } from '../../app/feedback';
-import { AppNavigation } from '../../app/navigation';
 import { CategoryProvider } from '../../providers/category-provider/category-provider';
 import { ApiFailure } from '../../providers/common/api-failure';
+import { DashboardCounts } from '../../providers/common/answers';
+import { renderScreen } from '../../testing/render';
 import { OrderDetailComponent } from './order-detail';
 
 const LABELS = ['New Order', 'Ready', 'In progress', 'Rejected', 'Over due', "Today's Delivery"];
 
-async function setup(answer: Observable<unknown>) {
-  const pushes: [string, unknown][] = [];
-  const feedback = { failures: 0, loadings: 0 };
+async function setup(answer: Observable<DashboardCounts | undefined>) {
   let calls = 0;
-  TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular({ animated: false }),
-      {
-        provide: CategoryProvider,
-        useValue: {
-          getDashboardData: () => {
-            calls++;
-            return answer;
-          },
-        },
-      },
-      {
-        provide: Feedback,
-        useValue: {
-          notifyFailure: () => feedback.failures++,
-          loading: () => {
-            feedback.loadings++;
-            return () => undefined;
-          },
-        },
-      },
-      {
-        provide: AppNavigation,
-        useValue: {
-          push: (screen: string, params?: unknown) => {
-            pushes.push([screen, params]);
-            return Promise.resolve(true);
-          },
-        },
-      },
-    ],
+  const category: Pick<CategoryProvider, 'getDashboardData'> = {
+    getDashboardData: () => {
+      calls++;
+      return answer;
+    },
+  };
+  const { el, feedback, navigation, stable } = await renderScreen(OrderDetailComponent, {
+    providers: [{ provide: CategoryProvider, useValue: category }],
   });
-  const fixture = TestBed.createComponent(OrderDetailComponent);
-  await fixture.whenStable();
-  const el = fixture.nativeElement as HTMLElement;
   const tiles = () => [...el.querySelectorAll<HTMLButtonElement>('button.tile')];
   return {
-    pushes,
+    navigation,
     feedback,
     calls: () => calls,
-    settle: () => fixture.whenStable(),
+    settle: stable,
     total: () => el.querySelector('.total')?.textContent?.trim(),
     spinners: () => el.querySelectorAll('ion-spinner').length,
     tiles,
@@ -79,12 +48,12 @@ const COUNTS = {
 
 describe('OrderDetailComponent', () => {
   it('spins on every tile with a total of 0 until the counts come, without the indicator', async () => {
-    const reply = new Subject<unknown>();
+    const reply = new Subject<DashboardCounts>();
     const s = await setup(reply);
     expect([s.spinners(), s.total()]).toEqual([6, '0']);
     expect(s.shown()).toEqual(LABELS.map((l) => `${l}: …`));
 
-    reply.next({ allorders: COUNTS });
+    reply.next(COUNTS);
     await s.settle();
     expect([s.spinners(), s.total()]).toEqual([0, '10']);
     expect(s.shown()).toEqual([
@@ -95,47 +64,44 @@ describe('OrderDetailComponent', () => {
       'Over due: 5',
       "Today's Delivery: 6",
     ]);
-    expect([s.feedback.loadings, s.feedback.failures, s.calls()]).toEqual([0, 0, 1]);
+    expect([s.feedback.opened, s.feedback.failures, s.calls()]).toEqual([0, [], 1]);
   });
 
   it('shows counts sent as texts as received and totals them by value', async () => {
-    const s = await setup(
-      of({ allorders: { ...COUNTS, pendingacceptence: '2', deliveryready: '03' } }),
-    );
+    const s = await setup(of({ ...COUNTS, pendingacceptence: '2', deliveryready: '03' }));
     expect(s.total()).toBe('10');
     expect(s.shown().slice(0, 2)).toEqual(['New Order: 2', 'Ready: 03']);
   });
 
   it.each([
-    ['a failed request', throwError(() => new ApiFailure('unreachable'))],
-    ['no counts object', of({ something: 1 })],
-    ['nothing', of(undefined)],
+    ['a failed request', throwError(() => new ApiFailure('unreachable')), 'unreachable'],
+    ['an answer without counts', of(undefined), 'bad-answer'],
   ])(
     'after %s shows a dash on every tile, total 0, and the failure notice once',
-    async (_l, answer) => {
+    async (_l, answer, kind) => {
       const s = await setup(answer);
       expect(s.spinners()).toBe(0);
       expect(s.shown()).toEqual(LABELS.map((l) => `${l}: –`));
-      expect([s.total(), s.feedback.failures]).toEqual(['0', 1]);
+      expect([s.total(), s.feedback.failures]).toEqual(['0', [kind]]);
     },
   );
 
   it.each([
-    ['New Order', 'my-orders', undefined],
-    ['Ready', 'my-completeorders', undefined],
-    ['In progress', 'my-allorders', undefined],
-    ['Rejected', 'orders', { type: 'RJ' }],
-    ['Over due', 'orders', { type: 'OD' }],
-    ["Today's Delivery", 'orders', { type: 'TD' }],
+    ['New Order', 'new-orders', undefined],
+    ['Ready', 'completed', undefined],
+    ['In progress', 'in-progress', undefined],
+    ['Rejected', 'dashboard-list', { type: 'RJ' }],
+    ['Over due', 'dashboard-list', { type: 'OD' }],
+    ["Today's Delivery", 'dashboard-list', { type: 'TD' }],
   ])('"%s" opens %s %o, also while spinning', async (label, screen, params) => {
-    const s = await setup(new Subject<unknown>());
+    const s = await setup(new Subject<DashboardCounts>());
     s.tile(label).click();
-    expect(s.pushes).toEqual([[screen, params]]);
+    expect(s.navigation.moves).toEqual([params ? ['push', screen, params] : ['push', screen]]);
   });
 
   it('still opens lists after a failure', async () => {
     const s = await setup(throwError(() => new ApiFailure('bad-answer', 500)));
     s.tile('Rejected').click();
-    expect(s.pushes).toEqual([['orders', { type: 'RJ' }]]);
+    expect(s.navigation.moves).toEqual([['push', 'dashboard-list', { type: 'RJ' }]]);
   });
 });

@@ -18,20 +18,11 @@ import {
   sync,
   timeOutline,
 } from 'ionicons/icons';
-import { defaultIfEmpty, take } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { AppNavigation } from '../../app/navigation';
 import { CategoryProvider } from '../../providers/category-provider/category-provider';
-import { asText } from '../../providers/common/envelope';
-import {
-  DashboardCounts,
-  TILES,
-  Tile,
-  ZERO_COUNTS,
-  countsTotal,
-  listTarget,
-  readCounts,
-} from './dashboard-counts';
+import { DashboardCounts, asText } from '../../providers/common/answers';
+import { TILES, Tile, ZERO_COUNTS, countsTotal, listTarget } from './dashboard-tiles';
 
 /** The dashboard's six count tiles and their total. */
 @Component({
@@ -58,22 +49,23 @@ export class OrderDetailComponent implements OnInit {
     addIcons({ basket, checkmarkCircleOutline, sync, removeCircle, timeOutline, cartOutline });
   }
 
+  /** The tiles spin in place of the indicator; whatever comes, they stop. */
   ngOnInit(): void {
     this.category
       .getDashboardData()
-      // A call that ends without counts must not leave the tiles spinning.
-      .pipe(take(1), defaultIfEmpty(undefined), takeUntilDestroyed(this.destroyRef))
+      .pipe(this.feedback.wait({ indicator: false }), takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (data) => {
-          const counts = readCounts(data);
+        next: (counts) => {
           if (counts) {
             this.dashboarddata.set(counts);
             this.showSpinner.set(false);
           } else {
+            // An answer without counts is no better than a bad one.
+            this.feedback.notifyFailure();
             this.fail();
           }
         },
-        error: (error: unknown) => this.fail(error),
+        error: () => this.fail(),
       });
   }
 
@@ -86,9 +78,8 @@ export class OrderDetailComponent implements OnInit {
     void this.navigation.push(screen, params);
   }
 
-  private fail(error?: unknown): void {
+  private fail(): void {
     this.failed.set(true);
     this.showSpinner.set(false);
-    this.feedback.notifyFailure(error);
   }
 }

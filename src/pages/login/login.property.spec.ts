@@ -1,19 +1,22 @@
+import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
 import fc from 'fast-check';
-import { Observable, of } from 'rxjs';
+import { Observable, map, of } from 'rxjs';
 import { AppEvents } from '../../app/events';
-import { Feedback } from '../../app/feedback';
-import { AppNavigation } from '../../app/navigation';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { ApiFailure } from '../../providers/common/api-failure';
-import { CommonProvider } from '../../providers/common/common';
-import { asText, isPlainObject } from '../../providers/common/envelope';
 import {
-  CountingFeedback,
+  Envelope,
+  LoginAnswer,
+  asText,
+  envelopeAnswer,
+  isPlainObject,
+  loginAnswer,
+} from '../../providers/common/answers';
+import { CommonProvider } from '../../providers/common/common';
+import {
   MARKUP,
   NO_ANSWER,
-  SpyingStore,
   anyMember,
   answerOf,
   consoleErrors,
@@ -23,6 +26,7 @@ import {
   storedText,
   streamOf,
 } from '../../testing/arbitraries';
+import { renderScreen } from '../../testing/render';
 import { RegisterPage } from '../register/register';
 import { LoginPage } from './login';
 
@@ -52,10 +56,20 @@ const outcome = fc.oneof(
   { weight: 1, arbitrary: fc.constant(NO_ANSWER) },
 );
 
-class AnsweringCommon {
+/** The real client but for its two requests, which answer with whatever the server sent. */
+@Injectable()
+class AnsweringCommon extends CommonProvider {
   answer: Observable<unknown> = of(undefined);
-  doLogin = () => this.answer;
-  doRegister = (_body: Record<string, unknown>) => this.answer;
+  readonly bodies: Record<string, unknown>[] = [];
+
+  override doLogin(): Observable<LoginAnswer> {
+    return this.answer.pipe(map(loginAnswer));
+  }
+
+  override doRegister(body: Record<string, unknown>): Observable<Envelope> {
+    this.bodies.push(body);
+    return this.answer.pipe(map(envelopeAnswer));
+  }
 }
 
 interface Screen {
@@ -64,32 +78,20 @@ interface Screen {
   onSubmit(): void;
 }
 
-function render<T>(page: new () => T, stored: Record<string, string> = {}) {
-  const common = new AnsweringCommon();
-  const feedback = new CountingFeedback();
-  const store = new SpyingStore(stored);
-  const roots: string[] = [];
-  TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular({ animated: false }),
-      { provide: CommonProvider, useValue: common },
-      { provide: Feedback, useValue: feedback },
-      { provide: KeyValueStore, useValue: store },
-      {
-        provide: AppNavigation,
-        useValue: {
-          setRoot: (screen: string) => (roots.push(screen), Promise.resolve(true)),
-          push: () => Promise.resolve(true),
-        },
-      },
-    ],
+async function render<T>(page: new () => T, stored: Record<string, string> = {}) {
+  const screen = await renderScreen(page, {
+    stored,
+    providers: [AnsweringCommon, { provide: CommonProvider, useExisting: AnsweringCommon }],
   });
-  const fixture = TestBed.createComponent(page);
-  fixture.detectChanges();
-  const screen = fixture.componentInstance as unknown as Screen;
-  const el = fixture.nativeElement as HTMLElement;
-  const message = () => el.querySelector('.message')?.textContent ?? '';
-  return { fixture, screen, common, feedback, store, roots, el, message };
+  const message = () => screen.el.querySelector('.message')?.textContent ?? '';
+  return {
+    ...screen,
+    screen: screen.screen as unknown as Screen,
+    common: TestBed.inject(AnsweringCommon),
+    roots: () =>
+      screen.navigation.moves.filter((move) => move[0] === 'root').map((move) => move[1]),
+    message,
+  };
 }
 
 const asAnswer = streamOf;
@@ -99,7 +101,7 @@ const envelopeIn = (value: unknown) =>
 
 describe('login under hostile answers', () => {
   it('stores the vendor record only from a successful answer that carries one, and always ends the wait', async () => {
-    const page = render(LoginPage);
+    const page = await render(LoginPage);
     const names: unknown[] = [];
     TestBed.inject(AppEvents).usernameChanged$.subscribe(({ name }) => names.push(name));
     page.screen.form.setValue({ username: '9876543210' });
@@ -109,7 +111,7 @@ describe('login under hostile answers', () => {
         fc.asyncProperty(outcome, async (value) => {
           page.feedback.reset();
           page.store.writes.length = 0;
-          page.roots.length = 0;
+          page.navigation.moves.length = 0;
           names.length = 0;
           page.screen.isDisabled.set(false);
           page.common.answer = asAnswer(value);
@@ -122,11 +124,11 @@ describe('login under hostile answers', () => {
           expect(page.store.writes).toEqual(
             signsIn ? [['appvendorUser', JSON.stringify(record)]] : [],
           );
-          expect(page.roots).toEqual(signsIn ? ['my-dashboard'] : []);
+          expect(page.roots()).toEqual(signsIn ? ['dashboard'] : []);
           expect(names).toEqual(signsIn ? [record['userdisplayname']] : []);
           const failed = envelope === null || (envelope['success'] === true && !signsIn);
-          expect(page.feedback.failures).toBe(failed ? 1 : 0);
-          expect(page.feedback.closed).toBe(page.feedback.shown);
+          expect(page.feedback.failures).toHaveLength(failed ? 1 : 0);
+          expect(page.feedback.closed).toBe(page.feedback.opened);
           if (envelope && !failed) expect(page.message()).toBe(asText(envelope['message']));
           expect(hostileTraces(page.el)).toEqual({ elements: 0, ran: false });
           expect(logged.errors).toEqual([]);
@@ -150,12 +152,8 @@ describe('registration under hostile answers and device records', () => {
   };
 
   it('never writes the store, copies only an object device record, and always ends the wait', async () => {
-    const page = render(RegisterPage);
-    const bodies: Record<string, unknown>[] = [];
-    page.common.doRegister = (body: Record<string, unknown>) => (
-      bodies.push(body),
-      page.common.answer
-    );
+    const page = await render(RegisterPage);
+    const bodies = page.common.bodies;
     page.screen.form.setValue(FORM);
     const logged = consoleErrors();
     try {
@@ -191,8 +189,8 @@ describe('registration under hostile answers and device records', () => {
               expect(bodies[0]?.[name]).toEqual(Object.hasOwn(source, name) ? source[name] : null);
             }
             const envelope = envelopeIn(value);
-            expect(page.feedback.failures).toBe(envelope ? 0 : 1);
-            expect(page.feedback.closed).toBe(page.feedback.shown);
+            expect(page.feedback.failures).toHaveLength(envelope ? 0 : 1);
+            expect(page.feedback.closed).toBe(page.feedback.opened);
             if (envelope) expect(page.message()).toBe(asText(envelope['message']));
             expect(hostileTraces(page.el)).toEqual({ elements: 0, ran: false });
             expect(logged.errors).toEqual([]);

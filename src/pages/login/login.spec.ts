@@ -1,95 +1,38 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
 import { AppEvents, UsernameChanged } from '../../app/events';
-import { Feedback } from '../../app/feedback';
-import { AppNavigation, ScreenName } from '../../app/navigation';
-import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
-import { ApiFailure, isApiFailure } from '../../providers/common/api-failure';
+import { ApiFailure } from '../../providers/common/api-failure';
 import { BaseAPIURL } from '../../settings';
+import { Move } from '../../testing/fakes';
+import { renderScreen } from '../../testing/render';
 import { LoginPage } from './login';
 
 const LOGIN_URL = `${BaseAPIURL}Vendor_api/login_karigaruser`;
 const EARLIER = '{"userid":"7","userdisplayname":"old vendor","is_logged_in":false,"gst":"x"}';
 const VENDOR = { userid: 41, userdisplayname: 'ramesh kumar', is_logged_in: true };
 
-/** The notice `Feedback.notifyFailure` shows for what it was given; nothing counts as a bad answer. */
-const failureKind = (error: unknown) =>
-  error === undefined ? 'bad-answer' : isApiFailure(error) ? error.kind : 'unknown';
-
-class FakeFeedback {
-  opened = 0;
-  closed = 0;
-  readonly failures: unknown[] = [];
-  loading(): () => void {
-    this.opened++;
-    let done = false;
-    return () => {
-      if (!done) this.closed++;
-      done = true;
-    };
-  }
-  notifyFailure(error?: unknown): void {
-    this.failures.push(error);
-  }
-  toast(): Promise<unknown> {
-    return Promise.resolve(undefined);
-  }
-}
-
-class FakeNavigation {
-  readonly moves: string[] = [];
-  setRoot(screen: ScreenName) {
-    this.moves.push(`root ${screen}`);
-    return Promise.resolve(true);
-  }
-  push(screen: ScreenName) {
-    this.moves.push(`push ${screen}`);
-    return Promise.resolve(true);
-  }
-}
-
 async function open(stored: Record<string, string> = { appvendorUser: EARLIER }) {
-  const store = new MemoryKeyValueStore(stored);
-  const feedback = new FakeFeedback();
-  const navigation = new FakeNavigation();
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideIonicAngular({ animated: false }),
-      { provide: KeyValueStore, useValue: store },
-      { provide: Feedback, useValue: feedback },
-      { provide: AppNavigation, useValue: navigation },
-    ],
-  });
+  const screen = await renderScreen(LoginPage, { stored });
   const events: UsernameChanged[] = [];
   TestBed.inject(AppEvents).usernameChanged$.subscribe((e) => events.push(e));
-  const fixture: ComponentFixture<LoginPage> = TestBed.createComponent(LoginPage);
-  await fixture.whenStable();
-  const root = fixture.nativeElement as HTMLElement;
+  const root = screen.el;
   const page = {
-    store,
-    feedback,
-    navigation,
+    ...screen,
     events,
-    http: TestBed.inject(HttpTestingController),
     async type(text: string) {
       const input = root.querySelector('ion-input') as HTMLIonInputElement;
       input.value = text;
       input.dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
-      await fixture.whenStable();
+      await screen.stable();
     },
     async submit() {
       root.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
-      await fixture.whenStable();
+      await screen.stable();
     },
     submitDisabled: () =>
       (root.querySelector('ion-button.submit') as HTMLIonButtonElement).disabled,
     message: () => root.querySelector('.message')!.textContent!.trim(),
     field: () => (root.querySelector('ion-input') as HTMLIonInputElement).value,
-    stable: () => fixture.whenStable(),
   };
   return page;
 }
@@ -136,7 +79,7 @@ describe('LoginPage form', () => {
       (b) => b.textContent?.trim() === 'Register',
     ) as HTMLElement;
     link.click();
-    expect(page.navigation.moves).toEqual(['push register']);
+    expect(page.navigation.moves).toEqual([['push', 'register']]);
   });
 });
 
@@ -152,7 +95,7 @@ interface OutcomeCase {
   message: string;
   stored: string;
   events: UsernameChanged[];
-  moves: string[];
+  moves: Move[];
   submitEnabled: boolean;
   /** What the failure notice tells, by kind; none for a refusal. */
   failure: ApiFailure['kind'] | null;
@@ -166,7 +109,7 @@ const refused = {
   submitEnabled: true,
   failure: null,
 };
-const failed = { message: 'Logging in...', ...refused };
+const failed = { message: '', ...refused };
 
 const outcomes: OutcomeCase[] = [
   {
@@ -174,7 +117,7 @@ const outcomes: OutcomeCase[] = [
     reply: answer({ success: true, message: 'Login successful', responsedata: VENDOR }),
     ...signedIn,
     events: [{ name: 'ramesh kumar', signedIn: true }],
-    moves: ['root my-dashboard'],
+    moves: [['root', 'dashboard']],
     submitEnabled: false,
     failure: null,
   },
@@ -225,6 +168,16 @@ const outcomes: OutcomeCase[] = [
     failure: 'bad-answer',
   },
   {
+    name: 'status 429 of a rate limit',
+    reply: (r) =>
+      r.flush('{"success":false,"message":"Slow down"}', {
+        status: 429,
+        statusText: 'Too Many Requests',
+      }),
+    ...failed,
+    failure: 'rate-limited',
+  },
+  {
     name: 'no connection',
     reply: (r) => r.error(new ProgressEvent('error')),
     ...failed,
@@ -247,7 +200,18 @@ describe('LoginPage outcomes', () => {
     expect(page.feedback.closed).toBe(page.feedback.opened);
     expect(page.submitDisabled()).toBe(!c.submitEnabled);
     expect(page.field()).toBe('9876543210');
-    expect(page.feedback.failures.map(failureKind)).toEqual(c.failure ? [c.failure] : []);
+    expect(page.feedback.failures).toEqual(c.failure ? [c.failure] : []);
+  });
+
+  it('takes Submit again when the move to the dashboard is ignored', async () => {
+    const page = await open();
+    page.navigation.result = Promise.resolve(false);
+    await page.type('9876543210');
+    await page.submit();
+    page.http.expectOne(LOGIN_URL).flush(JSON.stringify({ success: true, responsedata: VENDOR }));
+    await page.stable();
+    expect(page.navigation.moves).toEqual([['root', 'dashboard']]);
+    expect(page.submitDisabled()).toBe(false);
   });
 
   it('replaces an earlier record whole, unknown members included', async () => {

@@ -13,15 +13,13 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { defaultIfEmpty, map } from 'rxjs';
+import { map } from 'rxjs';
 import { AnimationDirective } from '../../app/animations';
 import { AppEvents } from '../../app/events';
 import { Feedback } from '../../app/feedback';
 import { AppNavigation } from '../../app/navigation';
-import { KeyValueStore } from '../../platform/key-value-store';
+import { LoginAnswer } from '../../providers/common/answers';
 import { CommonProvider } from '../../providers/common/common';
-import { isPlainObject, readEnvelope } from '../../providers/common/envelope';
-import { StoreKeys } from '../../providers/common/store-keys';
 
 /** Signs a vendor in with a mobile number alone. */
 @Component({
@@ -46,7 +44,6 @@ import { StoreKeys } from '../../providers/common/store-keys';
 })
 export class LoginPage {
   private readonly common = inject(CommonProvider);
-  private readonly store = inject(KeyValueStore);
   private readonly events = inject(AppEvents);
   private readonly feedback = inject(Feedback);
   private readonly navigation = inject(AppNavigation);
@@ -71,42 +68,40 @@ export class LoginPage {
     if (!this.form.valid || this.isDisabled()) return;
     this.errorMessage.set('Logging in...');
     this.isDisabled.set(true);
-    const close = this.feedback.loading();
-    const failed = (error?: unknown) => {
-      this.isDisabled.set(false);
-      close();
-      this.feedback.notifyFailure(error);
-    };
-
-    // A call that ends without an answer counts as a bad one: the indicator must still close.
     this.common
       .doLogin({ username: this.form.getRawValue().username })
-      .pipe(defaultIfEmpty(undefined))
+      .pipe(this.feedback.wait())
       .subscribe({
-        next: (answer) => {
-          const envelope = readEnvelope(answer);
-          if (!envelope) return failed();
-          if (!envelope.success) {
-            this.errorMessage.set(envelope.message);
-            this.isDisabled.set(false);
-            close();
-            return;
-          }
-          // A "success" without a vendor record cannot sign anyone in; storing it would
-          // leave a record that every later call fails to read.
-          const record = envelope.body['responsedata'];
-          if (!isPlainObject(record)) return failed();
-          this.errorMessage.set(envelope.message);
-          this.store.set(StoreKeys.vendor, JSON.stringify(record));
-          this.events.publishUsernameChanged(record['userdisplayname'], true);
-          this.navigation.setRoot('my-dashboard').then(close, (error: unknown) => {
-            this.isDisabled.set(false);
-            close();
-            console.error('Could not open the dashboard.', error);
-          });
-        },
-        error: failed,
+        next: (answer) => this.answered(answer),
+        error: () => this.failed(),
       });
+  }
+
+  /**
+   * The request failed: the failure notice says why, so the line no longer says it is under
+   * way, and the vendor may submit again.
+   */
+  private failed(): void {
+    this.errorMessage.set('');
+    this.isDisabled.set(false);
+  }
+
+  private answered(answer: LoginAnswer): void {
+    this.errorMessage.set(answer.message);
+    if (!answer.success) {
+      this.isDisabled.set(false);
+      return;
+    }
+    this.common.saveVendor(answer.vendor);
+    this.events.publishUsernameChanged(answer.vendor.userdisplayname, true);
+    // Ignored while another move runs (one started before the indicator covered the screen).
+    this.navigation.setRoot('dashboard').then(
+      (moved) => moved || this.isDisabled.set(false),
+      (error: unknown) => {
+        this.isDisabled.set(false);
+        console.error('Could not open the dashboard.', error);
+      },
+    );
   }
 
   protected register(): void {

@@ -1,47 +1,14 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { JobCardsComponent } from '../../components/job-card/job-cards';
-import { CommonProvider } from '../../providers/common/common';
-import { JobList, ListRecord } from '../job-list';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { JOB_LIST_IMPORTS, JobListScreen } from '../job-list/job-list-screen';
+import { JOB_LISTS } from '../job-list/job-lists';
 
+/** The completed jobs; loaded once, so returning shows the list as it was loaded. */
 @Component({
   selector: 'page-my-completeorders',
-  templateUrl: './my-completeorders.html',
+  templateUrl: '../job-list/job-list-screen.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonBackButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonMenuButton,
-    IonTitle,
-    IonToolbar,
-    JobCardsComponent,
-  ],
+  imports: JOB_LIST_IMPORTS,
 })
-export class MyCompleteordersPage implements OnInit {
-  private readonly common = inject(CommonProvider);
-  private readonly list = new JobList({
-    fetch: () => this.common.getCompleteOrders(),
-    emptyToast: true,
-  });
-
-  protected readonly myorders = this.list.records;
-
-  /** Loads once: returning to the screen shows the list as it was loaded. */
-  ngOnInit(): void {
-    this.list.load();
-  }
-
-  viewdetails(record: ListRecord): void {
-    this.list.viewdetails(record);
-  }
+export class MyCompleteordersPage extends JobListScreen {
+  protected readonly definition = JOB_LISTS.completed;
 }

@@ -1,45 +1,29 @@
-import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
 import { Observable, of } from 'rxjs';
-import { Feedback } from '../../app/feedback';
-import { AppNavigation } from '../../app/navigation';
+import { ListAnswer } from '../../providers/common/answers';
 import { CommonProvider } from '../../providers/common/common';
+import { JobRecord } from '../../providers/common/job-record';
+import { renderScreen } from '../../testing/render';
 import { settle } from '../../testing/settle';
 import { MyOrdersPage } from './my-orders';
 
-const reply = (...ids: unknown[]) =>
-  of({ success: true, responseData: ids.map((id) => ({ id, orderno: `N${String(id)}` })) });
+type Answer = Observable<ListAnswer<JobRecord>>;
 
-async function setup(...answers: Observable<unknown>[]) {
-  const toasts: string[] = [];
-  TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular({ animated: false }),
-      { provide: CommonProvider, useValue: { getNewOrders: () => answers.shift() } },
-      {
-        provide: Feedback,
-        useValue: {
-          toast: (m: string) => {
-            toasts.push(m);
-            return Promise.resolve();
-          },
-          notifyFailure: () => undefined,
-          loading: () => () => undefined,
-        },
-      },
-      { provide: AppNavigation, useValue: {} },
-    ],
+const reply = (...ids: (number | string)[]): Answer =>
+  of({ success: true, records: ids.map((id) => ({ id, orderno: `N${String(id)}` })) });
+
+async function setup(...answers: Answer[]) {
+  const common: Pick<CommonProvider, 'getNewOrders'> = { getNewOrders: () => answers.shift()! };
+  const { fixture, screen, el, feedback, text } = await renderScreen(MyOrdersPage, {
+    providers: [{ provide: CommonProvider, useValue: common }],
   });
-  const fixture = TestBed.createComponent(MyOrdersPage);
-  const el = fixture.nativeElement as HTMLElement;
   const enter = async () => {
-    fixture.componentInstance.ionViewWillEnter();
+    screen.ionViewWillEnter();
     await settle(fixture);
   };
   await enter();
   const fab = () => el.querySelector<HTMLElement>('ion-fab-button');
   return {
-    toasts,
+    feedback,
     enter,
     fab,
     press: async () => {
@@ -51,7 +35,7 @@ async function setup(...answers: Observable<unknown>[]) {
       [...el.querySelectorAll('job-card .badge.medium')].map((b) => b.textContent?.trim()),
       (fab() as HTMLIonFabButtonElement | null)?.color ?? null,
     ],
-    text: () => el.textContent?.replace(/\s+/g, ' ').trim() ?? '',
+    text,
   };
 }
 
@@ -72,14 +56,14 @@ describe('MyOrdersPage', () => {
   });
 
   it('on an empty list shows "No result found", the toast, and no sort button', async () => {
-    const s = await setup(of({ success: true, responseData: [] }));
+    const s = await setup(reply());
     expect(s.text()).toContain('No result found');
-    expect(s.toasts).toEqual(['No data available']);
+    expect(s.feedback.messages()).toEqual(['No data available']);
     expect(s.fab()).toBeNull();
   });
 
   it('shows "No result found" before the first answer', async () => {
-    const s = await setup(new Observable<unknown>());
+    const s = await setup(new Observable<ListAnswer<JobRecord>>());
     expect(s.text()).toContain('No result found');
     expect(s.fab()).toBeNull();
   });

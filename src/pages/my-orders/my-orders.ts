@@ -1,22 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { IonFab, IonFabButton, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp } from 'ionicons/icons';
-import { JobCardsComponent } from '../../components/job-card/job-cards';
-import { CommonProvider } from '../../providers/common/common';
-import { JobList, ListRecord } from '../job-list';
-import { newestFirst, pressSort } from './sort';
+import { JOB_LIST_IMPORTS, JobListScreen } from '../job-list/job-list-screen';
+import { JOB_LISTS } from '../job-list/job-lists';
+import { pressSort } from './sort';
 
 export { sortByProperty } from './sort';
 
@@ -26,39 +14,17 @@ export { sortByProperty } from './sort';
   templateUrl: './my-orders.html',
   styleUrl: './my-orders.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonBackButton,
-    IonButtons,
-    IonContent,
-    IonFab,
-    IonFabButton,
-    IonHeader,
-    IonIcon,
-    IonMenuButton,
-    IonTitle,
-    IonToolbar,
-    JobCardsComponent,
-  ],
+  imports: [...JOB_LIST_IMPORTS, IonFab, IonFabButton, IonIcon],
 })
-export class MyOrdersPage {
-  private readonly common = inject(CommonProvider);
-  private readonly list = new JobList({
-    fetch: () => this.common.getNewOrders(),
-    emptyToast: true,
-    arrange: newestFirst,
-  });
-
-  protected readonly myorders = this.list.records;
+export class MyOrdersPage extends JobListScreen {
+  /** Loads on every entry, so a job decided on the detail screen drops out. */
+  protected readonly definition = JOB_LISTS['new-orders'];
   /** False: the next press sorts ascending. Loads leave it alone. */
   protected readonly checkStatus = signal(false);
 
   constructor() {
+    super();
     addIcons({ arrowUp, arrowDown });
-  }
-
-  /** Reloads on every entry: a job decided on the detail screen drops out. */
-  ionViewWillEnter(): void {
-    this.list.load();
   }
 
   protected sort(): void {
@@ -72,10 +38,6 @@ export class MyOrdersPage {
 
   Descending(): void {
     this.apply(true);
-  }
-
-  viewdetails(record: ListRecord): void {
-    this.list.viewdetails(record);
   }
 
   private apply(checkStatus: boolean): void {

@@ -1,47 +1,14 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { JobCardsComponent } from '../../components/job-card/job-cards';
-import { CommonProvider } from '../../providers/common/common';
-import { JobList, ListRecord } from '../job-list';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { JOB_LIST_IMPORTS, JobListScreen } from '../job-list/job-list-screen';
+import { JOB_LISTS } from '../job-list/job-lists';
 
+/** The jobs whose delivery is pending. */
 @Component({
   selector: 'page-my-pendings',
-  templateUrl: './my-pendings.html',
+  templateUrl: '../job-list/job-list-screen.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonBackButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonMenuButton,
-    IonTitle,
-    IonToolbar,
-    JobCardsComponent,
-  ],
+  imports: JOB_LIST_IMPORTS,
 })
-export class MyPendingsPage {
-  private readonly common = inject(CommonProvider);
-  private readonly list = new JobList({
-    fetch: () => this.common.getPendingOrders(),
-    emptyToast: true,
-  });
-
-  protected readonly myorders = this.list.records;
-
-  /** Reloads on every entry, so a job acted on above shows the server's new state. */
-  ionViewWillEnter(): void {
-    this.list.load();
-  }
-
-  viewdetails(record: ListRecord): void {
-    this.list.viewdetails(record);
-  }
+export class MyPendingsPage extends JobListScreen {
+  protected readonly definition = JOB_LISTS.pending;
 }

@@ -1,13 +1,9 @@
-import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
 import fc from 'fast-check';
-import { Observable, of, throwError } from 'rxjs';
-import { Feedback } from '../../app/feedback';
+import { Observable, map, of, throwError } from 'rxjs';
 import { ApiFailure } from '../../providers/common/api-failure';
+import { OrderEntry, isPlainObject, orderEntriesAnswer } from '../../providers/common/answers';
 import { CommonProvider } from '../../providers/common/common';
-import { isPlainObject } from '../../providers/common/envelope';
 import {
-  CountingFeedback,
   MARKUP,
   anyMember,
   consoleErrors,
@@ -16,6 +12,7 @@ import {
   listData,
   recordOf,
 } from '../../testing/arbitraries';
+import { renderScreen } from '../../testing/render';
 import { MyReqDieReportPage } from './my-reqdie';
 
 const die = fc.oneof(
@@ -31,21 +28,16 @@ const entry = fc.oneof(
 
 describe('order-wise die report under hostile answers', () => {
   it('shows one card per order object of a list answer, expands any of them as text, always ends the wait', async () => {
-    const feedback = new CountingFeedback();
     const common = {
-      answer: of<unknown>(undefined) as Observable<unknown>,
+      answer: of<readonly OrderEntry[] | undefined>(undefined) as Observable<
+        readonly OrderEntry[] | undefined
+      >,
       getVendorAllOrderDie: () => common.answer,
     };
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({ animated: false }),
-        { provide: CommonProvider, useValue: common },
-        { provide: Feedback, useValue: feedback },
-      ],
+    const { fixture, feedback } = await renderScreen(MyReqDieReportPage, {
+      inputs: { iddesign: 7 },
+      providers: [{ provide: CommonProvider, useValue: common }],
     });
-    const fixture = TestBed.createComponent(MyReqDieReportPage);
-    fixture.componentRef.setInput('iddesign', 7);
-    fixture.detectChanges();
     const load = () => (fixture.componentInstance as unknown as { load(): void }).load();
     const el = fixture.nativeElement as HTMLElement;
     const logged = consoleErrors();
@@ -60,7 +52,11 @@ describe('order-wise die report under hostile answers', () => {
           async (value) => {
             const before = el.querySelectorAll('ion-card').length;
             feedback.reset();
-            common.answer = value instanceof ApiFailure ? throwError(() => value) : of(value);
+            // The responseData the server sent, decoded as the client decodes it.
+            common.answer =
+              value instanceof ApiFailure
+                ? throwError(() => value)
+                : of(value).pipe(map(orderEntriesAnswer));
             load();
             fixture.detectChanges();
             await fixture.whenStable();
@@ -75,8 +71,8 @@ describe('order-wise die report under hostile answers', () => {
                   ? value.filter(isPlainObject).length
                   : 0;
             expect(el.querySelectorAll('ion-card').length).toBe(cards);
-            expect(feedback.failures).toBe(value instanceof ApiFailure ? 1 : 0);
-            expect(feedback.closed).toBe(feedback.shown);
+            expect(feedback.failures).toHaveLength(value instanceof ApiFailure ? 1 : 0);
+            expect(feedback.closed).toBe(feedback.opened);
             expect(hostileTraces(el)).toEqual({ elements: 0, ran: false });
             if (JSON.stringify(value ?? null).includes('"dienumber":"<img')) {
               expect(el.textContent?.includes(MARKUP)).toBe(true);

@@ -1,10 +1,11 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
 import { Observable, Subject, of, throwError } from 'rxjs';
-import { Feedback } from '../../app/feedback';
 import { ApiFailure } from '../../providers/common/api-failure';
+import { OrderEntry } from '../../providers/common/answers';
 import { CommonProvider } from '../../providers/common/common';
+import { renderScreen } from '../../testing/render';
 import { MyReqDieReportPage } from './my-reqdie';
+
+type Answer = Observable<readonly OrderEntry[] | undefined>;
 
 const ORDERS = [
   {
@@ -26,44 +27,18 @@ const ORDERS = [
   { orderno: 'ORD-120', totalitems: '3', deliverydate: '05/01/27' },
 ];
 
-class FakeFeedback {
-  opened = 0;
-  closed = 0;
-  readonly failures: unknown[] = [];
-  loading(): () => void {
-    this.opened++;
-    let done = false;
-    return () => {
-      if (!done) this.closed++;
-      done = true;
-    };
-  }
-  notifyFailure(error?: unknown): void {
-    this.failures.push(error);
-  }
-}
-
-async function open(answer: Observable<unknown>, iddesign: unknown = 7) {
-  const feedback = new FakeFeedback();
+async function open(answer: Answer, iddesign: unknown = 7) {
   const asked: unknown[] = [];
-  TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular({ animated: false }),
-      { provide: Feedback, useValue: feedback },
-      {
-        provide: CommonProvider,
-        useValue: {
-          getVendorAllOrderDie: (designid: unknown) => {
-            asked.push(designid);
-            return answer;
-          },
-        },
-      },
-    ],
+  const common: Pick<CommonProvider, 'getVendorAllOrderDie'> = {
+    getVendorAllOrderDie: (designid: unknown) => {
+      asked.push(designid);
+      return answer;
+    },
+  };
+  const { fixture, feedback } = await renderScreen(MyReqDieReportPage, {
+    inputs: { iddesign },
+    providers: [{ provide: CommonProvider, useValue: common }],
   });
-  const fixture: ComponentFixture<MyReqDieReportPage> = TestBed.createComponent(MyReqDieReportPage);
-  fixture.componentRef.setInput('iddesign', iddesign);
-  await fixture.whenStable();
   const root = fixture.nativeElement as HTMLElement;
   const card = (i: number) => root.querySelectorAll<HTMLElement>('ion-card')[i]!;
   const text = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, ' ').trim();
@@ -183,7 +158,7 @@ describe('MyReqDieReportPage', () => {
   });
 
   it('keeps the indicator open until the answer arrives', async () => {
-    const answer = new Subject<unknown>();
+    const answer = new Subject<readonly OrderEntry[]>();
     const page = await open(answer);
     expect(page.feedback.closed).toBe(0);
     answer.next(ORDERS);
@@ -193,13 +168,10 @@ describe('MyReqDieReportPage', () => {
     expect(page.root.querySelectorAll('ion-card')).toHaveLength(2);
   });
 
-  const failure = new ApiFailure('unreachable');
-  it.each([
+  it.each<[string, Answer, string[]]>([
     ['completes with nothing', of(undefined), []],
     ['completes with an empty list', of([]), []],
-    ['completes with an object', of({ orderno: 'ORD-1' }), []],
-    ['completes with a list of no objects', of(['ORD-1', null]), []],
-    ['fails', throwError(() => failure), [failure]],
+    ['fails', throwError(() => new ApiFailure('unreachable')), ['unreachable']],
   ])('stays empty below the header when the answer %s', async (_label, answer, failures) => {
     const page = await open(answer);
     expect(page.content()).toBe('');

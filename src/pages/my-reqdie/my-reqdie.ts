@@ -23,19 +23,11 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
-import { finalize } from 'rxjs';
 import { AnimationDirective } from '../../app/animations';
 import { Feedback } from '../../app/feedback';
 import { CommonProvider } from '../../providers/common/common';
-import {
-  CardState,
-  OrderEntry,
-  labelled,
-  lead,
-  orderCard,
-  orderEntries,
-  toggled,
-} from './order-dies';
+import { OrderEntry } from '../../providers/common/answers';
+import { CardState, labelled, lead, orderCard, toggled } from './order-dies';
 
 @Component({
   selector: 'page-my-reqdie',
@@ -82,16 +74,14 @@ export class MyReqDieReportPage implements OnInit {
   }
 
   private load(): void {
-    const close = this.feedback.loading();
     this.common
       .getVendorAllOrderDie(this.designid)
-      .pipe(finalize(close), takeUntilDestroyed(this.destroyRef))
+      .pipe(this.feedback.wait(), takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (data) => this.orders.set(orderEntries(data)),
-        error: (error: unknown) => {
-          close();
-          this.feedback.notifyFailure(error);
-        },
+        // An answer without a list shows no orders.
+        next: (entries) => this.orders.set(entries ?? []),
+        // Told by the failure notice; the screen stays as it was.
+        error: () => undefined,
       });
   }
 

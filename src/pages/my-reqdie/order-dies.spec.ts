@@ -1,4 +1,4 @@
-import { CardState, labelled, lead, orderCard, orderEntries, toggled } from './order-dies';
+import { CardState, labelled, lead, orderCard, toggled } from './order-dies';
 
 describe('toggled', () => {
   it('goes absent -> expanded with remove -> collapsed with add -> expanded with remove', () => {
@@ -13,16 +13,7 @@ describe('toggled', () => {
   });
 });
 
-describe('order entries', () => {
-  it.each([
-    ['a list', [{ orderno: 'A' }, 1, null, [], { orderno: 'B' }], ['A', 'B']],
-    ['nothing', undefined, []],
-    ['an object', { orderno: 'A' }, []],
-    ['a text', 'A', []],
-  ])('from %s', (_label, data, ordernos) => {
-    expect(orderEntries(data).map((entry) => entry['orderno'])).toEqual(ordernos);
-  });
-
+describe('order cards', () => {
   it('shows every value as sent and keeps only die objects', () => {
     const card = orderCard({
       orderno: 'ORD-1',

@@ -1,7 +1,4 @@
-import { asText, isPlainObject } from '../../providers/common/envelope';
-
-/** One order entry of the order-wise die report, held as the server sent it. */
-export type OrderEntry = Readonly<Record<string, unknown>>;
+import { OrderEntry, asText, isPlainObject } from '../../providers/common/answers';
 
 /** The expand/collapse icon: a minus while expanded, a plus after a collapse. */
 export type ToggleIcon = 'remove' | 'add';
@@ -17,11 +14,6 @@ export function toggled(state: CardState | undefined): CardState {
   return state?.showDetails
     ? { showDetails: false, icon: 'add' }
     : { showDetails: true, icon: 'remove' };
-}
-
-/** The report's order entries: the objects of a list answer; anything else shows nothing. */
-export function orderEntries(data: unknown): OrderEntry[] {
-  return Array.isArray(data) ? data.filter(isPlainObject) : [];
 }
 
 export interface DieLine {

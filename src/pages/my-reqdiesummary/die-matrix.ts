@@ -1,4 +1,4 @@
-import { asText, isPlainObject } from '../../providers/common/envelope';
+import { asText, isPlainObject } from '../../providers/common/answers';
 
 /** One design line of the matrix: its id as sent, its code and its quantities as text. */
 export interface DieMatrixRow {

@@ -1,14 +1,9 @@
-import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
 import fc from 'fast-check';
-import { Observable, of, throwError } from 'rxjs';
-import { Feedback } from '../../app/feedback';
-import { AppNavigation } from '../../app/navigation';
+import { Observable, map, of, throwError } from 'rxjs';
 import { ApiFailure } from '../../providers/common/api-failure';
+import { DieSummary, isPlainObject, objectOrNothing } from '../../providers/common/answers';
 import { CommonProvider } from '../../providers/common/common';
-import { isPlainObject } from '../../providers/common/envelope';
 import {
-  CountingFeedback,
   MARKUP,
   anyMember,
   consoleErrors,
@@ -17,6 +12,7 @@ import {
   listData,
   recordOf,
 } from '../../testing/arbitraries';
+import { renderScreen } from '../../testing/render';
 import { dieMatrix } from './die-matrix';
 import { MyAllReqDieReportPage } from './my-reqdiesummary';
 
@@ -66,21 +62,13 @@ describe('die summary matrix of any summary', () => {
 
 describe('die summary screen under hostile answers', () => {
   it('keeps the last summary on anything but an object, shows values as text, always ends the wait', async () => {
-    const feedback = new CountingFeedback();
     const common = {
-      answer: of<unknown>(undefined) as Observable<unknown>,
+      answer: of(undefined) as Observable<DieSummary | undefined>,
       getVendorDiereport: () => common.answer,
     };
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({ animated: false }),
-        { provide: CommonProvider, useValue: common },
-        { provide: Feedback, useValue: feedback },
-        { provide: AppNavigation, useValue: { push: () => Promise.resolve(true) } },
-      ],
+    const { fixture, feedback } = await renderScreen(MyAllReqDieReportPage, {
+      providers: [{ provide: CommonProvider, useValue: common }],
     });
-    const fixture = TestBed.createComponent(MyAllReqDieReportPage, { inferTagName: true });
-    fixture.detectChanges();
     const load = () => (fixture.componentInstance as unknown as { load(): void }).load();
     const el = fixture.nativeElement as HTMLElement;
     let shown: unknown = {};
@@ -94,7 +82,11 @@ describe('die summary screen under hostile answers', () => {
           ),
           async (value) => {
             feedback.reset();
-            common.answer = value instanceof ApiFailure ? throwError(() => value) : of(value);
+            // The responseData the server sent, decoded as the client decodes it.
+            common.answer =
+              value instanceof ApiFailure
+                ? throwError(() => value)
+                : of(value).pipe(map(objectOrNothing));
             load();
             fixture.detectChanges();
             await fixture.whenStable();
@@ -104,8 +96,8 @@ describe('die summary screen under hostile answers', () => {
             expect(el.querySelectorAll('.line.head').length).toBe(matrix.show ? 1 : 0);
             // A few lines fit on one screen: all of them are shown.
             expect(el.querySelectorAll('.line:not(.head)').length).toBe(matrix.rows.length);
-            expect(feedback.failures).toBe(value instanceof ApiFailure ? 1 : 0);
-            expect(feedback.closed).toBe(feedback.shown);
+            expect(feedback.failures).toHaveLength(value instanceof ApiFailure ? 1 : 0);
+            expect(feedback.closed).toBe(feedback.opened);
             expect(hostileTraces(el)).toEqual({ elements: 0, ran: false });
             if (matrix.rows[0]?.code === MARKUP)
               expect(el.textContent?.includes(MARKUP)).toBe(true);

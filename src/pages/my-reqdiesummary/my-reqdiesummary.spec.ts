@@ -1,11 +1,12 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonContent, provideIonicAngular } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
 import { Observable, Subject, of, throwError } from 'rxjs';
-import { Feedback } from '../../app/feedback';
-import { AppNavigation } from '../../app/navigation';
 import { ApiFailure } from '../../providers/common/api-failure';
+import { DieSummary } from '../../providers/common/answers';
 import { CommonProvider } from '../../providers/common/common';
+import { renderScreen } from '../../testing/render';
 import { MyAllReqDieReportPage } from './my-reqdiesummary';
+
+type Answer = Observable<DieSummary | undefined>;
 
 const SUMMARY = {
   dies: ['Ring Top', 'shank'],
@@ -16,57 +17,17 @@ const SUMMARY = {
   ],
 };
 
-class FakeFeedback {
-  opened = 0;
-  closed = 0;
-  readonly failures: unknown[] = [];
-  loading(): () => void {
-    this.opened++;
-    let done = false;
-    return () => {
-      if (!done) this.closed++;
-      done = true;
-    };
-  }
-  notifyFailure(error?: unknown): void {
-    this.failures.push(error);
-  }
-}
-
-class FakeNavigation {
-  readonly pushes: unknown[][] = [];
-  pending: Promise<boolean> = Promise.resolve(true);
-  push(screen: string, params?: unknown) {
-    this.pushes.push([screen, params]);
-    return this.pending;
-  }
-}
-
-async function open(answer: Observable<unknown>) {
-  const feedback = new FakeFeedback();
-  const navigation = new FakeNavigation();
+async function open(answer: Answer) {
   let calls = 0;
-  TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular({ animated: false }),
-      { provide: Feedback, useValue: feedback },
-      { provide: AppNavigation, useValue: navigation },
-      {
-        provide: CommonProvider,
-        useValue: {
-          getVendorDiereport: () => {
-            calls++;
-            return answer;
-          },
-        },
-      },
-    ],
+  const common: Pick<CommonProvider, 'getVendorDiereport'> = {
+    getVendorDiereport: () => {
+      calls++;
+      return answer;
+    },
+  };
+  const { fixture, feedback, navigation } = await renderScreen(MyAllReqDieReportPage, {
+    providers: [{ provide: CommonProvider, useValue: common }],
   });
-  const fixture: ComponentFixture<MyAllReqDieReportPage> = TestBed.createComponent(
-    MyAllReqDieReportPage,
-    { inferTagName: true },
-  );
-  await fixture.whenStable();
   const root = fixture.nativeElement as HTMLElement;
   const texts = (selector: string) =>
     [...root.querySelectorAll(selector)].map((el) => el.textContent!.trim());
@@ -116,7 +77,7 @@ describe('MyAllReqDieReportPage', () => {
   });
 
   it('keeps the indicator open until the answer arrives', async () => {
-    const answer = new Subject<unknown>();
+    const answer = new Subject<DieSummary>();
     const page = await open(answer);
     expect(page.feedback).toMatchObject({ opened: 1, closed: 0 });
     answer.next(SUMMARY);
@@ -133,33 +94,26 @@ describe('MyAllReqDieReportPage', () => {
     expect(page.lines()).toEqual([]);
   });
 
-  const failure = new ApiFailure('bad-answer', 500);
-  it.each([
+  it.each<[string, Answer, string[]]>([
     ['completes with nothing', of(undefined), []],
-    ['completes with null', of(null), []],
-    ['completes with a list', of([SUMMARY]), []],
-    ['completes with a text', of('designdetails'), []],
     ['sends no designdetails', of({ dies: ['Ring Top'] }), []],
     ['sends designdetails that is not a list', of({ dies: [], designdetails: 'x' }), []],
-    ['fails', throwError(() => failure), [failure]],
+    ['fails', throwError(() => new ApiFailure('bad-answer', 500)), ['bad-answer']],
   ])('stays empty below the header when the answer %s', async (_label, answer, failures) => {
     const page = await open(answer);
     expect(page.content()).toBe('');
     expect(page.feedback).toMatchObject({ opened: 1, closed: 1, failures });
   });
 
-  it('opens the report of the tapped design with its id untouched, once per tap', async () => {
+  it('opens the report of the tapped design with its id untouched', async () => {
     const page = await open(of(SUMMARY));
     const designs = page.root.querySelectorAll<HTMLButtonElement>('button.design');
-    let finish!: (done: boolean) => void;
-    page.navigation.pending = new Promise((resolve) => (finish = resolve));
     designs[0]!.click();
     designs[1]!.click();
-    expect(page.navigation.pushes).toEqual([['my-reqdie', { iddesign: '12' }]]);
-    finish(true);
-    await new Promise((resolve) => setTimeout(resolve));
-    designs[1]!.click();
-    expect(page.navigation.pushes[1]).toEqual(['my-reqdie', { iddesign: 7 }]);
+    expect(page.navigation.moves).toEqual([
+      ['push', 'order-dies', { iddesign: '12' }],
+      ['push', 'order-dies', { iddesign: 7 }],
+    ]);
     expect(page.calls()).toBe(1);
   });
 
@@ -169,7 +123,7 @@ describe('MyAllReqDieReportPage', () => {
       '[role=columnheader], .cell:not(.code)',
     ))
       cell.click();
-    expect(page.navigation.pushes).toEqual([]);
+    expect(page.navigation.moves).toEqual([]);
     expect(page.root.querySelectorAll('button')).toHaveLength(3);
   });
 
@@ -243,7 +197,7 @@ describe('MyAllReqDieReportPage', () => {
      */
     async function openLong() {
       mockContent(440);
-      const answer = new Subject<unknown>();
+      const answer = new Subject<DieSummary>();
       const page = await open(answer);
       const content = page.root.querySelector<HTMLElement>('ion-content')!;
       answer.next({ dies, designdetails });

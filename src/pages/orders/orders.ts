@@ -1,50 +1,21 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { JobCardsComponent } from '../../components/job-card/job-cards';
-import { CommonProvider } from '../../providers/common/common';
-import { asText } from '../../providers/common/envelope';
-import { JobList } from '../job-list';
-import { ordersTitle } from './orders-title';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { dashboardListTitle } from '../../components/order-detail/dashboard-tiles';
+import { asText } from '../../providers/common/answers';
+import { JOB_LIST_IMPORTS, JobListScreen } from '../job-list/job-list-screen';
+import { JOB_LISTS } from '../job-list/job-lists';
 
 /** The dashboard's list of one type; its cards only show, they open nothing. */
 @Component({
   selector: 'page-orders',
-  templateUrl: './orders.html',
+  templateUrl: '../job-list/job-list-screen.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonBackButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonMenuButton,
-    IonTitle,
-    IonToolbar,
-    JobCardsComponent,
-  ],
+  imports: JOB_LIST_IMPORTS,
 })
-export class OrdersPage implements OnInit {
-  private readonly common = inject(CommonProvider);
-
+export class OrdersPage extends JobListScreen {
+  /** The list type the dashboard opened the screen with. */
   readonly type = input<unknown>();
-  protected readonly listType = computed(() => asText(this.type()));
-  protected readonly title = computed(() => ordersTitle(this.type()));
 
-  private readonly list = new JobList({
-    fetch: () => this.common.getDashListData(this.listType()),
-    emptyToast: false,
-  });
-
-  protected readonly myorders = this.list.records;
-
-  ngOnInit(): void {
-    this.list.load();
-  }
+  protected readonly definition = JOB_LISTS['dashboard-list'];
+  protected override readonly listType = computed(() => asText(this.type()));
+  protected override readonly title = computed(() => dashboardListTitle(this.type()));
 }

@@ -4,6 +4,7 @@ import {
   chainHookLabel,
   checkDeliveryQty,
   deliveryDateProblem,
+  jobView,
   localDate,
   orderKindLabel,
   remainingQty,
@@ -204,5 +205,56 @@ describe('job detail rules', () => {
     ],
   ])('the thumbnails of %o are %o', (orderimages, expected) => {
     expect(thumbnailsOf({ orderimages } as JobRecord)).toEqual(expected);
+  });
+
+  it.each<[string, JobRecord, Partial<ReturnType<typeof jobView>>]>([
+    [
+      'a job in work with every line',
+      {
+        orderno: 'ORD-7',
+        image: 'a.jpg',
+        orderimages: [{ image: 'b.jpg' }],
+        product: 'Ring',
+        productcode: 'RG-1',
+        orderstatus: 'In work',
+        status: '3',
+        qty: 10,
+        weight: '4.5',
+        delivered_qty: 4,
+        is_customeitem: 0,
+        ordertype: 4,
+        is_chain: 1,
+        hook_type: 1,
+      },
+      {
+        orderNo: 'ORD-7',
+        picture: 'a.jpg',
+        thumbnails: ['b.jpg'],
+        productCode: 'RG-1',
+        status: 'In work',
+        qty: '10',
+        weight: '4.5',
+        delivered: '4',
+        kind: 'Admin Order',
+        hook: 'S type',
+        actions: 'complete',
+      },
+    ],
+    [
+      'a job with nothing in it',
+      {},
+      {
+        orderNo: '',
+        picture: '',
+        thumbnails: [],
+        description: '',
+        delivered: null,
+        kind: 'Custom order',
+        hook: null,
+        actions: 'none',
+      },
+    ],
+  ])('shows %s as sent', (_label, job, expected) => {
+    expect(jobView(job)).toMatchObject(expected);
   });
 });

@@ -1,4 +1,4 @@
-import { asText } from '../../providers/common/envelope';
+import { asText } from '../../providers/common/answers';
 import { JobRecord, toNumber } from '../../providers/common/job-record';
 
 /** Which decisions the action bar offers for a job status. */
@@ -105,4 +105,70 @@ export function thumbnailsOf(job: JobRecord): string[] {
         : '',
     )
     .filter((address) => address !== '');
+}
+
+/** What the job detail screen shows of a job, every value as the server sent it. */
+export interface JobView {
+  readonly orderNo: string;
+  readonly picture: string;
+  readonly thumbnails: readonly string[];
+  readonly product: string;
+  readonly productCode: string;
+  readonly description: string;
+  readonly sampleDetails: string;
+  readonly status: string;
+  readonly kind: string;
+  readonly assigned: string;
+  readonly delivery: string;
+  readonly qty: string;
+  readonly weight: string;
+  /** The delivered quantity, or `null` where the job has no such line. */
+  readonly delivered: string | null;
+  readonly purity: string;
+  readonly size: string;
+  /** The chain hook, or `null` where the job has no such line. */
+  readonly hook: string | null;
+  readonly actions: JobActions;
+}
+
+export function jobView(job: JobRecord): JobView {
+  return {
+    orderNo: asText(job.orderno),
+    picture: asText(job.image),
+    thumbnails: thumbnailsOf(job),
+    product: asText(job.product),
+    productCode: asText(job.productcode),
+    description: asText(job.description),
+    sampleDetails: asText(job.sample_details),
+    status: asText(job.orderstatus),
+    kind: orderKindLabel(job),
+    assigned: asText(job.assigndate),
+    delivery: asText(job.deliverydate),
+    qty: asText(job.qty),
+    weight: asText(job.weight),
+    delivered: showsDeliveredQty(job) ? asText(job.delivered_qty) : null,
+    purity: asText(job.purity),
+    size: asText(job.size),
+    hook: chainHookLabel(job),
+    actions: actionsFor(job.status),
+  };
+}
+
+// The bodies of the three decisions. Identifiers and the ordered quantity go back exactly as
+// the job record holds them; the vendor's entry goes as the dialog gave it.
+
+export function acceptBody(job: JobRecord, vendorid: unknown, deliverydate: unknown) {
+  return { jobid: job.id, id_order: job.id_order, vendorid, deliverydate };
+}
+
+export function rejectBody(job: JobRecord, vendorid: unknown, reason: string) {
+  return { reason, jobid: job.id, id_order: job.id_order, vendorid };
+}
+
+export function completeBody(job: JobRecord, vendorid: unknown, deliveryItems: string) {
+  return {
+    joborders: [
+      { qty: job.qty, delivery_items: deliveryItems, id: job.id, id_order: job.id_order, vendorid },
+    ],
+  };
 }

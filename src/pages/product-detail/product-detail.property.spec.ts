@@ -1,16 +1,11 @@
-import { TestBed } from '@angular/core/testing';
-import { AlertController, provideIonicAngular } from '@ionic/angular';
+import { AlertController } from '@ionic/angular';
 import fc from 'fast-check';
-import { of } from 'rxjs';
-import { Feedback } from '../../app/feedback';
-import { AppNavigation } from '../../app/navigation';
-import { DeviceServices } from '../../platform/device';
+import { map } from 'rxjs';
 import { ApiFailure } from '../../providers/common/api-failure';
+import { envelopeAnswer, isPlainObject } from '../../providers/common/answers';
 import { CommonProvider } from '../../providers/common/common';
-import { isPlainObject } from '../../providers/common/envelope';
 import { JobRecord } from '../../providers/common/job-record';
 import {
-  CountingFeedback,
   MARKUP,
   NO_ANSWER,
   anyMember,
@@ -22,6 +17,7 @@ import {
   markedJob,
   streamOf,
 } from '../../testing/arbitraries';
+import { renderScreen } from '../../testing/render';
 import {
   actionsFor,
   chainHookLabel,
@@ -41,7 +37,8 @@ const reply = fc.oneof(
   { weight: 1, arbitrary: failure },
   { weight: 1, arbitrary: fc.constant(NO_ANSWER) },
 );
-const asAnswer = streamOf;
+/** Whatever the server sent, decoded as the client decodes an action's answer. */
+const asAnswer = (value: unknown) => streamOf(value).pipe(map(envelopeAnswer));
 
 describe('job detail rules on any record', () => {
   it('never throw and always give text, numbers or a known choice', () => {
@@ -79,17 +76,15 @@ describe('job detail rules on any record', () => {
 });
 
 describe('job detail screen under hostile records and replies', () => {
-  function open() {
-    const feedback = new CountingFeedback();
+  async function open() {
     const common = {
-      answer: of<unknown>(undefined),
+      answer: asAnswer(undefined),
       sent: [] as string[],
       getAppUserId: () => 4,
       doConfirmOrder: () => (common.sent.push('accept'), common.answer),
       doConfirmOrderReject: () => (common.sent.push('reject'), common.answer),
       doConfirmOrdercomplete: () => (common.sent.push('complete'), common.answer),
     };
-    const navigation = { pops: 0, pop: () => (navigation.pops++, Promise.resolve(true)) };
     // Every dialog is answered at once with "Agree" and a value that passes the screen's checks.
     const alerts = {
       create: (options: { inputs: { name: string }[] }) => {
@@ -102,23 +97,21 @@ describe('job detail screen under hostile records and replies', () => {
         });
       },
     };
-    TestBed.configureTestingModule({
+    const screen = await renderScreen(ProductDetailPage, {
       providers: [
-        provideIonicAngular({ animated: false }),
         { provide: CommonProvider, useValue: common },
-        { provide: Feedback, useValue: feedback },
-        { provide: AppNavigation, useValue: navigation },
         { provide: AlertController, useValue: alerts },
-        { provide: DeviceServices, useValue: { openUrl: () => Promise.resolve() } },
       ],
     });
-    const fixture = TestBed.createComponent(ProductDetailPage);
-    const el = fixture.nativeElement as HTMLElement;
-    return { fixture, el, feedback, common, navigation };
+    return {
+      ...screen,
+      common,
+      pops: () => screen.navigation.moves.filter(([move]) => move === 'pop').length,
+    };
   }
 
   it('shows any record as text without creating its markup', async () => {
-    const page = open();
+    const page = await open();
     const logged = consoleErrors();
     try {
       await fc.assert(
@@ -149,7 +142,7 @@ describe('job detail screen under hostile records and replies', () => {
   ] as const)(
     '%s: any reply closes the indicator, re-enables the action, and only an envelope ends the screen',
     async (action, operation, fields) => {
-      const page = open();
+      const page = await open();
       page.fixture.detectChanges();
       const screen = page.fixture.componentInstance as unknown as Record<
         string,
@@ -161,7 +154,7 @@ describe('job detail screen under hostile records and replies', () => {
           fc.asyncProperty(jobRecord, reply, async (job, value) => {
             page.feedback.reset();
             page.common.sent.length = 0;
-            page.navigation.pops = 0;
+            page.navigation.moves.length = 0;
             page.fixture.componentRef.setInput('jobdetails', { ...job, ...fields });
             page.fixture.detectChanges();
             page.common.answer = asAnswer(value);
@@ -170,10 +163,10 @@ describe('job detail screen under hostile records and replies', () => {
 
             const envelope = isPlainObject(value) && !(value instanceof ApiFailure);
             expect(page.common.sent).toEqual([action]);
-            expect(page.feedback.closed).toBe(page.feedback.shown);
-            expect(page.feedback.shown).toBe(1);
-            expect(page.navigation.pops).toBe(envelope ? 1 : 0);
-            expect(page.feedback.failures).toBe(envelope ? 0 : 1);
+            expect(page.feedback.closed).toBe(page.feedback.opened);
+            expect(page.feedback.opened).toBe(1);
+            expect(page.pops()).toBe(envelope ? 1 : 0);
+            expect(page.feedback.failures).toHaveLength(envelope ? 0 : 1);
             expect(
               (
                 page.fixture.componentInstance as unknown as { disablebtn: () => boolean }

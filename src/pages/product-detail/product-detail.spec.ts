@@ -1,12 +1,11 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController, AlertOptions, provideIonicAngular } from '@ionic/angular';
-import { Observable, Subject, of, throwError } from 'rxjs';
-import { Feedback } from '../../app/feedback';
-import { AppNavigation } from '../../app/navigation';
-import { DeviceServices } from '../../platform/device';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, AlertOptions } from '@ionic/angular';
+import { EMPTY, Observable, Subject, of, throwError } from 'rxjs';
 import { ApiFailure } from '../../providers/common/api-failure';
+import { Envelope } from '../../providers/common/answers';
 import { CommonProvider } from '../../providers/common/common';
 import { WhatsAppSendUrl } from '../../settings';
+import { renderScreen } from '../../testing/render';
 import { localDate, shareText } from './job-detail';
 import { ProductDetailPage } from './product-detail';
 
@@ -43,9 +42,9 @@ class FakeAlerts {
 
 type Operation = 'doConfirmOrder' | 'doConfirmOrderReject' | 'doConfirmOrdercomplete';
 
-class FakeCommon {
+class FakeCommon implements Pick<CommonProvider, Operation | 'getAppUserId'> {
   readonly sent: { operation: Operation; json: string }[] = [];
-  reply: Observable<unknown> = of({ success: true, message: 'Done on the server' });
+  reply: Observable<Envelope> = of({ success: true, message: 'Done on the server' });
   userId: unknown = '41';
 
   getAppUserId(): unknown {
@@ -63,44 +62,6 @@ class FakeCommon {
   }
   doConfirmOrdercomplete(body: object) {
     return this.record('doConfirmOrdercomplete', body);
-  }
-}
-
-class FakeFeedback {
-  readonly toasts: [string, number, string][] = [];
-  readonly failures: unknown[] = [];
-  opened = 0;
-  closed = 0;
-  toast(message: string, duration = 2000, position = 'middle') {
-    this.toasts.push([message, duration, position]);
-    return Promise.resolve(undefined);
-  }
-  notifyFailure(error?: unknown): void {
-    this.failures.push(error);
-  }
-  loading(): () => void {
-    this.opened++;
-    let done = false;
-    return () => {
-      if (!done) this.closed++;
-      done = true;
-    };
-  }
-}
-
-class FakeNavigation {
-  pops = 0;
-  pop() {
-    this.pops++;
-    return Promise.resolve(true);
-  }
-}
-
-class FakeDevice {
-  readonly opened: string[] = [];
-  openUrl(url: string) {
-    this.opened.push(url);
-    return Promise.resolve();
   }
 }
 
@@ -124,36 +85,26 @@ const IN_WORK = { ...NEW_JOB, status: '3', orderstatus: 'In work' };
 async function open(job: unknown) {
   const alerts = new FakeAlerts();
   const common = new FakeCommon();
-  const feedback = new FakeFeedback();
-  const navigation = new FakeNavigation();
-  const device = new FakeDevice();
-  TestBed.configureTestingModule({
+  const screen = await renderScreen(ProductDetailPage, {
+    inputs: { jobdetails: job },
     providers: [
-      provideIonicAngular({ animated: false }),
       { provide: AlertController, useValue: alerts },
       { provide: CommonProvider, useValue: common },
-      { provide: Feedback, useValue: feedback },
-      { provide: AppNavigation, useValue: navigation },
-      { provide: DeviceServices, useValue: device },
     ],
   });
-  const fixture: ComponentFixture<ProductDetailPage> = TestBed.createComponent(ProductDetailPage);
-  fixture.componentRef.setInput('jobdetails', job);
-  await fixture.whenStable();
-  const root = fixture.nativeElement as HTMLElement;
+  const root = screen.el;
   const settle = async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
-    await fixture.whenStable();
+    await screen.stable();
   };
   return {
+    ...screen,
     alerts,
     common,
-    feedback,
-    navigation,
-    device,
-    page: fixture.componentInstance,
+    page: screen.screen,
     root,
     settle,
+    pops: () => screen.navigation.moves.filter(([move]) => move === 'pop').length,
     barButtons: () =>
       [...root.querySelectorAll('ion-footer ion-button')].map((b) => b.textContent?.trim()),
     async tap(selector: string, label?: string) {
@@ -224,7 +175,7 @@ describe('ProductDetailPage', () => {
       await tap('.thumbnail:nth-child(2)');
       expect(root.querySelector('.main-picture img')?.getAttribute('src')).toBe('back.jpg');
       await tap('ion-button.share');
-      expect(device.opened).toEqual([
+      expect(device.urlsOpened).toEqual([
         `${WhatsAppSendUrl}?text=${encodeURIComponent(shareText({ ...job, image: 'back.jpg' }))}`,
       ]);
       expect(job.image).toBe('main.jpg');
@@ -250,7 +201,7 @@ describe('ProductDetailPage', () => {
         },
       ]);
       expect(s.feedback.toasts).toEqual([['Done on the server', 2000, 'middle']]);
-      expect([s.feedback.opened, s.feedback.closed, s.navigation.pops]).toEqual([1, 1, 1]);
+      expect([s.feedback.opened, s.feedback.closed, s.pops()]).toEqual([1, 1, 1]);
     });
 
     it('rejects with a reason of blanks exactly as typed', async () => {
@@ -264,7 +215,7 @@ describe('ProductDetailPage', () => {
           json: '{"reason":"   ","jobid":17,"id_order":"305","vendorid":41}',
         },
       ]);
-      expect(s.navigation.pops).toBe(1);
+      expect(s.pops()).toBe(1);
     });
 
     it('completes with exactly the remaining quantity, hiding the bar meanwhile', async () => {
@@ -278,7 +229,7 @@ describe('ProductDetailPage', () => {
           json: '{"joborders":[{"qty":"10","delivery_items":"6","id":17,"id_order":"305","vendorid":"41"}]}',
         },
       ]);
-      expect(s.navigation.pops).toBe(1);
+      expect(s.pops()).toBe(1);
     });
 
     it('sends nothing on behalf of a vendor whose id cannot be read', async () => {
@@ -287,7 +238,7 @@ describe('ProductDetailPage', () => {
       await s.tap('ion-footer ion-button', 'Reject');
       await s.answer(agree({ reason: 'no gold' }));
       expect(s.common.sent).toEqual([]);
-      expect(s.feedback.failures).toEqual([new ApiFailure('no-vendor')]);
+      expect(s.feedback.failures).toEqual(['no-vendor']);
     });
   });
 
@@ -360,26 +311,20 @@ describe('ProductDetailPage', () => {
     };
 
     it.each([
-      ['a refusal', of({ success: false, message: 'Job already closed' }), 'Job already closed'],
-      ['a success with an odd flag', of({ success: 'yes', message: 7 }), '7'],
-    ])('%s is shown and ends the screen', async (_case, reply, toast) => {
+      ['a refusal', { success: false, message: 'Job already closed' }],
+      ['a success', { success: true, message: 'Delivery recorded' }],
+    ])('%s is shown and ends the screen', async (_case, reply) => {
       const s = await open(IN_WORK);
-      s.common.reply = reply;
+      s.common.reply = of(reply);
       await complete(s);
-      expect(s.feedback.toasts).toEqual([[toast, 2000, 'middle']]);
-      expect([s.feedback.closed, s.navigation.pops, s.feedback.failures.length]).toEqual([1, 1, 0]);
+      expect(s.feedback.toasts).toEqual([[reply.message, 2000, 'middle']]);
+      expect([s.feedback.closed, s.pops(), s.feedback.failures.length]).toEqual([1, 1, 0]);
     });
 
-    it.each([
-      [
-        'a failed request',
-        throwError(() => new ApiFailure('unreachable')),
-        new ApiFailure('unreachable'),
-      ],
-      ['an answer of null', of(null), undefined],
-      ['a list', of([{ success: true }]), undefined],
-      ['a bare text', of('ok'), undefined],
-      ['no answer at all', new Observable<unknown>((o) => o.complete()), undefined],
+    it.each<[string, Observable<Envelope>, string]>([
+      ['a failed request', throwError(() => new ApiFailure('unreachable')), 'unreachable'],
+      ['a bad answer', throwError(() => new ApiFailure('bad-answer', 200)), 'bad-answer'],
+      ['no answer at all', EMPTY, 'bad-answer'],
     ])(
       '%s keeps the screen with its bar and reports the failure',
       async (_case, reply, failure) => {
@@ -387,7 +332,7 @@ describe('ProductDetailPage', () => {
         s.common.reply = reply;
         await complete(s);
         expect(s.feedback.failures).toEqual([failure]);
-        expect([s.feedback.opened, s.feedback.closed, s.navigation.pops]).toEqual([1, 1, 0]);
+        expect([s.feedback.opened, s.feedback.closed, s.pops()]).toEqual([1, 1, 0]);
         expect(s.feedback.toasts).toEqual([]);
         expect(s.barButtons()).toEqual(['Completed']);
       },
@@ -395,7 +340,7 @@ describe('ProductDetailPage', () => {
 
     it('a reply after the vendor went back is shown but pops nothing', async () => {
       const s = await open(NEW_JOB);
-      const late = new Subject<unknown>();
+      const late = new Subject<Envelope>();
       s.common.reply = late;
       await s.tap('ion-footer ion-button', 'Reject');
       await s.answer(agree({ reason: 'too thin' }));
@@ -403,7 +348,7 @@ describe('ProductDetailPage', () => {
       late.next({ success: true, message: 'Job rejected' });
       await s.settle();
       expect(s.feedback.toasts).toEqual([['Job rejected', 2000, 'middle']]);
-      expect([s.feedback.closed, s.navigation.pops]).toEqual([1, 0]);
+      expect([s.feedback.closed, s.pops()]).toEqual([1, 0]);
     });
   });
 });

@@ -10,7 +10,6 @@ import {
 } from '@angular/core';
 import {
   AlertController,
-  AlertInput,
   IonBackButton,
   IonButton,
   IonButtons,
@@ -41,44 +40,35 @@ import {
   remove,
   send,
 } from 'ionicons/icons';
-import { Observable, take } from 'rxjs';
+import { Observable } from 'rxjs';
 import { AnimationDirective } from '../../app/animations';
 import { Feedback } from '../../app/feedback';
 import { AppNavigation } from '../../app/navigation';
 import { DeviceServices } from '../../platform/device';
 import { ApiFailure } from '../../providers/common/api-failure';
 import { CommonProvider } from '../../providers/common/common';
-import { asText, isPlainObject, readEnvelope } from '../../providers/common/envelope';
+import { Envelope, asText, isPlainObject } from '../../providers/common/answers';
 import { JobRecord } from '../../providers/common/job-record';
 import { WhatsAppSendUrl } from '../../settings';
 import {
-  actionsFor,
-  chainHookLabel,
+  acceptBody,
   checkDeliveryQty,
+  completeBody,
   deliveryDateProblem,
+  jobView,
   localDate,
-  orderKindLabel,
+  rejectBody,
   shareUrl,
-  showsDeliveredQty,
-  thumbnailsOf,
 } from './job-detail';
+import {
+  ACCEPT_PROMPT,
+  COMPLETE_PROMPT,
+  Prompt,
+  REJECT_PROMPT,
+  confirmedEntry,
+  promptAlert,
+} from './prompts';
 import { ZoomableDirective } from './zoomable';
-
-interface Prompt {
-  header: string;
-  message: string;
-  input: AlertInput & { name: string };
-  decline: string;
-  confirm: string;
-}
-
-/** The value of the named field when the dialog was closed with its confirming button. */
-function confirmedEntry(role: string | undefined, data: unknown, name: string): unknown {
-  if (role !== 'confirm' || !isPlainObject(data) || !isPlainObject(data['values'])) {
-    return undefined;
-  }
-  return data['values'][name] ?? '';
-}
 
 /** One job in full, and the vendor's decisions on it: accept, reject, complete, share. */
 @Component({
@@ -118,32 +108,17 @@ export class ProductDetailPage implements OnDestroy {
   private readonly device = inject(DeviceServices);
 
   /** A copy of the job handed over: changing its picture leaves the list's record alone. */
-  protected readonly productdet = linkedSignal<JobRecord | null>(() => {
+  private readonly productdet = linkedSignal<JobRecord | null>(() => {
     const job = this.jobdetails();
     return isPlainObject(job) ? ({ ...job } as JobRecord) : null;
   });
   protected readonly disablebtn = signal(false);
   protected readonly viewerOpen = signal(false);
 
-  protected readonly actions = computed(() => actionsFor(this.productdet()?.status));
-  protected readonly thumbnails = computed(() => {
+  protected readonly view = computed(() => {
     const job = this.productdet();
-    return job ? thumbnailsOf(job) : [];
+    return job ? jobView(job) : null;
   });
-  protected readonly kindLabel = computed(() => {
-    const job = this.productdet();
-    return job ? orderKindLabel(job) : '';
-  });
-  protected readonly deliveredLine = computed(() => {
-    const job = this.productdet();
-    return job !== null && showsDeliveredQty(job);
-  });
-  protected readonly hookLabel = computed(() => {
-    const job = this.productdet();
-    return job ? chainHookLabel(job) : null;
-  });
-
-  protected readonly text = asText;
 
   /** Set once the vendor has gone back: a late reply must not pop the screen below. */
   private left = false;
@@ -187,85 +162,38 @@ export class ProductDetailPage implements OnDestroy {
   async confirmorder(): Promise<void> {
     const job = this.productdet();
     if (!job) return;
-    const entry = await this.ask({
-      header: 'Order Confirmation?',
-      message: 'You can update delivery date here',
-      input: {
-        name: 'deliverydate',
-        type: 'date',
-        placeholder: 'Delivery Date',
-        min: localDate(new Date()),
-      },
-      decline: 'Disagree',
-      confirm: 'Agree',
-    });
+    const entry = await this.ask(ACCEPT_PROMPT);
     if (entry === undefined) return;
     const problem = deliveryDateProblem(entry, localDate(new Date()));
     if (problem) return this.say(problem);
-    const vendorid = this.vendorId();
-    if (vendorid === undefined) return;
-    this.send(
-      this.common.doConfirmOrder({
-        jobid: job.id,
-        id_order: job.id_order,
-        vendorid,
-        deliverydate: entry,
-      }),
-    );
+    this.decide((vendorid) => this.common.doConfirmOrder(acceptBody(job, vendorid, entry)));
   }
 
   async rejectorder(): Promise<void> {
     const job = this.productdet();
     if (!job) return;
-    const entry = await this.ask({
-      header: 'Reject Confirmation?',
-      message: 'Do you agree to reject this job?',
-      input: { name: 'reason', type: 'text', placeholder: 'Rejection reason' },
-      decline: 'Cancel',
-      confirm: 'Save',
-    });
+    const entry = await this.ask(REJECT_PROMPT);
     if (entry === undefined) return;
     const reason = asText(entry);
     if (reason === '') return this.say('Please enter the reason');
-    const vendorid = this.vendorId();
-    if (vendorid === undefined) return;
-    this.send(
-      this.common.doConfirmOrderReject({ reason, jobid: job.id, id_order: job.id_order, vendorid }),
-    );
+    this.decide((vendorid) => this.common.doConfirmOrderReject(rejectBody(job, vendorid, reason)));
   }
 
   async confirmordertocomplete(): Promise<void> {
     const job = this.productdet();
     if (!job || this.prompting) return;
     this.disablebtn.set(true);
-    const entry = await this.ask({
-      header: 'Order Completed Confirmation',
-      message: 'Enter delivery qty :',
-      input: { name: 'deliver_qty', type: 'number', placeholder: 'Delivery qty' },
-      decline: 'Disagree',
-      confirm: 'Agree',
-    });
+    const entry = await this.ask(COMPLETE_PROMPT);
     // Any way of closing the dialog other than "Agree" (the back button too) declines.
     if (entry === undefined) return this.disablebtn.set(false);
     if (!checkDeliveryQty(entry, job)) {
       this.disablebtn.set(false);
       return this.say('Enter valid delivery qty', 5000);
     }
-    const vendorid = this.vendorId();
-    if (vendorid === undefined) return this.disablebtn.set(false);
-    this.send(
-      this.common.doConfirmOrdercomplete({
-        joborders: [
-          {
-            qty: job.qty,
-            delivery_items: asText(entry),
-            id: job.id,
-            id_order: job.id_order,
-            vendorid,
-          },
-        ],
-      }),
+    const sent = this.decide((vendorid) =>
+      this.common.doConfirmOrdercomplete(completeBody(job, vendorid, asText(entry))),
     );
+    if (!sent) this.disablebtn.set(false);
   }
 
   /**
@@ -277,16 +205,7 @@ export class ProductDetailPage implements OnDestroy {
     if (this.prompting) return undefined;
     this.prompting = true;
     try {
-      const alert = await this.alerts.create({
-        header: prompt.header,
-        message: prompt.message,
-        backdropDismiss: false,
-        inputs: [prompt.input],
-        buttons: [
-          { text: prompt.decline, role: 'cancel' },
-          { text: prompt.confirm, role: 'confirm' },
-        ],
-      });
+      const alert = await this.alerts.create(promptAlert(prompt, localDate(new Date())));
       await alert.present();
       const { role, data } = await alert.onDidDismiss<unknown>();
       return confirmedEntry(role, data, prompt.input.name);
@@ -302,34 +221,28 @@ export class ProductDetailPage implements OnDestroy {
     this.feedback.toast(message, duration, 'middle').catch(() => undefined);
   }
 
-  /** The stored vendor's id as stored; without one nothing can be sent on the vendor's behalf. */
-  private vendorId(): unknown {
-    const id = this.common.getAppUserId();
-    if (id === undefined || id === null || id === '') {
+  /**
+   * Sends a decision on behalf of the stored vendor, by the vendor's id as stored; without one
+   * nothing can be sent, and the vendor is told so. Answers whether it was sent.
+   */
+  private decide(request: (vendorid: unknown) => Observable<Envelope>): boolean {
+    const vendorid = this.common.getAppUserId();
+    if (vendorid === undefined || vendorid === null || vendorid === '') {
       this.feedback.notifyFailure(new ApiFailure('no-vendor'));
-      return undefined;
+      return false;
     }
-    return id;
+    this.sendAndPop(request(vendorid));
+    return true;
   }
 
-  /** Sends an action under the indicator; every reply that is an envelope ends the screen. */
-  private send(request: Observable<unknown>): void {
-    const closeIndicator = this.feedback.loading();
-    let settled = false;
-    const fail = (error?: unknown) => {
-      settled = true;
-      closeIndicator();
-      this.disablebtn.set(false);
-      this.feedback.notifyFailure(error);
-    };
-    request.pipe(take(1)).subscribe({
-      next: (answer) => {
-        const envelope = readEnvelope(answer);
-        if (!envelope) return fail();
-        settled = true;
-        closeIndicator();
-        // A refusal is the server's word on the job too: shown, and the screen is done.
-        if (envelope.message !== '') this.say(envelope.message);
+  /**
+   * Sends a decision under the one wait rule. Every answer ends the screen, a refusal too: it
+   * is the server's word on the job. A failure keeps the screen and its action bar.
+   */
+  private sendAndPop(request: Observable<Envelope>): void {
+    request.pipe(this.feedback.wait()).subscribe({
+      next: ({ message }) => {
+        if (message !== '') this.say(message);
         if (!this.left) {
           this.navigation.pop().catch((error: unknown) => {
             console.error('Could not leave the job detail screen.', error);
@@ -337,10 +250,7 @@ export class ProductDetailPage implements OnDestroy {
         }
         this.disablebtn.set(false);
       },
-      error: (error: unknown) => fail(error),
-      complete: () => {
-        if (!settled) fail();
-      },
+      error: () => this.disablebtn.set(false),
     });
   }
 }

@@ -1,48 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
-import { Feedback } from '../../app/feedback';
-import { AppNavigation, ScreenName } from '../../app/navigation';
-import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-store';
-import { ApiFailure, isApiFailure } from '../../providers/common/api-failure';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { ApiFailure } from '../../providers/common/api-failure';
 import { BaseAPIURL } from '../../settings';
+import { Move, ToastShown } from '../../testing/fakes';
+import { renderScreen } from '../../testing/render';
 import { RegisterPage } from './register';
 
 const REGISTER_URL = `${BaseAPIURL}Vendor_api/create_vendoruser`;
-
-const failureKind = (error: unknown) =>
-  error === undefined ? 'bad-answer' : isApiFailure(error) ? error.kind : 'unknown';
-
-class FakeFeedback {
-  opened = 0;
-  closed = 0;
-  readonly failures: unknown[] = [];
-  readonly toasts: string[] = [];
-  loading(): () => void {
-    this.opened++;
-    let done = false;
-    return () => {
-      if (!done) this.closed++;
-      done = true;
-    };
-  }
-  notifyFailure(error?: unknown): void {
-    this.failures.push(error);
-  }
-  toast(message: string, duration: number, position: string): Promise<unknown> {
-    this.toasts.push(`${message} | ${duration} | ${position}`);
-    return Promise.resolve(undefined);
-  }
-}
-
-class FakeNavigation {
-  readonly moves: string[] = [];
-  setRoot(screen: ScreenName) {
-    this.moves.push(`root ${screen}`);
-    return Promise.resolve(true);
-  }
-}
 
 type Field = 'firstname' | 'lastname' | 'urname' | 'company' | 'address1';
 const FILLED: Record<Field, string> = {
@@ -54,46 +17,28 @@ const FILLED: Record<Field, string> = {
 };
 
 async function open() {
-  const store = new MemoryKeyValueStore();
-  const feedback = new FakeFeedback();
-  const navigation = new FakeNavigation();
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      provideIonicAngular({ animated: false }),
-      { provide: KeyValueStore, useValue: store },
-      { provide: Feedback, useValue: feedback },
-      { provide: AppNavigation, useValue: navigation },
-    ],
-  });
-  const fixture = TestBed.createComponent(RegisterPage);
-  await fixture.whenStable();
-  const root = fixture.nativeElement as HTMLElement;
+  const screen = await renderScreen(RegisterPage);
+  const root = screen.el;
   const input = (field: Field) =>
     root.querySelector(`ion-input[formcontrolname="${field}"]`) as HTMLIonInputElement;
   return {
-    store,
-    feedback,
-    navigation,
-    http: TestBed.inject(HttpTestingController),
+    ...screen,
     async fill(values: Partial<Record<Field, string>>) {
       for (const [field, text] of Object.entries(values)) {
         input(field as Field).value = text;
         input(field as Field).dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
       }
-      await fixture.whenStable();
+      await screen.stable();
     },
     async submit() {
       root.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
-      await fixture.whenStable();
+      await screen.stable();
     },
     labels: () => [...root.querySelectorAll('ion-input')].map((el) => el.getAttribute('label')),
     submitDisabled: () =>
       (root.querySelector('ion-button.submit') as HTMLIonButtonElement).disabled,
     message: () => root.querySelector('.message')!.textContent!.trim(),
     value: (field: Field) => input(field).value,
-    stable: () => fixture.whenStable(),
   };
 }
 
@@ -181,7 +126,7 @@ const answer =
     request.flush(JSON.stringify(value));
 
 const failed = {
-  message: 'Doing Register...',
+  message: '',
   toasts: [],
   moves: [],
   submitEnabled: true,
@@ -192,8 +137,8 @@ describe('RegisterPage outcomes', () => {
     name: string;
     reply: Reply;
     message: string;
-    toasts: string[];
-    moves: string[];
+    toasts: ToastShown[];
+    moves: Move[];
     submitEnabled: boolean;
     failure?: ApiFailure['kind'];
   }>([
@@ -201,15 +146,15 @@ describe('RegisterPage outcomes', () => {
       name: 'success',
       reply: answer({ success: true, message: 'Application received' }),
       message: 'Application received',
-      toasts: ['Application received | 3000 | bottom'],
-      moves: ['root login'],
+      toasts: [['Application received', 3000, 'bottom']],
+      moves: [['root', 'login']],
       submitEnabled: false,
     },
     {
       name: 'refusal',
       reply: answer({ success: false, message: 'Mobile already registered' }),
       message: 'Mobile already registered',
-      toasts: ['Mobile already registered | 3000 | bottom'],
+      toasts: [['Mobile already registered', 3000, 'bottom']],
       moves: [],
       submitEnabled: true,
     },
@@ -217,7 +162,7 @@ describe('RegisterPage outcomes', () => {
       name: 'refusal with a number as message',
       reply: answer({ success: 0, message: 404 }),
       message: '404',
-      toasts: ['404 | 3000 | bottom'],
+      toasts: [['404', 3000, 'bottom']],
       moves: [],
       submitEnabled: true,
     },
@@ -227,6 +172,12 @@ describe('RegisterPage outcomes', () => {
       reply: (r) => r.flush('{"success":true}', { status: 500, statusText: 'Error' }),
       ...failed,
       failure: 'bad-answer',
+    },
+    {
+      name: 'status 429 of a rate limit',
+      reply: (r) => r.flush('{"success":false}', { status: 429, statusText: 'Too Many Requests' }),
+      ...failed,
+      failure: 'rate-limited',
     },
     {
       name: 'no connection',
@@ -247,7 +198,7 @@ describe('RegisterPage outcomes', () => {
     expect(page.navigation.moves).toEqual(c.moves);
     expect(page.feedback.closed).toBe(page.feedback.opened);
     expect(page.submitDisabled()).toBe(!c.submitEnabled);
-    expect(page.feedback.failures.map(failureKind)).toEqual(c.failure ? [c.failure] : []);
+    expect(page.feedback.failures).toEqual(c.failure ? [c.failure] : []);
     expect(page.store.get('appvendorUser')).toBeNull();
     expect(page.store.get('VELTODeviceId')).toBe('{"userId":"u-1"}');
     expect(page.value('company')).toBe(FILLED.company);

@@ -13,13 +13,11 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { defaultIfEmpty, map } from 'rxjs';
+import { map } from 'rxjs';
 import { Feedback } from '../../app/feedback';
 import { AppNavigation } from '../../app/navigation';
-import { KeyValueStore } from '../../platform/key-value-store';
+import { Envelope } from '../../providers/common/answers';
 import { CommonProvider } from '../../providers/common/common';
-import { isPlainObject, readEnvelope } from '../../providers/common/envelope';
-import { StoreKeys } from '../../providers/common/store-keys';
 
 /** The country every application is made for; the vendor never sees or changes it. */
 export const COUNTRY_ID = 101;
@@ -32,14 +30,8 @@ export type DeviceMembers = Record<(typeof DEVICE_MEMBERS)[number], unknown>;
  * service has reported this installation (or on a run without one) there is no usable record:
  * the application still goes out, with `null` in their place.
  */
-export function deviceMembers(stored: string | null): DeviceMembers {
-  let record: unknown = null;
-  try {
-    record = stored === null ? null : JSON.parse(stored);
-  } catch {
-    record = null;
-  }
-  const source = isPlainObject(record) ? record : {};
+export function deviceMembers(record: Readonly<Record<string, unknown>> | null): DeviceMembers {
+  const source = record ?? {};
   return Object.fromEntries(
     DEVICE_MEMBERS.map((name) => [name, Object.hasOwn(source, name) ? source[name] : null]),
   ) as DeviceMembers;
@@ -93,7 +85,6 @@ export function registrationBody(form: RegistrationValues, device: DeviceMembers
 })
 export class RegisterPage {
   private readonly common = inject(CommonProvider);
-  private readonly store = inject(KeyValueStore);
   private readonly feedback = inject(Feedback);
   private readonly navigation = inject(AppNavigation);
 
@@ -128,40 +119,44 @@ export class RegisterPage {
     if (!this.form.valid || this.isDisabled()) return;
     this.errorMessage.set('Doing Register...');
     this.isDisabled.set(true);
-    const close = this.feedback.loading();
-    const failed = (error?: unknown) => {
-      this.isDisabled.set(false);
-      close();
-      this.feedback.notifyFailure(error);
-    };
-
     // Read at submit time: the push registration may have stored the record after this
     // screen was opened.
-    const device = deviceMembers(this.store.get(StoreKeys.device));
-    const body = registrationBody(this.form.getRawValue(), device);
-
-    // A call that ends without an answer counts as a bad one: the indicator must still close.
+    const body = registrationBody(
+      this.form.getRawValue(),
+      deviceMembers(this.common.getDeviceRecord()),
+    );
     this.common
       .doRegister(body)
-      .pipe(defaultIfEmpty(undefined))
+      .pipe(this.feedback.wait())
       .subscribe({
-        next: (answer) => {
-          const envelope = readEnvelope(answer);
-          if (!envelope) return failed();
-          this.errorMessage.set(envelope.message);
-          if (envelope.message !== '') void this.feedback.toast(envelope.message, 3000, 'bottom');
-          if (!envelope.success) {
-            this.isDisabled.set(false);
-            close();
-            return;
-          }
-          this.navigation.setRoot('login').then(close, (error: unknown) => {
-            this.isDisabled.set(false);
-            close();
-            console.error('Could not open the login screen.', error);
-          });
-        },
-        error: failed,
+        next: (answer) => this.answered(answer),
+        error: () => this.failed(),
       });
+  }
+
+  /**
+   * The request failed: the failure notice says why, so the line no longer says it is under
+   * way, and the vendor may submit again.
+   */
+  private failed(): void {
+    this.errorMessage.set('');
+    this.isDisabled.set(false);
+  }
+
+  private answered({ success, message }: Envelope): void {
+    this.errorMessage.set(message);
+    if (message !== '') void this.feedback.toast(message, 3000, 'bottom');
+    if (!success) {
+      this.isDisabled.set(false);
+      return;
+    }
+    // Ignored while another move runs (one started before the indicator covered the screen).
+    this.navigation.setRoot('login').then(
+      (moved) => moved || this.isDisabled.set(false),
+      (error: unknown) => {
+        this.isDisabled.set(false);
+        console.error('Could not open the login screen.', error);
+      },
+    );
   }
 }

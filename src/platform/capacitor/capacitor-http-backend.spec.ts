@@ -79,8 +79,8 @@ describe('native HTTP on a phone', () => {
       connectTimeout: 30_000,
       readTimeout: 30_000,
     });
-    plugin.last().answer({ success: true });
-    expect(await login).toEqual({ success: true });
+    plugin.last().answer({ success: true, responsedata: { userid: 4 } });
+    expect(await login).toEqual({ success: true, message: '', vendor: { userid: 4 } });
 
     const dies = firstValueFrom(common.getVendorAllOrderDie('7 x'));
     expect(plugin.last().options).toMatchObject({
@@ -112,20 +112,29 @@ describe('native HTTP on a phone', () => {
       const orders = firstValueFrom(common.getNewOrders());
       vi.advanceTimersByTime(10 * 60_000);
       plugin.last().answer({ success: true, responseData: [] });
-      expect(await orders).toEqual({ success: true, responseData: [] });
+      expect(await orders).toEqual({ success: true, records: [] });
     } finally {
       vi.useRealTimers();
     }
   });
 
-  // What the plugin hands back as `data`, and what the one decoder makes of it on a 2xx.
+  // What the plugin hands back as `data`, and what a list operation makes of it on a 2xx.
   const deep = Array.from({ length: 100_000 }).reduce<unknown>((inner) => ({ a: inner }), {});
   const answers: [string, unknown, unknown][] = [
-    ['an object', { success: true, message: 'ok' }, { success: true, message: 'ok' }],
-    ['an array', [{ id: 1 }, { id: 2 }], [{ id: 1 }, { id: 2 }]],
-    ['a number', 42, 42],
-    ['null', null, null],
-    ['JSON text of a text-typed answer', '{"success":false}', { success: false }],
+    [
+      'an object',
+      { success: true, message: 'ok', responseData: [{ id: 1 }, { id: 2 }] },
+      { success: true, records: [{ id: 1 }, { id: 2 }] },
+    ],
+    // Read whole, but no list answer: a list operation takes them as bad answers.
+    ['an array', [{ id: 1 }, { id: 2 }], 'bad-answer'],
+    ['a number', 42, 'bad-answer'],
+    ['null', null, 'bad-answer'],
+    [
+      'JSON text of a text-typed answer',
+      '{"success":false,"message":"No"}',
+      { success: false, message: 'No' },
+    ],
     ['a JSON string without its quotes', 'done', 'bad-answer'],
     ['unparsable text', '<html><body>Service unavailable</body></html>', 'bad-answer'],
     [

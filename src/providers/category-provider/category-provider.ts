@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
+import { DashboardCounts } from '../common/answers';
 import { CommonProvider } from '../common/common';
 
 /** The dashboard counts call; headers and the stored vendor come from `CommonProvider`. */
@@ -7,8 +8,8 @@ import { CommonProvider } from '../common/common';
 export class CategoryProvider {
   private readonly common = inject(CommonProvider);
 
-  /** Completes with the answer's `responseData` (the counts object), or nothing. */
-  getDashboardData(): Observable<unknown> {
-    return this.common.vendorGet('Vendor_api/vendor_dashboarddetails', 'responseData');
+  /** Completes with the answer's counts (`allorders` of `responseData`), or with nothing. */
+  getDashboardData(): Observable<DashboardCounts | undefined> {
+    return this.common.getDashboardCounts();
   }
 }

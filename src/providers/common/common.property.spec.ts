@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { anyMember, fcRuns, storedText } from '../../testing/arbitraries';
 import { isApiFailure } from './api-failure';
+import { asText, envelopeAnswer, isPlainObject, listAnswer, loginAnswer } from './answers';
 import { decodeAnswer } from './common';
-import { asText, isPlainObject, listOf, readEnvelope } from './envelope';
 import { toNumber } from './job-record';
 import { isSignedIn, parseVendorRecord, vendorIdOf } from './vendor-record';
 
@@ -22,32 +22,47 @@ const bodies = fc.oneof(
   fc.constantFrom('', ' ', 'null', '<html>', '{"responseData":', '\uFEFF{}'),
 );
 
+/** What `read` makes of `value`, or `null` when it fails, which it may only as a bad answer. */
+function readOrRefuse<T>(read: () => T): T | null {
+  try {
+    return read();
+  } catch (error) {
+    expect(isApiFailure(error) && error.kind === 'bad-answer').toBe(true);
+    return null;
+  }
+}
+
 describe('answer decoding of any body', () => {
   it.each(['whole', 'responseData'] as const)(
     '%s: gives a value the app can store again, or fails as a bad answer',
     (shape) => {
       fc.assert(
         fc.property(bodies, (text) => {
-          let value: unknown;
-          try {
-            value = decodeAnswer(text, shape);
-          } catch (error) {
-            expect(isApiFailure(error) && error.kind === 'bad-answer').toBe(true);
-            return;
-          }
+          const value = readOrRefuse(() => decodeAnswer(text, shape));
           // Screens write answers back as JSON text (the vendor and version records).
           expect(() => JSON.stringify(value)).not.toThrow();
-          const envelope = readEnvelope(value);
-          if (envelope) {
-            expect(typeof envelope.success).toBe('boolean');
-            expect(typeof envelope.message).toBe('string');
-            expect(listOf(envelope)?.every(isPlainObject) ?? true).toBe(true);
-          }
         }),
         { numRuns: fcRuns(300) },
       );
     },
   );
+
+  it('reads as an envelope, a list of records or a vendor, or fails as a bad answer', () => {
+    fc.assert(
+      fc.property(bodies, (text) => {
+        const value = readOrRefuse(() => decodeAnswer(text, 'whole'));
+        if (value === null) return;
+        const envelope = readOrRefuse(() => envelopeAnswer(value));
+        expect(envelope === null || typeof envelope.success === 'boolean').toBe(true);
+        expect(envelope === null || typeof envelope.message === 'string').toBe(true);
+        const list = readOrRefuse(() => listAnswer(value));
+        if (list?.success) expect(list.records.every(isPlainObject)).toBe(true);
+        const login = readOrRefuse(() => loginAnswer(value));
+        if (login?.success) expect(isPlainObject(login.vendor)).toBe(true);
+      }),
+      { numRuns: fcRuns(300) },
+    );
+  });
 });
 
 describe('stored vendor record of any text', () => {

@@ -46,11 +46,21 @@ interface OperationCase {
   method: 'GET' | 'POST';
   path: string;
   body: string | null;
-  /** Whether the operation completes with `responseData` rather than the whole answer. */
-  responseData: boolean;
+  /** What the server answers, and what the operation hands on decoded. */
+  answer: unknown;
+  result: unknown;
 }
 
 const sent = { any: 'body', n: 1 };
+const done = { answer: { success: true, message: 'ok' }, result: { success: true, message: 'ok' } };
+const jobs = {
+  answer: { success: true, responseData: [{ id: 1 }, 'junk'] },
+  result: { success: true, records: [{ id: 1 }] },
+};
+const responseData = (data: unknown, result: unknown = data) => ({
+  answer: { success: true, responseData: data },
+  result,
+});
 const operations: OperationCase[] = [
   {
     name: 'doLogin',
@@ -58,7 +68,8 @@ const operations: OperationCase[] = [
     method: 'POST',
     path: 'Vendor_api/login_karigaruser',
     body: '{"username":"9876543210"}',
-    responseData: false,
+    answer: { success: true, message: 'Welcome', responsedata: VENDOR },
+    result: { success: true, message: 'Welcome', vendor: VENDOR },
   },
   {
     name: 'doRegister',
@@ -66,7 +77,7 @@ const operations: OperationCase[] = [
     method: 'POST',
     path: 'Vendor_api/create_vendoruser',
     body: JSON.stringify(sent),
-    responseData: false,
+    ...done,
   },
   {
     name: 'doConfirmOrder',
@@ -74,7 +85,7 @@ const operations: OperationCase[] = [
     method: 'POST',
     path: 'Vendor_api/vendor_accept_jobs',
     body: JSON.stringify(sent),
-    responseData: false,
+    ...done,
   },
   {
     name: 'doConfirmOrderReject',
@@ -82,7 +93,7 @@ const operations: OperationCase[] = [
     method: 'POST',
     path: 'Vendor_api/vendor_reject_jobs',
     body: JSON.stringify(sent),
-    responseData: false,
+    ...done,
   },
   {
     name: 'doConfirmOrdercomplete',
@@ -90,7 +101,7 @@ const operations: OperationCase[] = [
     method: 'POST',
     path: 'Vendor_api/adminvendorjob_status',
     body: JSON.stringify(sent),
-    responseData: false,
+    ...done,
   },
   {
     name: 'getNewOrders',
@@ -98,7 +109,7 @@ const operations: OperationCase[] = [
     method: 'GET',
     path: 'Vendor_api/vendor_newjobs?vendorid=41',
     body: null,
-    responseData: false,
+    ...jobs,
   },
   {
     name: 'getOrders',
@@ -106,7 +117,7 @@ const operations: OperationCase[] = [
     method: 'GET',
     path: 'Vendor_api/appWip_vendorsjobs?vendorid=41',
     body: null,
-    responseData: false,
+    ...jobs,
   },
   {
     name: 'getPendingOrders',
@@ -114,7 +125,7 @@ const operations: OperationCase[] = [
     method: 'GET',
     path: 'Vendor_api/view_vendor_pending_delivery?vendorid=41',
     body: null,
-    responseData: false,
+    ...jobs,
   },
   {
     name: 'getCompleteOrders',
@@ -122,7 +133,7 @@ const operations: OperationCase[] = [
     method: 'GET',
     path: 'Vendor_api/view_vendor_closedjobs?vendorid=41',
     body: null,
-    responseData: false,
+    ...jobs,
   },
   {
     name: 'getDashListData',
@@ -130,7 +141,7 @@ const operations: OperationCase[] = [
     method: 'POST',
     path: 'Vendor_api/read_dashListData',
     body: '{"userid":"41","listtype":"OD"}',
-    responseData: false,
+    ...jobs,
   },
   {
     name: 'getVendorDiereport',
@@ -138,7 +149,7 @@ const operations: OperationCase[] = [
     method: 'GET',
     path: 'Vendor_api/vendorreq_diefordesign?vendorid=41',
     body: null,
-    responseData: true,
+    ...responseData({ dies: ['D-1'], designdetails: [] }),
   },
   {
     name: 'getVendorAllOrderDie',
@@ -146,7 +157,7 @@ const operations: OperationCase[] = [
     method: 'GET',
     path: 'vendor_api/vendorreq_diefororderall?vendorid=41&designid=7',
     body: null,
-    responseData: true,
+    ...responseData([{ orderno: 'ORD-1' }, 3], [{ orderno: 'ORD-1' }]),
   },
   {
     name: 'doUpdateDeviceIds',
@@ -154,7 +165,8 @@ const operations: OperationCase[] = [
     method: 'POST',
     path: 'Vendor_api/update_deviceinfo',
     body: JSON.stringify(sent),
-    responseData: false,
+    ...done,
+    result: undefined,
   },
   {
     name: 'getVendorAppVersion',
@@ -162,7 +174,7 @@ const operations: OperationCase[] = [
     method: 'GET',
     path: 'Vendor_api/getVendorAppVersion',
     body: null,
-    responseData: true,
+    ...responseData({ android: '1.0.4' }),
   },
   {
     name: 'getDashboardData',
@@ -170,7 +182,7 @@ const operations: OperationCase[] = [
     method: 'GET',
     path: 'Vendor_api/vendor_dashboarddetails?vendorid=41',
     body: null,
-    responseData: true,
+    ...responseData({ allorders: { rejected: 4 } }, { rejected: 4 }),
   },
 ];
 
@@ -181,15 +193,14 @@ describe('CommonProvider and CategoryProvider operations', () => {
 
   it.each(operations)('$name sends $method $path with both headers', async (op) => {
     const s = setup();
-    const answer = { success: true, message: 'ok', responseData: { marker: op.name } };
     const result = firstValueFrom(op.call(s));
     const request = s.http.expectOne(BaseAPIURL + op.path);
     expect(request.request.method).toBe(op.method);
     expect(request.request.body).toBe(op.body);
     expect(request.request.headers.get('Content-Type')).toBe('application/json;charset=UTF-8');
     expect(request.request.headers.get('Authorization')).toBe(expectedAuthorization);
-    request.flush(JSON.stringify(answer));
-    expect(await result).toEqual(op.responseData ? answer.responseData : answer);
+    request.flush(JSON.stringify(op.answer));
+    expect(await result).toEqual(op.result);
   });
 
   it('decodes the credentials to the configured user and password joined by one ":"', () => {
@@ -291,6 +302,17 @@ describe('answer decoding and failures', () => {
       kind: 'bad-answer',
     },
     {
+      label: '429 of a rate limit fails as rate-limited, its envelope unread',
+      whole: true,
+      respond: (s, url) =>
+        s.http.expectOne(url).flush('{"success":false,"message":"Slow down"}', {
+          status: 429,
+          statusText: 'Too Many Requests',
+          headers: { 'Retry-After': '60' },
+        }),
+      kind: 'rate-limited',
+    },
+    {
       label: '200 with an HTML page fails',
       whole: true,
       respond: (s, url) => s.http.expectOne(url).flush('<html><body>hi</body></html>'),
@@ -309,11 +331,10 @@ describe('answer decoding and failures', () => {
       kind: 'bad-answer',
     },
     {
-      label: 'JSON null completes a whole operation with null',
+      label: 'JSON null fails a whole operation, which reads an envelope',
       whole: true,
       respond: (s, url) => s.http.expectOne(url).flush('null'),
-      kind: null,
-      value: null,
+      kind: 'bad-answer',
     },
     {
       label: 'an answer without responseData completes with nothing',
@@ -340,7 +361,10 @@ describe('answer decoding and failures', () => {
   it.each(cases)('$label', async ({ whole, respond, kind, value }) => {
     const s = setup();
     const url = whole ? wholePath : path;
-    const result = firstValueFrom(whole ? s.common.getNewOrders() : s.common.getVendorAppVersion());
+    const call: Observable<unknown> = whole
+      ? s.common.getNewOrders()
+      : s.common.getVendorAppVersion();
+    const result = firstValueFrom(call);
     respond(s, url);
     if (kind) await expect(result).rejects.toMatchObject({ kind });
     else expect(await result).toEqual(value);
@@ -396,7 +420,7 @@ describe('time-out: 30 s of silence, not 30 s in all', () => {
         else vi.advanceTimersByTime(step.wait);
       }
       if (outcome === 'answer') {
-        expect(settled).toEqual(answer);
+        expect(settled).toEqual({ success: true, records: [] });
       } else {
         expect(settled).toMatchObject({ kind: 'unreachable' });
         expect(request.cancelled).toBe(true);

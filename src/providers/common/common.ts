@@ -10,9 +10,31 @@ import { Observable, catchError, filter, identity, map, throwError, timeout } fr
 import { KeyValueStore } from '../../platform/key-value-store';
 import { BaseAPIURL, ServicePassword, ServiceUser } from '../../settings';
 import { ApiFailure } from './api-failure';
-import { isPlainObject } from './envelope';
+import {
+  DashboardCounts,
+  DieSummary,
+  Envelope,
+  ListAnswer,
+  LoginAnswer,
+  OrderEntry,
+  VersionRecord,
+  dashboardCountsAnswer,
+  envelopeAnswer,
+  isPlainObject,
+  listAnswer,
+  loginAnswer,
+  objectOrNothing,
+  orderEntriesAnswer,
+} from './answers';
+import { DashboardListRow, JobRecord } from './job-record';
 import { StoreKeys } from './store-keys';
-import { VendorRecord, isSignedIn, parseVendorRecord, vendorIdOf } from './vendor-record';
+import {
+  VendorRecord,
+  isSignedIn,
+  parseStoredRecord,
+  parseVendorRecord,
+  vendorIdOf,
+} from './vendor-record';
 
 /**
  * Nothing received for this long counts as no answer at all: no reply yet, or no new byte of
@@ -90,8 +112,8 @@ export function decodeAnswer(text: string | null, result: ResultShape): unknown 
 }
 
 /**
- * The one client of the server's API, and the accessors of the stored vendor record.
- * Every operation returns a cold Observable that emits the result once or fails with an
+ * The one client of the server's API, and the keeper of the stored vendor record. Every
+ * operation returns a cold Observable that emits its decoded answer once or fails with an
  * `ApiFailure`; it never shows anything itself.
  */
 @Injectable({ providedIn: 'root' })
@@ -109,146 +131,159 @@ export class CommonProvider {
     return { headers: this.headers };
   }
 
-  // Stored vendor --------------------------------------------------------------------------
-
-  /** The stored vendor record, read anew on every call; `null` when none is usable. */
-  getVendorRecord(): VendorRecord | null {
-    return parseVendorRecord(this.store.get(StoreKeys.vendor));
-  }
+  // Stored records ---------------------------------------------------------------------------
 
   getIsloggedIn(): boolean {
-    return isSignedIn(this.getVendorRecord());
+    return isSignedIn(this.vendorRecord());
   }
 
   getDisplayName(): string {
-    const name = this.getVendorRecord()?.userdisplayname;
+    const name = this.vendorRecord()?.userdisplayname;
     return typeof name === 'string' ? name : '';
   }
 
   getAppUserId(): unknown {
-    return this.getVendorRecord()?.userid;
+    return this.vendorRecord()?.userid;
+  }
+
+  /**
+   * Stores the vendor record of a successful login whole, replacing whatever was stored. This
+   * and `signOut` are the only writers of the record; they are the app's own, not operations
+   * of the API.
+   */
+  saveVendor(record: VendorRecord): void {
+    this.store.set(StoreKeys.vendor, JSON.stringify(record));
+  }
+
+  /** Keeps the stored vendor, every member unchanged but `is_logged_in`, which becomes false. */
+  signOut(): void {
+    const record = this.vendorRecord();
+    if (record) this.saveVendor({ ...record, is_logged_in: false });
+  }
+
+  /** This installation's push registration as the push service last stored it, if usable. */
+  getDeviceRecord(): Readonly<Record<string, unknown>> | null {
+    return parseStoredRecord(this.store.get(StoreKeys.device));
   }
 
   // Operations -----------------------------------------------------------------------------
 
-  doLogin(body: { username: string }): Observable<unknown> {
-    return this.call({
-      method: 'POST',
-      path: 'Vendor_api/login_karigaruser',
-      body,
-      result: 'whole',
-    });
+  doLogin(body: { username: string }): Observable<LoginAnswer> {
+    return this.post('Vendor_api/login_karigaruser', body, loginAnswer);
   }
 
-  doRegister(body: object): Observable<unknown> {
-    return this.call({
-      method: 'POST',
-      path: 'Vendor_api/create_vendoruser',
-      body,
-      result: 'whole',
-    });
+  doRegister(body: object): Observable<Envelope> {
+    return this.post('Vendor_api/create_vendoruser', body, envelopeAnswer);
   }
 
-  doConfirmOrder(body: object): Observable<unknown> {
-    return this.call({
-      method: 'POST',
-      path: 'Vendor_api/vendor_accept_jobs',
-      body,
-      result: 'whole',
-    });
+  doConfirmOrder(body: object): Observable<Envelope> {
+    return this.post('Vendor_api/vendor_accept_jobs', body, envelopeAnswer);
   }
 
-  doConfirmOrderReject(body: object): Observable<unknown> {
-    return this.call({
-      method: 'POST',
-      path: 'Vendor_api/vendor_reject_jobs',
-      body,
-      result: 'whole',
-    });
+  doConfirmOrderReject(body: object): Observable<Envelope> {
+    return this.post('Vendor_api/vendor_reject_jobs', body, envelopeAnswer);
   }
 
-  doConfirmOrdercomplete(body: object): Observable<unknown> {
-    return this.call({
-      method: 'POST',
-      path: 'Vendor_api/adminvendorjob_status',
-      body,
-      result: 'whole',
-    });
+  doConfirmOrdercomplete(body: object): Observable<Envelope> {
+    return this.post('Vendor_api/adminvendorjob_status', body, envelopeAnswer);
   }
 
-  getNewOrders(): Observable<unknown> {
-    return this.vendorGet('Vendor_api/vendor_newjobs', 'whole');
+  getNewOrders(): Observable<ListAnswer<JobRecord>> {
+    return this.vendorGet('Vendor_api/vendor_newjobs', 'whole', listAnswer<JobRecord>);
   }
 
-  getOrders(): Observable<unknown> {
-    return this.vendorGet('Vendor_api/appWip_vendorsjobs', 'whole');
+  getOrders(): Observable<ListAnswer<JobRecord>> {
+    return this.vendorGet('Vendor_api/appWip_vendorsjobs', 'whole', listAnswer<JobRecord>);
   }
 
-  getPendingOrders(): Observable<unknown> {
-    return this.vendorGet('Vendor_api/view_vendor_pending_delivery', 'whole');
-  }
-
-  getCompleteOrders(): Observable<unknown> {
-    return this.vendorGet('Vendor_api/view_vendor_closedjobs', 'whole');
-  }
-
-  getDashListData(listtype: string): Observable<unknown> {
-    return this.withVendorId((userid) =>
-      this.call({
-        method: 'POST',
-        path: 'Vendor_api/read_dashListData',
-        body: { userid, listtype },
-        result: 'whole',
-      }),
+  getPendingOrders(): Observable<ListAnswer<JobRecord>> {
+    return this.vendorGet(
+      'Vendor_api/view_vendor_pending_delivery',
+      'whole',
+      listAnswer<JobRecord>,
     );
   }
 
-  getVendorDiereport(): Observable<unknown> {
-    return this.vendorGet('Vendor_api/vendorreq_diefordesign', 'responseData');
+  getCompleteOrders(): Observable<ListAnswer<JobRecord>> {
+    return this.vendorGet('Vendor_api/view_vendor_closedjobs', 'whole', listAnswer<JobRecord>);
   }
 
-  getVendorAllOrderDie(designid: unknown): Observable<unknown> {
-    return this.vendorGet('vendor_api/vendorreq_diefororderall', 'responseData', {
-      designid,
-    });
+  getDashListData(listtype: string): Observable<ListAnswer<DashboardListRow>> {
+    return this.withVendorId((userid) =>
+      this.post('Vendor_api/read_dashListData', { userid, listtype }, listAnswer<DashboardListRow>),
+    );
   }
 
-  doUpdateDeviceIds(body: object): Observable<unknown> {
-    return this.call({
-      method: 'POST',
-      path: 'Vendor_api/update_deviceinfo',
-      body,
-      result: 'whole',
-    });
+  /** Completes with the summary object, or with nothing when the answer carries none. */
+  getVendorDiereport(): Observable<DieSummary | undefined> {
+    return this.vendorGet('Vendor_api/vendorreq_diefordesign', 'responseData', objectOrNothing);
   }
 
-  getVendorAppVersion(): Observable<unknown> {
+  /** Completes with the order entries, or with nothing when the answer carries no list. */
+  getVendorAllOrderDie(designid: unknown): Observable<readonly OrderEntry[] | undefined> {
+    return this.vendorGet(
+      'vendor_api/vendorreq_diefororderall',
+      'responseData',
+      orderEntriesAnswer,
+      { designid },
+    );
+  }
+
+  /** The dashboard counts (`CategoryProvider.getDashboardData`), or nothing without them. */
+  getDashboardCounts(): Observable<DashboardCounts | undefined> {
+    return this.vendorGet(
+      'Vendor_api/vendor_dashboarddetails',
+      'responseData',
+      dashboardCountsAnswer,
+    );
+  }
+
+  /** The answer is not read: the upload either arrived or it did not. */
+  doUpdateDeviceIds(body: object): Observable<void> {
+    return this.post('Vendor_api/update_deviceinfo', body, () => undefined);
+  }
+
+  /** Completes with the version record, or with nothing when the answer carries none. */
+  getVendorAppVersion(): Observable<VersionRecord | undefined> {
     return this.call({
       method: 'GET',
       path: 'Vendor_api/getVendorAppVersion',
       result: 'responseData',
-    });
+    }).pipe(map(objectOrNothing));
+  }
+
+  // Requests ---------------------------------------------------------------------------------
+
+  /** The stored vendor record, read anew on every call; `null` when none is usable. */
+  private vendorRecord(): VendorRecord | null {
+    return parseVendorRecord(this.store.get(StoreKeys.vendor));
+  }
+
+  /** A POST of `body` as its JSON text, whose whole answer `read` decodes. */
+  private post<T>(path: string, body: unknown, read: (answer: unknown) => T): Observable<T> {
+    return this.call({ method: 'POST', path, body, result: 'whole' }).pipe(map(read));
   }
 
   /**
    * A GET whose query starts with the stored vendor id as `vendorid`, followed by `extra` in
-   * order. Query values are percent-encoded.
+   * order; `read` decodes its answer. Query values are percent-encoded.
    */
-  vendorGet(
+  private vendorGet<T>(
     path: string,
     result: ResultShape,
+    read: (answer: unknown) => T,
     extra: Record<string, unknown> = {},
-  ): Observable<unknown> {
+  ): Observable<T> {
     return this.withVendorId((vendorid) => {
       const query = Object.entries({ vendorid, ...extra })
         .map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`)
         .join('&');
-      return this.call({ method: 'GET', path: `${path}?${query}`, result });
+      return this.call({ method: 'GET', path: `${path}?${query}`, result }).pipe(map(read));
     });
   }
 
   /** Sends one request under the API root and decodes its answer. */
-  call({ method, path, body, result }: ApiCall): Observable<unknown> {
+  private call({ method, path, body, result }: ApiCall): Observable<unknown> {
     // Every event of the call (sent, headers, each chunk of the body) restarts the silence
     // timer; HttpClient's own `timeout` option would limit the total time instead.
     const events = this.http.request(method, BaseAPIURL + path, {
@@ -269,8 +304,8 @@ export class CommonProvider {
     );
   }
 
-  private withVendorId(send: (id: string | number) => Observable<unknown>): Observable<unknown> {
-    const id = vendorIdOf(this.getVendorRecord());
+  private withVendorId<T>(send: (id: string | number) => Observable<T>): Observable<T> {
+    const id = vendorIdOf(this.vendorRecord());
     return id === null ? throwError(() => new ApiFailure('no-vendor')) : send(id);
   }
 }
@@ -278,7 +313,7 @@ export class CommonProvider {
 function toFailure(error: unknown): ApiFailure {
   if (error instanceof ApiFailure) return error;
   if (error instanceof HttpErrorResponse && error.status !== 0) {
-    return new ApiFailure('bad-answer', error.status);
+    return new ApiFailure(error.status === 429 ? 'rate-limited' : 'bad-answer', error.status);
   }
   return new ApiFailure('unreachable');
 }

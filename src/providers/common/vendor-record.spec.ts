@@ -51,3 +51,44 @@ describe('stored vendor accessors', () => {
     expect(providerWith('{"userid":"12"}').common.getAppUserId()).toBe('12');
   });
 });
+
+describe('stored records the client writes and reads', () => {
+  it('signs out keeping every member of the record but is_logged_in', () => {
+    const { common, store } = providerWith('{"userid":"7","is_logged_in":true,"gst":{"no":1}}');
+    common.signOut();
+    expect(JSON.parse(store.get('appvendorUser')!)).toEqual({
+      userid: '7',
+      is_logged_in: false,
+      gst: { no: 1 },
+    });
+    expect(common.getAppUserId()).toBe('7');
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['a corrupt record', '{"userid":'],
+  ])('signs out writing nothing over %s', (_label, stored) => {
+    const { common, store } = providerWith(stored);
+    common.signOut();
+    expect(store.get('appvendorUser')).toBe(stored);
+  });
+
+  it('saves a login record whole, replacing the earlier one', () => {
+    const { common, store } = providerWith('{"userid":"7","gst":"x","is_logged_in":false}');
+    common.saveVendor({ userid: 8, is_logged_in: true });
+    expect(store.get('appvendorUser')).toBe('{"userid":8,"is_logged_in":true}');
+  });
+
+  it.each([
+    ['a device record', '{"userId":"u","pushToken":"p"}', { userId: 'u', pushToken: 'p' }],
+    ['nothing', null, null],
+    ['text that is not JSON', '{userId:', null],
+    ['a list', '["u","p"]', null],
+  ])('reads %s as the device record', (_label, stored, expected) => {
+    const store = new MemoryKeyValueStore(stored === null ? {} : { VELTODeviceId: stored });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), { provide: KeyValueStore, useValue: store }],
+    });
+    expect(TestBed.inject(CommonProvider).getDeviceRecord()).toEqual(expected);
+  });
+});

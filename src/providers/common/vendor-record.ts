@@ -1,4 +1,4 @@
-import { isPlainObject } from './envelope';
+import { isPlainObject } from './answers';
 
 /** The signed-in vendor, stored exactly as the login answer sent it (unknown members kept). */
 export type VendorRecord = Record<string, unknown> & {
@@ -8,10 +8,11 @@ export type VendorRecord = Record<string, unknown> & {
 };
 
 /**
- * Decodes a stored vendor record. Nothing stored, the text "null", text that is not JSON, and
- * JSON that is not an object all count as no record: a corrupt store never stops the app.
+ * Decodes a record kept in the store as JSON text (the vendor's, or this installation's device
+ * record). Nothing stored, the text "null", text that is not JSON, and JSON that is not an
+ * object all count as no record: a corrupt store never stops the app.
  */
-export function parseVendorRecord(text: string | null): VendorRecord | null {
+export function parseStoredRecord(text: string | null): Record<string, unknown> | null {
   if (text === null || text === 'null') return null;
   try {
     const value: unknown = JSON.parse(text);
@@ -19,6 +20,10 @@ export function parseVendorRecord(text: string | null): VendorRecord | null {
   } catch {
     return null;
   }
+}
+
+export function parseVendorRecord(text: string | null): VendorRecord | null {
+  return parseStoredRecord(text);
 }
 
 /** Signed in exactly when the record's `is_logged_in` is true, 1 or "1". */

@@ -1,25 +1,30 @@
 import { Type } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
 import { Observable, Subject, of, throwError } from 'rxjs';
-import { Feedback } from '../app/feedback';
-import { AppNavigation } from '../app/navigation';
-import { ApiFailure } from '../providers/common/api-failure';
-import { CommonProvider } from '../providers/common/common';
-import { countAnimations, settle } from '../testing/settle';
-import { MyAllordersPage } from './my-allorders/my-allorders';
-import { MyCompleteordersPage } from './my-completeorders/my-completeorders';
-import { MyOrdersPage } from './my-orders/my-orders';
-import { MyPendingsPage } from './my-pendings/my-pendings';
-import { OrdersPage } from './orders/orders';
+import { ApiFailure } from '../../providers/common/api-failure';
+import { ListAnswer } from '../../providers/common/answers';
+import { CommonProvider } from '../../providers/common/common';
+import { RenderedScreen, renderScreen } from '../../testing/render';
+import { countAnimations, settle } from '../../testing/settle';
+import { JobList, ListRecord } from './job-list';
+import { MyAllordersPage } from '../my-allorders/my-allorders';
+import { MyCompleteordersPage } from '../my-completeorders/my-completeorders';
+import { MyOrdersPage } from '../my-orders/my-orders';
+import { MyPendingsPage } from '../my-pendings/my-pendings';
+import { OrdersPage } from '../orders/orders';
 
-class FakeCommon {
+type Answer = Observable<ListAnswer<ListRecord>>;
+type ListOperations = Pick<
+  CommonProvider,
+  'getOrders' | 'getPendingOrders' | 'getCompleteOrders' | 'getNewOrders' | 'getDashListData'
+>;
+
+class FakeCommon implements ListOperations {
   readonly calls: string[] = [];
   /** The answers still to give, oldest first; each call takes the next. */
-  readonly answers: Observable<unknown>[] = [];
-  private next(name: string): Observable<unknown> {
+  readonly answers: Answer[] = [];
+  private next(name: string): Answer {
     this.calls.push(name);
-    return this.answers.shift() ?? new Subject<unknown>();
+    return this.answers.shift() ?? new Subject<ListAnswer<ListRecord>>();
   }
   getOrders = () => this.next('getOrders');
   getPendingOrders = () => this.next('getPendingOrders');
@@ -28,39 +33,12 @@ class FakeCommon {
   getDashListData = (type: string) => this.next(`getDashListData ${type}`);
 }
 
-class FakeFeedback {
-  readonly toasts: string[] = [];
-  failures = 0;
-  shown = 0;
-  closed = 0;
-  toast(message: string, duration = 2000, position = 'middle') {
-    this.toasts.push(`${message} ${duration} ${position}`);
-    return Promise.resolve();
-  }
-  notifyFailure() {
-    this.failures++;
-  }
-  loading() {
-    this.shown++;
-    let done = false;
-    return () => {
-      if (!done) this.closed++;
-      done = true;
-    };
-  }
-}
-
-class FakeNavigation {
-  readonly pushes: [string, unknown][] = [];
-  push(screen: string, params?: unknown) {
-    this.pushes.push([screen, params]);
-    return Promise.resolve(true);
-  }
-}
-
 interface PageCase {
   name: string;
   page: Type<unknown>;
+  title: string;
+  /** The notice shown while the list is empty; '' for none. */
+  emptyNotice: string;
   call: string;
   reloads: boolean;
   emptyToast: boolean;
@@ -71,6 +49,8 @@ interface PageCase {
 const PAGES: PageCase[] = [
   {
     name: 'work in progress',
+    title: 'My Work Inprogress',
+    emptyNotice: '',
     page: MyAllordersPage,
     call: 'getOrders',
     reloads: true,
@@ -79,6 +59,8 @@ const PAGES: PageCase[] = [
   },
   {
     name: 'pending',
+    title: 'My Pending Jobs',
+    emptyNotice: '',
     page: MyPendingsPage,
     call: 'getPendingOrders',
     reloads: true,
@@ -87,6 +69,8 @@ const PAGES: PageCase[] = [
   },
   {
     name: 'completed',
+    title: 'My Completed Jobs',
+    emptyNotice: '',
     page: MyCompleteordersPage,
     call: 'getCompleteOrders',
     reloads: false,
@@ -95,6 +79,8 @@ const PAGES: PageCase[] = [
   },
   {
     name: 'new orders',
+    title: 'New Orders',
+    emptyNotice: 'No result found',
     page: MyOrdersPage,
     call: 'getNewOrders',
     reloads: true,
@@ -103,6 +89,8 @@ const PAGES: PageCase[] = [
   },
   {
     name: 'dashboard list',
+    title: 'Overdue Orders',
+    emptyNotice: 'No result found',
     page: OrdersPage,
     call: 'getDashListData OD',
     reloads: false,
@@ -116,65 +104,50 @@ const job = (id: number) => ({ id, orderno: `ORD-${id}`, productcode: `P${id}` }
 
 function setup(c: PageCase) {
   const common = new FakeCommon();
-  const feedback = new FakeFeedback();
-  const navigation = new FakeNavigation();
-  TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular({ animated: false }),
-      { provide: CommonProvider, useValue: common },
-      { provide: Feedback, useValue: feedback },
-      { provide: AppNavigation, useValue: navigation },
-    ],
-  });
-  let fixture: ComponentFixture<unknown> | null = null;
-  const el = () => fixture!.nativeElement as HTMLElement;
+  let rendered: RenderedScreen<unknown> | null = null;
+  const screen = () => rendered!;
   return {
     common,
-    feedback,
-    navigation,
+    feedback: () => screen().feedback,
+    navigation: () => screen().navigation,
     /** Opens the screen the way the navigation stack does: inputs, first render, will-enter. */
     async enter() {
-      if (!fixture) {
-        fixture = TestBed.createComponent(c.page);
-        if (c.type) fixture.componentRef.setInput('type', c.type);
-        fixture.detectChanges();
-      }
-      (fixture.componentInstance as { ionViewWillEnter?: () => void }).ionViewWillEnter?.();
-      await settle(fixture);
+      rendered ??= await renderScreen<unknown>(c.page, {
+        inputs: c.type ? { type: c.type } : {},
+        providers: [{ provide: CommonProvider, useValue: common }],
+      });
+      (screen().screen as { ionViewWillEnter?: () => void }).ionViewWillEnter?.();
+      await settle(screen().fixture);
     },
     orderNumbers: () =>
-      [...el().querySelectorAll('job-card .badge.medium')].map((b) => b.textContent?.trim()),
-    text: () => el().textContent?.replace(/\s+/g, ' ') ?? '',
-    settle: () => settle(fixture!),
-    el,
+      [...screen().el.querySelectorAll('job-card .badge.medium')].map((b) => b.textContent?.trim()),
+    text: () => screen().text(),
+    settle: () => settle(screen().fixture),
+    el: () => screen().el,
+    screen: () => screen().screen,
   };
 }
 
-type Outcome = 'list' | 'empty' | 'refused' | 'failed' | 'not an object' | 'no list';
-const answer = (outcome: Outcome): Observable<unknown> => {
+type Outcome = 'list' | 'empty' | 'refused' | 'failed';
+const answer = (outcome: Outcome): Answer => {
   switch (outcome) {
     case 'list':
-      return of({ success: true, responseData: [job(1), job(2)] });
+      return of({ success: true, records: [job(1), job(2)] });
     case 'empty':
-      return of({ success: true, responseData: [] });
+      return of({ success: true, records: [] });
     case 'refused':
-      return of({ success: false, message: 'No jobs for you', responseData: [] });
+      return of({ success: false, message: 'No jobs for you' });
     case 'failed':
       return throwError(() => new ApiFailure('bad-answer', 500));
-    case 'not an object':
-      return of(false);
-    case 'no list':
-      return of({ success: true, responseData: { id: 1 } });
   }
 };
+const listing = (...records: ListRecord[]): Answer => of({ success: true, records });
 
 const OUTCOMES: [Outcome, { cards: number; failures: number; emptyToast: boolean }][] = [
   ['list', { cards: 2, failures: 0, emptyToast: false }],
   ['empty', { cards: 0, failures: 0, emptyToast: true }],
   ['refused', { cards: 0, failures: 0, emptyToast: false }],
   ['failed', { cards: 0, failures: 1, emptyToast: false }],
-  ['not an object', { cards: 0, failures: 1, emptyToast: false }],
-  ['no list', { cards: 0, failures: 1, emptyToast: false }],
 ];
 
 describe.each(PAGES)('the $name screen', (c) => {
@@ -185,12 +158,33 @@ describe.each(PAGES)('the $name screen', (c) => {
 
     expect(s.common.calls).toEqual([c.call]);
     expect(s.el().querySelectorAll('job-card')).toHaveLength(expected.cards);
-    expect(s.feedback.failures).toBe(expected.failures);
-    expect(s.feedback.toasts).toEqual(
-      expected.emptyToast && c.emptyToast ? ['No data available 2000 middle'] : [],
+    expect(s.feedback().failures).toHaveLength(expected.failures);
+    expect(s.feedback().toasts).toEqual(
+      expected.emptyToast && c.emptyToast ? [['No data available', 2000, 'middle']] : [],
     );
-    expect([s.feedback.shown, s.feedback.closed]).toEqual([1, 1]);
+    expect([s.feedback().opened, s.feedback().closed]).toEqual([1, 1]);
     expect(s.text()).not.toContain('No jobs for you');
+  });
+
+  it('shows its title, and its notice while the list is empty', async () => {
+    const s = setup(c);
+    s.common.answers.push(answer('empty'));
+    await s.enter();
+    expect(s.el().querySelector('ion-title')?.textContent?.trim()).toBe(c.title);
+    expect(s.el().querySelector('job-cards .empty')?.textContent?.trim() ?? '').toBe(c.emptyNotice);
+  });
+
+  it('keeps a clear state: not loaded, then failed, then loaded', async () => {
+    const s = setup(c);
+    const reply = new Subject<ListAnswer<ListRecord>>();
+    s.common.answers.push(reply, answer('list'));
+    await s.enter();
+    const list = (s.screen() as unknown as { list: JobList }).list;
+    expect(list.status()).toBe('not-loaded');
+    reply.error(new ApiFailure('unreachable'));
+    expect(list.status()).toBe('failed');
+    (s.screen() as unknown as { load(): void }).load();
+    expect([list.status(), list.records().length]).toEqual(['loaded', 2]);
   });
 
   it(c.reloads ? 'loads again on every entry' : 'loads once, not again on entry', async () => {
@@ -203,13 +197,13 @@ describe.each(PAGES)('the $name screen', (c) => {
 
   it('keeps the indicator up until the answer, then closes it', async () => {
     const s = setup(c);
-    const reply = new Subject<unknown>();
+    const reply = new Subject<ListAnswer<ListRecord>>();
     s.common.answers.push(reply);
     await s.enter();
-    expect(s.feedback.closed).toBe(0);
-    reply.next({ success: true, responseData: [job(1)] });
+    expect(s.feedback().closed).toBe(0);
+    reply.next({ success: true, records: [job(1)] });
     await s.settle();
-    expect(s.feedback.closed).toBe(1);
+    expect(s.feedback().closed).toBe(1);
     expect(s.orderNumbers()).toEqual(['ORD-1']);
   });
 
@@ -218,28 +212,28 @@ describe.each(PAGES)('the $name screen', (c) => {
     async () => {
       const s = setup(c);
       const record = job(7);
-      s.common.answers.push(of({ success: true, responseData: [record] }));
+      s.common.answers.push(listing(record));
       await s.enter();
       const body = s.el().querySelector<HTMLElement>('job-card button');
       expect(body !== null).toBe(c.tappable);
       body?.click();
-      expect(s.navigation.pushes).toEqual(
-        c.tappable ? [['product-detail', { jobdetails: record }]] : [],
+      expect(s.navigation().moves).toEqual(
+        c.tappable ? [['push', 'job-detail', { jobdetails: record }]] : [],
       );
     },
   );
 });
 
 describe.each(PAGES.filter((c) => c.reloads))('reloading the $name screen', (c) => {
-  it.each(['refused', 'failed', 'not an object', 'no list'] as const)(
+  it.each(['refused', 'failed'] as const)(
     'keeps the shown jobs on an answer "%s"',
     async (outcome) => {
       const s = setup(c);
-      s.common.answers.push(of({ success: true, responseData: [job(1)] }), answer(outcome));
+      s.common.answers.push(listing(job(1)), answer(outcome));
       await s.enter();
       await s.enter();
       expect(s.orderNumbers()).toEqual(['ORD-1']);
-      expect([s.feedback.shown, s.feedback.closed]).toEqual([2, 2]);
+      expect([s.feedback().opened, s.feedback().closed]).toEqual([2, 2]);
     },
   );
 
@@ -260,13 +254,13 @@ describe.each(PAGES.filter((c) => c.reloads))('reloading the $name screen', (c) 
 
   it('shows only the latest answer when an earlier one arrives late', async () => {
     const s = setup(c);
-    const late = new Subject<unknown>();
-    s.common.answers.push(late, of({ success: true, responseData: [job(2)] }));
+    const late = new Subject<ListAnswer<ListRecord>>();
+    s.common.answers.push(late, listing(job(2)));
     await s.enter();
     await s.enter();
-    late.next({ success: true, responseData: [job(1)] });
+    late.next({ success: true, records: [job(1)] });
     await s.settle();
     expect(s.orderNumbers()).toEqual(['ORD-2']);
-    expect([s.feedback.shown, s.feedback.closed]).toEqual([2, 2]);
+    expect([s.feedback().opened, s.feedback().closed]).toEqual([2, 2]);
   });
 });

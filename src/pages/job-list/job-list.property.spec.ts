@@ -1,15 +1,10 @@
 import { Type } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
 import fc from 'fast-check';
-import { Observable, of } from 'rxjs';
-import { Feedback } from '../app/feedback';
-import { AppNavigation } from '../app/navigation';
-import { ApiFailure } from '../providers/common/api-failure';
-import { CommonProvider } from '../providers/common/common';
-import { isPlainObject } from '../providers/common/envelope';
+import { Observable, map, of } from 'rxjs';
+import { ApiFailure } from '../../providers/common/api-failure';
+import { isPlainObject, listAnswer } from '../../providers/common/answers';
+import { CommonProvider } from '../../providers/common/common';
 import {
-  CountingFeedback,
   MARKUP,
   NO_ANSWER,
   answerOf,
@@ -20,14 +15,14 @@ import {
   listData,
   markedJob,
   streamOf,
-} from '../testing/arbitraries';
-import { settle } from '../testing/settle';
-import { JobList } from './job-list';
-import { MyAllordersPage } from './my-allorders/my-allorders';
-import { MyCompleteordersPage } from './my-completeorders/my-completeorders';
-import { MyOrdersPage } from './my-orders/my-orders';
-import { MyPendingsPage } from './my-pendings/my-pendings';
-import { OrdersPage } from './orders/orders';
+} from '../../testing/arbitraries';
+import { renderScreen } from '../../testing/render';
+import { settle } from '../../testing/settle';
+import { MyAllordersPage } from '../my-allorders/my-allorders';
+import { MyCompleteordersPage } from '../my-completeorders/my-completeorders';
+import { MyOrdersPage } from '../my-orders/my-orders';
+import { MyPendingsPage } from '../my-pendings/my-pendings';
+import { OrdersPage } from '../orders/orders';
 
 /** One call's outcome: an answer that decoded to anything, or a failed request. */
 const outcome = fc.oneof(
@@ -47,9 +42,10 @@ function expected(
   before: number,
 ): { count: number; failure: boolean; marked: boolean } {
   const kept = { count: before, marked: false };
-  // Nothing came, so there is nothing to tell: the list stays as it was.
-  if (value === NO_ANSWER) return { ...kept, failure: false };
-  if (value instanceof ApiFailure || !isPlainObject(value)) return { ...kept, failure: true };
+  // A call that ends without an answer counts as a bad one.
+  if (value === NO_ANSWER || value instanceof ApiFailure || !isPlainObject(value)) {
+    return { ...kept, failure: true };
+  }
   if (value['success'] !== true) return { ...kept, failure: false };
   const data = value['responseData'];
   if (!Array.isArray(data)) return { ...kept, failure: true };
@@ -58,13 +54,15 @@ function expected(
   return { count: records.length, failure: false, marked };
 }
 
+/** Answers every list operation with whatever the server sent, decoded as the client does. */
 class AnsweringCommon {
   answer: Observable<unknown> = of(undefined);
-  getOrders = () => this.answer;
-  getPendingOrders = () => this.answer;
-  getCompleteOrders = () => this.answer;
-  getNewOrders = () => this.answer;
-  getDashListData = () => this.answer;
+  private list = () => this.answer.pipe(map(listAnswer));
+  getOrders = this.list;
+  getPendingOrders = this.list;
+  getCompleteOrders = this.list;
+  getNewOrders = this.list;
+  getDashListData = this.list;
 }
 
 const PAGES: [string, Type<unknown>][] = [
@@ -80,21 +78,11 @@ describe('job lists under hostile answers', () => {
     '%s: holds only what a successful answer carried, shows it as text, always closes the indicator',
     async (_name, page) => {
       const common = new AnsweringCommon();
-      const feedback = new CountingFeedback();
-      TestBed.configureTestingModule({
-        providers: [
-          provideIonicAngular({ animated: false }),
-          { provide: CommonProvider, useValue: common },
-          { provide: Feedback, useValue: feedback },
-          { provide: AppNavigation, useValue: { push: () => Promise.resolve(true) } },
-        ],
+      const { fixture, el, feedback } = await renderScreen<unknown>(page, {
+        inputs: page === OrdersPage ? { type: 'OD' } : {},
+        providers: [{ provide: CommonProvider, useValue: common }],
       });
-      const fixture: ComponentFixture<unknown> = TestBed.createComponent(page);
-      if (page === OrdersPage) fixture.componentRef.setInput('type', 'OD');
-      fixture.detectChanges();
-      await fixture.whenStable();
-      const list = (fixture.componentInstance as { list: JobList }).list;
-      const el = fixture.nativeElement as HTMLElement;
+      const screen = fixture.componentInstance as { load(): void };
       const cards = () => el.querySelectorAll('job-card').length;
       const logged = consoleErrors();
 
@@ -104,14 +92,14 @@ describe('job lists under hostile answers', () => {
             const before = cards();
             feedback.reset();
             common.answer = streamOf(value);
-            list.load();
+            screen.load();
             fixture.detectChanges();
             await settle(fixture);
 
             const want = expected(value, before);
             expect(cards()).toBe(want.count);
-            expect(feedback.failures).toBe(want.failure ? 1 : 0);
-            expect(feedback.closed).toBe(feedback.shown);
+            expect(feedback.failures).toHaveLength(want.failure ? 1 : 0);
+            expect(feedback.closed).toBe(feedback.opened);
             expect(hostileTraces(el)).toEqual({ elements: 0, ran: false });
             if (want.marked) expect(el.textContent?.includes(MARKUP)).toBe(true);
             expect(logged.errors).toEqual([]);

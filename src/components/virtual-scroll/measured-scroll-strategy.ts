@@ -1,88 +1,10 @@
-import { ListRange } from '@angular/cdk/collections';
-import {
-  CdkVirtualScrollViewport,
-  VIRTUAL_SCROLL_STRATEGY,
-  VirtualScrollStrategy,
-} from '@angular/cdk/scrolling';
-import {
-  DestroyRef,
-  Directive,
-  ElementRef,
-  OnInit,
-  afterNextRender,
-  effect,
-  inject,
-  input,
-  model,
-} from '@angular/core';
+import { CdkVirtualScrollViewport, VirtualScrollStrategy } from '@angular/cdk/scrolling';
 import { Subject, distinctUntilChanged } from 'rxjs';
-import { remInPx } from '../../app/rem';
-
-/**
- * Where each item starts when measured items take their size and the others `estimate`:
- * `offsets[i]` is the start of item i, `offsets[sizes.length]` the height of them all.
- */
-export function itemOffsets(sizes: ArrayLike<number>, estimate: number): Float64Array {
-  const offsets = new Float64Array(sizes.length + 1);
-  for (let i = 0; i < sizes.length; i += 1) {
-    const size = sizes[i] ?? Number.NaN;
-    offsets[i + 1] = (offsets[i] ?? 0) + (Number.isNaN(size) ? estimate : size);
-  }
-  return offsets;
-}
-
-/** The item that covers `offset` (the first or the last one beyond either end); 0 for none. */
-export function indexAt(offsets: Float64Array, offset: number): number {
-  let low = 0;
-  let high = offsets.length - 2;
-  if (high < 0) return 0;
-  while (low < high) {
-    const middle = (low + high + 1) >> 1;
-    if ((offsets[middle] ?? 0) <= offset) low = middle;
-    else high = middle - 1;
-  }
-  return low;
-}
+import { Buffer, indexAt, itemOffsets, renderRange } from './item-offsets';
 
 /** Runs `work` once the page has shown what it holds now: after the next frame is painted. */
 export function afterNextPaint(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work));
-}
-
-export interface Buffer {
-  /** Once the rendered items reach less than this far beyond the view, more are rendered. */
-  readonly min: number;
-  /** How far beyond the view a new range reaches. */
-  readonly max: number;
-}
-
-/**
- * The items to render for a view of `size` at `scrollTop`. The current range stays while it
- * still reaches `buffer.min` beyond both edges of the view (or the list's ends), so most
- * frames of a scroll render nothing new; otherwise the new range reaches `buffer.max` beyond.
- */
-export function renderRange(
-  offsets: Float64Array,
-  current: ListRange,
-  scrollTop: number,
-  size: number,
-  buffer: Buffer,
-): ListRange {
-  const count = offsets.length - 1;
-  if (count <= 0) return { start: 0, end: 0 };
-  const total = offsets[count] ?? 0;
-  const top = scrollTop - buffer.min;
-  const bottom = scrollTop + size + buffer.min;
-  const reaches =
-    current.start < current.end &&
-    current.end <= count &&
-    (offsets[current.start] ?? 0) <= Math.max(0, top) &&
-    (offsets[current.end] ?? 0) >= Math.min(total, bottom);
-  if (reaches) return current;
-  return {
-    start: indexAt(offsets, scrollTop - buffer.max),
-    end: Math.min(count, indexAt(offsets, scrollTop + size + buffer.max) + 1),
-  };
 }
 
 /**
@@ -281,54 +203,5 @@ export class MeasuredScrollStrategy implements VirtualScrollStrategy {
     }
     if (count > 0) this.estimate = total / count;
     this.offsets = itemOffsets(this.sizes, this.estimate);
-  }
-}
-
-/**
- * Virtual scrolling over items of different heights for a `cdk-virtual-scroll-viewport`,
- * with the room to keep below the last item and whether the list is still as it was filled
- * (true until the view is first scrolled).
- */
-@Directive({
-  selector: 'cdk-virtual-scroll-viewport[appMeasuredItems]',
-  providers: [
-    {
-      provide: VIRTUAL_SCROLL_STRATEGY,
-      useFactory: (items: MeasuredItemsDirective) => items.strategy,
-      deps: [MeasuredItemsDirective],
-    },
-  ],
-})
-export class MeasuredItemsDirective implements OnInit {
-  /** The height counted for an item before any has been measured, in rem. */
-  readonly appMeasuredItems = input.required<number>();
-  /** Room kept below the last item, in rem. */
-  readonly endSpace = input(0);
-  readonly filling = model(true);
-
-  /** Counts nothing until the estimate is known; the viewport attaches it after that. */
-  readonly strategy = new MeasuredScrollStrategy(0);
-
-  constructor() {
-    const element: HTMLElement = inject(ElementRef).nativeElement;
-    effect(() => this.strategy.setEndSpace(this.endSpace() * remInPx()));
-    const scrolled = () => {
-      if (this.filling()) this.filling.set(false);
-    };
-    element.addEventListener('scroll', scrolled, { passive: true });
-    // The view's size changes with a rotation, the keyboard or a screen shown again.
-    const resized =
-      typeof ResizeObserver === 'function'
-        ? new ResizeObserver(() => this.strategy.resized())
-        : null;
-    afterNextRender(() => resized?.observe(element));
-    inject(DestroyRef).onDestroy(() => {
-      element.removeEventListener('scroll', scrolled);
-      resized?.disconnect();
-    });
-  }
-
-  ngOnInit(): void {
-    this.strategy.setEstimate(this.appMeasuredItems() * remInPx());
   }
 }

@@ -1,4 +1,4 @@
-import { countsTotal, listTarget, readCounts } from './dashboard-counts';
+import { countsTotal, dashboardListTitle, listTarget } from './dashboard-tiles';
 
 describe('dashboard counts', () => {
   const all = (n: unknown) => ({
@@ -52,25 +52,25 @@ describe('dashboard counts', () => {
   });
 
   it.each([
-    ['the counts object', { allorders: { rejected: 1 } }, { rejected: 1 }],
-    ['nothing', undefined, null],
-    ['an answer without counts', { other: 1 }, null],
-    ['counts that are a list', { allorders: [1, 2] }, null],
-    ['counts that are a text', { allorders: '5' }, null],
-    ['a list instead of an object', [{ allorders: {} }], null],
-  ])('reads %s', (_label, data, expected) => {
-    expect(readCounts(data)).toEqual(expected);
+    ['PDA', { screen: 'new-orders' }],
+    ['RD', { screen: 'completed' }],
+    ['IP', { screen: 'in-progress' }],
+    ['RJ', { screen: 'dashboard-list', params: { type: 'RJ' } }],
+    ['OD', { screen: 'dashboard-list', params: { type: 'OD' } }],
+    ['TD', { screen: 'dashboard-list', params: { type: 'TD' } }],
+    ['XX', { screen: 'dashboard-list', params: { type: 'XX' } }],
+  ])('list type %s opens %o', (type, target) => {
+    expect(listTarget(type)).toEqual(target);
   });
 
   it.each([
-    ['PDA', { screen: 'my-orders' }],
-    ['RD', { screen: 'my-completeorders' }],
-    ['IP', { screen: 'my-allorders' }],
-    ['RJ', { screen: 'orders', params: { type: 'RJ' } }],
-    ['OD', { screen: 'orders', params: { type: 'OD' } }],
-    ['TD', { screen: 'orders', params: { type: 'TD' } }],
-    ['XX', { screen: 'orders', params: { type: 'XX' } }],
-  ])('list type %s opens %o', (type, target) => {
-    expect(listTarget(type)).toEqual(target);
+    ['RJ', 'Rejected Orders'],
+    ['OD', 'Overdue Orders'],
+    ['TD', "Today's Delivery"],
+    ['od', ''],
+    ['PDA', ''],
+    [undefined, ''],
+  ])('the dashboard list of type %s is titled "%s"', (type, title) => {
+    expect(dashboardListTitle(type)).toBe(title);
   });
 });

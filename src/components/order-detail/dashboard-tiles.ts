@@ -1,0 +1,109 @@
+import { ScreenName } from '../../app/navigation';
+import { CountMember, DashboardCounts } from '../../providers/common/answers';
+import { toNumber } from '../../providers/common/job-record';
+
+/** The code a tile hands to `openList`. */
+export type ListType = 'PDA' | 'RD' | 'IP' | 'RJ' | 'OD' | 'TD';
+
+export const ZERO_COUNTS: DashboardCounts = {
+  pendingacceptence: 0,
+  deliveryready: 0,
+  workinprocess: 0,
+  rejected: 0,
+  overdue: 0,
+  todaydelivery: 0,
+};
+
+/**
+ * One tile: what it shows, and the list it opens. Three open job lists of their own; the
+ * others open the dashboard's list screen with their list type, under the title given here.
+ */
+export type Tile = {
+  readonly type: ListType;
+  readonly label: string;
+  readonly icon: string;
+  readonly count: CountMember;
+} & (
+  | { readonly screen: 'new-orders' | 'completed' | 'in-progress' }
+  | { readonly screen: 'dashboard-list'; readonly title: string }
+);
+
+/** The six tiles in reading order: two rows of three. */
+export const TILES: readonly Tile[] = [
+  {
+    type: 'PDA',
+    label: 'New Order',
+    icon: 'basket',
+    count: 'pendingacceptence',
+    screen: 'new-orders',
+  },
+  {
+    type: 'RD',
+    label: 'Ready',
+    icon: 'checkmark-circle-outline',
+    count: 'deliveryready',
+    screen: 'completed',
+  },
+  { type: 'IP', label: 'In progress', icon: 'sync', count: 'workinprocess', screen: 'in-progress' },
+  {
+    type: 'RJ',
+    label: 'Rejected',
+    icon: 'remove-circle',
+    count: 'rejected',
+    screen: 'dashboard-list',
+    title: 'Rejected Orders',
+  },
+  {
+    type: 'OD',
+    label: 'Over due',
+    icon: 'time-outline',
+    count: 'overdue',
+    screen: 'dashboard-list',
+    title: 'Overdue Orders',
+  },
+  {
+    type: 'TD',
+    label: "Today's Delivery",
+    icon: 'cart-outline',
+    count: 'todaydelivery',
+    screen: 'dashboard-list',
+    title: "Today's Delivery",
+  },
+];
+
+const TOTALLED: readonly CountMember[] = [
+  'deliveryready',
+  'workinprocess',
+  'pendingacceptence',
+  'rejected',
+];
+
+/**
+ * The header total. Overdue and today's jobs are already counted in the other states, so
+ * they stay out; a count that is not a number adds nothing rather than spoiling the sum.
+ */
+export function countsTotal(counts: DashboardCounts): number {
+  return TOTALLED.reduce((sum, member) => {
+    const value = toNumber(counts[member]);
+    return Number.isFinite(value) ? sum + value : sum;
+  }, 0);
+}
+
+export interface ListTarget {
+  readonly screen: ScreenName;
+  readonly params?: Record<string, unknown>;
+}
+
+/** The screen a list type opens; every type but the three job lists is a dashboard list. */
+export function listTarget(type: string): ListTarget {
+  const tile = TILES.find((t) => t.type === type);
+  return tile && tile.screen !== 'dashboard-list'
+    ? { screen: tile.screen }
+    : { screen: 'dashboard-list', params: { type } };
+}
+
+/** The title of the dashboard's list screen for a list type; none for an unknown type. */
+export function dashboardListTitle(type: unknown): string {
+  const tile = TILES.find((t) => t.type === type);
+  return tile?.screen === 'dashboard-list' ? tile.title : '';
+}

@@ -1,0 +1,73 @@
+import { Observable } from 'rxjs';
+import { CardKind } from '../../components/job-card/job-card-view';
+import { ListAnswer } from '../../providers/common/answers';
+import { CommonProvider } from '../../providers/common/common';
+import { newestFirst } from '../my-orders/sort';
+import { ListRecord, ListRules } from './job-list';
+
+/** The screens that list jobs, by their screen names. */
+export type JobListName = 'new-orders' | 'in-progress' | 'pending' | 'completed' | 'dashboard-list';
+
+/** Everything that tells one list screen from another. */
+export interface JobListDefinition extends ListRules {
+  /** The title bar's text. The dashboard's list takes its own from its list type. */
+  readonly title?: string;
+  /** Which members each card shows. */
+  readonly kind: CardKind;
+  /** The server operation; only the dashboard's list reads the list type it was opened with. */
+  readonly fetch: (common: CommonProvider, listType: string) => Observable<ListAnswer<ListRecord>>;
+  /** Shown centred while the list is empty; '' for nothing. */
+  readonly emptyText: string;
+  /** On every entry (also on return from the job detail screen), or once, when first loaded. */
+  readonly loads: 'on-every-entry' | 'once';
+  /** Whether a tap on a card opens the job detail screen. */
+  readonly opensJobs: boolean;
+}
+
+export const JOB_LISTS: Readonly<Record<JobListName, JobListDefinition>> = {
+  'new-orders': {
+    title: 'New Orders',
+    kind: 'new',
+    fetch: (common) => common.getNewOrders(),
+    emptyToast: true,
+    emptyText: 'No result found',
+    loads: 'on-every-entry',
+    opensJobs: true,
+    arrange: newestFirst,
+  },
+  'in-progress': {
+    title: 'My Work Inprogress',
+    kind: 'inprogress',
+    fetch: (common) => common.getOrders(),
+    emptyToast: false,
+    emptyText: '',
+    loads: 'on-every-entry',
+    opensJobs: true,
+  },
+  pending: {
+    title: 'My Pending Jobs',
+    kind: 'pending',
+    fetch: (common) => common.getPendingOrders(),
+    emptyToast: true,
+    emptyText: '',
+    loads: 'on-every-entry',
+    opensJobs: true,
+  },
+  completed: {
+    title: 'My Completed Jobs',
+    kind: 'completed',
+    fetch: (common) => common.getCompleteOrders(),
+    emptyToast: true,
+    emptyText: '',
+    loads: 'once',
+    opensJobs: true,
+  },
+  'dashboard-list': {
+    kind: 'dashboard',
+    fetch: (common, listType) => common.getDashListData(listType),
+    emptyToast: false,
+    emptyText: 'No result found',
+    loads: 'once',
+    opensJobs: false,
+  },
+};

@@ -1,0 +1,262 @@
+import {
+  DestroyRef,
+  ElementRef,
+  Injector,
+  Signal,
+  afterNextRender,
+  afterRenderEffect,
+  computed,
+  inject,
+  signal,
+  type WritableSignal,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { logIn } from 'ionicons/icons';
+import { fontSizeInPx, remInPx } from '../../app/rem';
+import { type CellFit, DieLines, charsThatFit, sameFit } from './die-lines';
+import { DieMatrix, DieMatrixRow } from './die-matrix';
+import {
+  type FixedView,
+  type FixedWindow,
+  approach,
+  fixedWindow,
+  sameWindow,
+} from './fixed-window';
+
+/**
+ * The icon set's sign-in arrow, drawn by a CSS mask. One `ion-icon` per design line would
+ * put hundreds of shadow roots into a long matrix; the mask costs no element at all.
+ */
+const DESIGN_ICON = `url("${logIn}")`;
+
+/** Column widths in twelfths of the screen width: the design code 5, each die 3. */
+const CODE_WIDTH_VW = 41.6667;
+const DIE_WIDTH_VW = 25;
+
+/** Height of one line of the matrix, in rem; the lines out of the page keep their place by it. */
+const LINE_HEIGHT_REM = 2.75;
+/**
+ * Beyond the screen, the page keeps a quarter of a screen of lines above and below, and one
+ * die column either side: a line or a column joins before it scrolls into view. Each frame
+ * that moves a window draws the lines in the page again, so a wider margin costs every
+ * frame of a scroll.
+ */
+const LINE_OVERSCAN_SCREENS = 0.25;
+const COLUMN_OVERSCAN = 1;
+/** The windows of lines and of die columns in the page move in steps of this many. */
+const LINE_STEP = 4;
+const COLUMN_STEP = 2;
+/**
+ * At most this many lines, and die columns, join the page in one frame, so that a fling or a
+ * jump never holds a frame up for long; the others follow in the next frames.
+ */
+const LINES_PER_FRAME = 3;
+const COLUMNS_PER_FRAME = 1;
+
+/** The elements of the die summary's template that the view works on. */
+export interface MatrixElements {
+  readonly content: Signal<IonContent>;
+  /** The region that scrolls sideways. */
+  readonly scroller: Signal<ElementRef<HTMLElement> | undefined>;
+  /** The group of design lines, and its last spacer, before which the lines go. */
+  readonly body: Signal<ElementRef<HTMLElement> | undefined>;
+  readonly end: Signal<ElementRef<HTMLElement> | undefined>;
+}
+
+/**
+ * The die matrix as the screen draws it. Only the part of the matrix on or near the screen is
+ * in the page: its design lines, with spacers above and below keeping the height of the
+ * others, and in every line its die columns, after a spacer as wide as the columns left of
+ * them. The view follows the content's scroll and size, measures what the windows are worked
+ * out from, and moves them. Made in the screen's injection context, and ends with it.
+ */
+export class DieMatrixView {
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
+  private nextFrame = 0;
+
+  private dieLines: DieLines | undefined;
+  /** The content's scrolling element, once it exists. */
+  private scrollEl: HTMLElement | undefined;
+  /** Where the design lines start within the content, in px. */
+  private linesTop = 0;
+  /** Line height and column widths in px, taken again whenever the layout may have changed. */
+  private sizes: MatrixSizes | undefined;
+
+  /** What the cells show unclipped at the present sizes; nothing until they are known. */
+  private readonly fit = signal<CellFit>({ quantity: 0, code: 0 }, { equal: sameFit });
+
+  readonly designIcon = DESIGN_ICON;
+  readonly lineHeight = LINE_HEIGHT_REM;
+  readonly lineWindow = signal<FixedWindow>(NONE, { equal: sameWindow });
+  readonly columnWindow = signal<FixedWindow>(NONE, { equal: sameWindow });
+  /** The die names of the header in the window, each with its column. */
+  readonly dies = computed(() => {
+    const { start, end } = this.columnWindow();
+    return this.matrix()
+      .dies.slice(start, end)
+      .map((name, i) => ({ name, column: start + i }));
+  });
+  /**
+   * The region is as wide as its longest line, header included, so it scrolls over every
+   * column whichever of them are in the page.
+   */
+  readonly matrixWidth = computed(
+    () => Math.round((CODE_WIDTH_VW + this.matrix().columns * DIE_WIDTH_VW) * 1e4) / 1e4,
+  );
+
+  /** `open` hears of a tap on a design code. */
+  constructor(
+    private readonly matrix: Signal<DieMatrix>,
+    private readonly elements: MatrixElements,
+    private readonly open: (row: DieMatrixRow) => void,
+  ) {
+    this.destroyRef.onDestroy(() => cancelAnimationFrame(this.nextFrame));
+    afterRenderEffect({ write: () => this.showLines() });
+    afterNextRender(() => {
+      void this.elements
+        .content()
+        .getScrollElement()
+        .then((el) => this.follow(el));
+    });
+  }
+
+  /** Fills the screen with a matrix just received, and measures it once it is laid out. */
+  refill(): void {
+    this.place(true);
+    afterNextRender({ read: () => this.measure() }, { injector: this.injector });
+  }
+
+  /** Brings the design lines in the page in line with the windows, after the view's own changes. */
+  private showLines(): void {
+    const body = this.elements.body()?.nativeElement;
+    const end = this.elements.end()?.nativeElement;
+    if (!body || !end) return;
+    if (this.dieLines?.body !== body) {
+      this.dieLines = new DieLines(body, end, this.open);
+    }
+    this.dieLines.show(this.matrix().rows, this.lineWindow(), this.columnWindow(), this.fit());
+  }
+
+  /**
+   * Keeps the windows on the screen while the content scrolls down or the matrix sideways
+   * (a scroll inside the content reaches it on the way down), or the content changes size.
+   */
+  private follow(el: HTMLElement): void {
+    if (this.destroyRef.destroyed) return;
+    this.scrollEl = el;
+    const scrolled = () => this.place();
+    const options = { passive: true, capture: true };
+    el.addEventListener('scroll', scrolled, options);
+    const resized =
+      typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.measure()) : undefined;
+    resized?.observe(el);
+    this.destroyRef.onDestroy(() => {
+      el.removeEventListener('scroll', scrolled, options);
+      resized?.disconnect();
+    });
+    this.measure();
+  }
+
+  /** Takes the sizes the windows are worked out from, which change only with the layout. */
+  private measure(): void {
+    const el = this.scrollEl;
+    // A screen hidden under the next one has no size; its windows stay as they are.
+    if (!el?.clientHeight) return;
+    const body = this.elements.body()?.nativeElement;
+    if (body) {
+      this.linesTop =
+        body.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+    }
+    const sizes = (this.sizes = matrixSizes());
+    // Cells pad their text by 0.5 rem each side; the code's icon and gap take 1.5 rem more.
+    const font = fontSizeInPx(el);
+    this.fit.set({
+      quantity: charsThatFit(sizes.die - sizes.rem, font),
+      code: charsThatFit(sizes.code - 2.5 * sizes.rem, font),
+    });
+    this.place(true);
+  }
+
+  /**
+   * Moves the windows towards the part of the matrix on or near the screen, if it has moved:
+   * by a frame's worth of lines and columns while the matrix scrolls, or, with `fill`, by the
+   * whole screen's worth at once.
+   */
+  private place(fill = false): void {
+    const { line, code, die } = (this.sizes ??= matrixSizes());
+    const el = this.scrollEl;
+    const scroller = this.elements.scroller()?.nativeElement;
+    // Until the content is laid out, the window is taken as its viewport.
+    const height = el?.clientHeight || window.innerHeight;
+    const width = scroller?.clientWidth || window.innerWidth;
+    const matrix = this.matrix();
+    const lines = moveWindow(
+      this.lineWindow,
+      {
+        offset: (el?.scrollTop ?? 0) - this.linesTop,
+        viewport: height,
+        size: line,
+        count: matrix.rows.length,
+        overscan: height * LINE_OVERSCAN_SCREENS,
+        step: LINE_STEP,
+      },
+      fill ? Math.ceil(height / line) + 1 : LINES_PER_FRAME,
+    );
+    const columns = moveWindow(
+      this.columnWindow,
+      {
+        offset: (scroller?.scrollLeft ?? 0) - code,
+        viewport: width,
+        size: die,
+        count: matrix.columns,
+        overscan: die * COLUMN_OVERSCAN,
+        step: COLUMN_STEP,
+      },
+      fill ? Math.ceil(width / die) + 1 : COLUMNS_PER_FRAME,
+    );
+    if (!lines || !columns) this.placeNextFrame();
+  }
+
+  private placeNextFrame(): void {
+    if (this.nextFrame) return;
+    this.nextFrame = requestAnimationFrame(() => {
+      this.nextFrame = 0;
+      this.place();
+    });
+  }
+}
+
+const NONE: FixedWindow = { start: 0, end: 0 };
+
+/**
+ * Moves a window one frame's way towards the items on or near the viewport; answers whether
+ * it has got there.
+ */
+function moveWindow(
+  window: WritableSignal<FixedWindow>,
+  view: FixedView,
+  perFrame: number,
+): boolean {
+  const target = fixedWindow(view);
+  const visible = fixedWindow({ ...view, overscan: 0, step: 1 });
+  window.set(approach(window(), target, visible, perFrame));
+  return sameWindow(window(), target);
+}
+
+interface MatrixSizes {
+  readonly rem: number;
+  readonly line: number;
+  readonly code: number;
+  readonly die: number;
+}
+
+/**
+ * Line height and column widths in px: the line height from the root font size, so that it
+ * follows the user's text size, and the widths from the screen width.
+ */
+function matrixSizes(): MatrixSizes {
+  const rem = remInPx();
+  const vw = window.innerWidth / 100;
+  return { rem, line: rem * LINE_HEIGHT_REM, code: vw * CODE_WIDTH_VW, die: vw * DIE_WIDTH_VW };
+}

@@ -1,0 +1,110 @@
+// Working stand-ins for the app's own services, shared by the screen tests. Each records what a
+// screen asked of it, and otherwise behaves like the real thing.
+import { Injectable, Type, inject } from '@angular/core';
+import { Feedback, ToastPosition, asApiFailure } from '../app/feedback';
+import { AppNavigation, SCREENS, ScreenName } from '../app/navigation';
+import { ApiFailure, ApiFailureKind } from '../providers/common/api-failure';
+
+export type ToastShown = readonly [message: string, duration: number, position: ToastPosition];
+
+/**
+ * Records the toasts, failure notices and loading indicators a screen raises instead of showing
+ * them. `wait` is the real one, so a screen's request flow runs as in the app.
+ */
+@Injectable()
+export class RecordingFeedback extends Feedback {
+  readonly toasts: ToastShown[] = [];
+  /** The kind of each failure notice raised. */
+  readonly failures: ApiFailureKind[] = [];
+  /** Loading indicators shown, and how many of them were closed again. */
+  opened = 0;
+  closed = 0;
+
+  override toast(
+    message: string,
+    duration = 2000,
+    position: ToastPosition = 'middle',
+  ): Promise<HTMLIonToastElement> {
+    this.toasts.push([message, duration, position]);
+    return Promise.resolve(document.createElement('ion-toast'));
+  }
+
+  override notifyFailure(error: unknown = new ApiFailure('bad-answer')): void {
+    this.failures.push(asApiFailure(error).kind);
+  }
+
+  override loading(): () => void {
+    this.opened++;
+    let done = false;
+    return () => {
+      if (!done) this.closed++;
+      done = true;
+    };
+  }
+
+  /** The messages of the toasts shown, in order. */
+  messages(): string[] {
+    return this.toasts.map(([message]) => message);
+  }
+
+  reset(): void {
+    this.toasts.length = 0;
+    this.failures.length = 0;
+    this.opened = this.closed = 0;
+  }
+}
+
+export type Move =
+  | readonly [move: 'root' | 'push', screen: ScreenName]
+  | readonly [move: 'root' | 'push', screen: ScreenName, params: Record<string, unknown>]
+  | readonly [move: 'pop'];
+
+/**
+ * A navigation stack that records its moves by screen name. It keeps its depth, so that
+ * `canGoBack` answers as the real stack would; `result` is what every move resolves with,
+ * which a test may replace with a promise of its own to hold moves up.
+ */
+@Injectable()
+export class RecordingNavigation implements Pick<
+  AppNavigation,
+  'attach' | 'component' | 'moving' | 'setRoot' | 'push' | 'pop' | 'canGoBack'
+> {
+  private readonly screens = inject(SCREENS, { optional: true });
+  readonly moves: Move[] = [];
+  result: Promise<boolean> = Promise.resolve(true);
+  /** What `moving` answers; the moves themselves are recorded whatever it says. */
+  moving = false;
+  private depth = 1;
+
+  attach(): void {
+    // The moves are recorded here; there is no `ion-nav` to attach.
+  }
+
+  component(screen: ScreenName): Type<unknown> {
+    const component = this.screens?.[screen];
+    if (!component) throw new Error(`No screen registered as "${screen}".`);
+    return component;
+  }
+
+  setRoot(screen: ScreenName, params?: Record<string, unknown>): Promise<boolean> {
+    this.moves.push(params ? ['root', screen, params] : ['root', screen]);
+    this.depth = 1;
+    return this.result;
+  }
+
+  push(screen: ScreenName, params?: Record<string, unknown>): Promise<boolean> {
+    this.moves.push(params ? ['push', screen, params] : ['push', screen]);
+    this.depth++;
+    return this.result;
+  }
+
+  pop(): Promise<boolean> {
+    this.moves.push(['pop']);
+    this.depth = Math.max(1, this.depth - 1);
+    return this.result;
+  }
+
+  canGoBack(): Promise<boolean> {
+    return Promise.resolve(this.depth > 1);
+  }
+}
