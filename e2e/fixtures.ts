@@ -3,7 +3,7 @@
 import { type APIRequestContext, type Locator, type Page, test as base } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { StoreKey } from '../contract';
+import type { ApiPath, StoreKey } from '../contract';
 import type { FaultMode } from '../server/src/faults';
 import { SELECTORS, signIn, type StoredVendor } from './app-pages';
 
@@ -19,7 +19,7 @@ export interface TestVendor {
 
 export interface FaultSpec {
   /** Endpoint path below /api/, e.g. 'Vendor_api/vendor_newjobs'. */
-  path: string;
+  path: ApiPath;
   mode: FaultMode;
   /**
    * Whom the fault hits. By default: this test's vendor (by id and mobile number) and every

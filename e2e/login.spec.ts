@@ -62,7 +62,7 @@ for (const [mode, notice] of [
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(screen(page).locator('.message')).toHaveText('');
     await expect(screen(page).getByRole('button', { name: 'Submit' })).toBeEnabled();
-    expect(await page.evaluate(() => localStorage.getItem('appvendorUser'))).toBeNull();
+    expect(await stored(page, STORE_KEYS.vendor)).toBeNull();
   });
 }
 
