@@ -31,10 +31,16 @@ export type Wire<K> = K extends 'text'
         : { -readonly [M in keyof K]: Wire<K[M]> };
 
 /**
- * A record as a client holds what it received: every member may be missing or of another
- * kind than the contract says, and members it does not know are kept.
+ * A record as a client holds what it received: any member may be missing, and the members it
+ * does not know are kept. A client still checks what a member holds where it reads it.
  */
-export type Received<T> = { readonly [M in keyof T]?: unknown } & Readonly<Record<string, unknown>>;
+export type Received<T> = { [M in keyof T]?: ReceivedValue<T[M]> } & { [member: string]: unknown };
+
+type ReceivedValue<V> = V extends readonly (infer E)[]
+  ? ReceivedValue<E>[]
+  : V extends object
+    ? Received<V>
+    : V;
 
 /** One manufacturing job as the job endpoints send it. */
 export const JOB_RECORD = {
