@@ -5,5 +5,6 @@ import type { BrowserContext } from 'playwright-core';
  * functions a script sends into the page take those calls along; the page has no such helper
  * unless it is given one. Call this on every context before its pages run script functions.
  */
-export const givePageNames = (context: BrowserContext): Promise<void> =>
-  context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+export async function givePageNames(context: BrowserContext): Promise<void> {
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+}

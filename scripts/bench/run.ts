@@ -209,8 +209,8 @@ async function main(): Promise<void> {
   try {
     for (let run = 1; run <= runs; run += 1) {
       process.stderr.write(`run ${run}/${runs}\n`);
-      await signedOut(browser, server.origin, samples);
-      await dashboard(browser, server.origin, vendor, samples);
+      await firstScreen(browser, server.origin, null, samples);
+      await firstScreen(browser, server.origin, vendor, samples);
       for (const list of LISTS) await jobList(browser, server.origin, vendor, list, samples);
       await dieMatrix(browser, server.origin, vendor, samples);
     }
@@ -279,22 +279,17 @@ const replyEnd = (page: Page, endpoint: string): Promise<number | undefined> =>
     return entries.at(-1)?.responseEnd;
   }, endpoint);
 
-async function signedOut(browser: Browser, base: string, samples: Samples): Promise<void> {
-  const { page, close } = await openPage(browser, null);
-  await page.goto(base);
-  samples.add('loginSubmit', await mark(page, 'submit'));
-  await close();
-}
-
-async function dashboard(
+/** The first screen of a new context: the login's, or with a vendor stored the dashboard's. */
+async function firstScreen(
   browser: Browser,
   base: string,
-  vendor: BenchVendor,
+  vendor: BenchVendor | null,
   samples: Samples,
 ): Promise<void> {
   const { page, close } = await openPage(browser, vendor);
   await page.goto(base);
-  samples.add('dashboardCounts', await mark(page, 'counts'));
+  if (vendor) samples.add('dashboardCounts', await mark(page, 'counts'));
+  else samples.add('loginSubmit', await mark(page, 'submit'));
   await close();
 }
 

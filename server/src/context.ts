@@ -1,10 +1,14 @@
 // What the route files share: the stores, the clock, the settings they answer with, the
 // envelope helpers, and the vendor a call names.
-import type { Refusal, ServerNumber, VersionRecord } from '../../contract';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DataResult, Refusal, ServerNumber, VersionRecord } from '../../contract';
 import type { DieStore } from './db/dies';
-import type { JobStore, MediaAddress } from './db/jobs';
+import type { JobList } from './db/job-states';
+import type { JobRow, JobStore, MediaAddress } from './db/jobs';
 import type { VendorRow, VendorStore } from './db/vendors';
 import type { Origins } from './origins';
+import { cachedJson } from './read-cache';
 import { toNumber } from './wire';
 
 export interface ApiContext {
@@ -18,6 +22,9 @@ export interface ApiContext {
   registerRateLimit: number;
   origins: Origins;
 }
+
+/** The routes of one resource under /api/, typed by their schemas. */
+export type ApiRoutes = FastifyPluginAsyncJsonSchemaToTs<{ Options: ApiContext }>;
 
 export const refusal = (message: string): Refusal => ({ success: false, message });
 
@@ -36,8 +43,34 @@ export function vendorNamed(ctx: ApiContext, id: ServerNumber): VendorRow {
   return vendor;
 }
 
+/**
+ * Sends one of the vendor's job lists, each job as `record` writes it. Kept per route, vendor,
+ * day and origin (the pictures' addresses are built on it) until the next change.
+ */
+export function sendJobList<T>(
+  ctx: ApiContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  vendor: VendorRow,
+  list: JobList,
+  record: (row: JobRow, media: MediaAddress) => T,
+): FastifyReply {
+  const today = ctx.today();
+  const origin = ctx.origins.of(request);
+  const key = `${request.routeOptions.url} ${list} ${vendor.id} ${today} ${origin}`;
+  return cachedJson(reply, key, (): DataResult<T[]> => {
+    const media = mediaAddress(origin);
+    const rows = ctx.jobs.list(list, vendor.id, today).map((row) => record(row, media));
+    return {
+      success: true,
+      message: rows.length === 0 ? 'No jobs in this list' : `${rows.length} jobs`,
+      responseData: rows,
+    };
+  });
+}
+
 /** Picture addresses on an origin (see Origins). */
-export function mediaAddress(origin: string): MediaAddress {
+function mediaAddress(origin: string): MediaAddress {
   const base = `${origin}/media/`;
   return (file) => base + file;
 }

@@ -1,5 +1,4 @@
 // The dashboard's counts and the lists behind its tiles.
-import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import {
   API_PATHS,
   type Answer,
@@ -7,10 +6,9 @@ import {
   LIST_TYPES,
   type ListType,
 } from '../../../contract';
-import { type ApiContext, mediaAddress, refusal, vendorNamed } from '../context';
+import { type ApiRoutes, refusal, sendJobList, vendorNamed } from '../context';
 import type { JobList } from '../db/job-states';
 import { dashListRow } from '../db/jobs';
-import { cachedJson } from '../read-cache';
 import { vendorQuery } from '../schemas/common';
 import { dashListBody } from '../schemas/jobs';
 import { wireNumber } from '../wire';
@@ -28,10 +26,7 @@ const LIST_OF_TYPE: Record<ListType, JobList> = {
 const isListType = (text: string): text is ListType =>
   (LIST_TYPES as readonly string[]).includes(text);
 
-export const dashboardRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ApiContext }> = async (
-  app,
-  ctx,
-) => {
+export const dashboardRoutes: ApiRoutes = async (app, ctx) => {
   app.get(
     `/${API_PATHS.dashboardCounts}`,
     { schema: { querystring: vendorQuery } },
@@ -52,18 +47,6 @@ export const dashboardRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ApiCon
     if (!isListType(listtype)) {
       return refusal(`Unknown list type "${listtype}"; use one of ${LIST_TYPES.join(', ')}.`);
     }
-    const list = LIST_OF_TYPE[listtype];
-    const today = ctx.today();
-    const origin = ctx.origins.of(request);
-    const key = `dashlist ${list} ${vendor.id} ${today} ${origin}`;
-    return cachedJson(reply, key, (): Answer<'dashList'> => {
-      const media = mediaAddress(origin);
-      const rows = ctx.jobs.list(list, vendor.id, today).map((row) => dashListRow(row, media));
-      return {
-        success: true,
-        message: rows.length === 0 ? 'No jobs in this list' : `${rows.length} jobs`,
-        responseData: rows,
-      };
-    });
+    return sendJobList(ctx, request, reply, vendor, LIST_OF_TYPE[listtype], dashListRow);
   });
 };

@@ -1,14 +1,10 @@
 // This installation's push registration, uploaded by the app at every launch.
-import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { API_PATHS, type Answer } from '../../../contract';
-import type { ApiContext } from '../context';
+import type { ApiRoutes } from '../context';
 import { deviceBody } from '../schemas/vendors';
 import { toNumber } from '../wire';
 
-export const deviceRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ApiContext }> = async (
-  app,
-  ctx,
-) => {
+export const deviceRoutes: ApiRoutes = async (app, ctx) => {
   app.post(
     `/${API_PATHS.deviceInfo}`,
     { schema: { body: deviceBody } },

@@ -1,15 +1,11 @@
 // Die requirements per design, and per order for one design.
-import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { API_PATHS, type Answer } from '../../../contract';
-import { type ApiContext, refusal, vendorNamed } from '../context';
+import { type ApiRoutes, refusal, vendorNamed } from '../context';
 import { cachedJson } from '../read-cache';
 import { vendorQuery } from '../schemas/common';
 import { orderDiesQuery } from '../schemas/dies';
 
-export const dieRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ApiContext }> = async (
-  app,
-  ctx,
-) => {
+export const dieRoutes: ApiRoutes = async (app, ctx) => {
   app.get(
     `/${API_PATHS.dieSummary}`,
     { schema: { querystring: vendorQuery } },

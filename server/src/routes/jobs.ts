@@ -1,15 +1,13 @@
 // The vendor's job lists and the decisions on a job: accept, reject, record a delivery.
-import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import {
   API_PATHS,
   type Answer,
   JOB_LIST_ENDPOINTS,
   type JobListEndpoint,
 } from '../../../contract';
-import { type ApiContext, mediaAddress, refusal, vendorNamed } from '../context';
+import { type ApiRoutes, refusal, sendJobList, vendorNamed } from '../context';
 import type { JobList } from '../db/job-states';
 import { jobRecord } from '../db/jobs';
-import { cachedJson } from '../read-cache';
 import { vendorQuery } from '../schemas/common';
 import { acceptBody, completeBody, rejectBody } from '../schemas/jobs';
 import { toNumber } from '../wire';
@@ -21,31 +19,15 @@ const LIST_ENDPOINTS: Record<JobListEndpoint, JobList> = {
   closedJobs: 'closed',
 };
 
-export const jobRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ApiContext }> = async (
-  app,
-  ctx,
-) => {
+export const jobRoutes: ApiRoutes = async (app, ctx) => {
   for (const endpoint of JOB_LIST_ENDPOINTS) {
-    const path = `/${API_PATHS[endpoint]}`;
     const list = LIST_ENDPOINTS[endpoint];
-    app.get(path, { schema: { querystring: vendorQuery } }, async (request, reply) => {
-      const vendor = vendorNamed(ctx, request.query.vendorid);
-      const today = ctx.today();
-      const origin = ctx.origins.of(request);
-      return cachedJson(
-        reply,
-        `${path} ${vendor.id} ${today} ${origin}`,
-        (): Answer<JobListEndpoint> => {
-          const media = mediaAddress(origin);
-          const jobs = ctx.jobs.list(list, vendor.id, today).map((row) => jobRecord(row, media));
-          return {
-            success: true,
-            message: jobs.length === 0 ? 'No jobs in this list' : `${jobs.length} jobs`,
-            responseData: jobs,
-          };
-        },
-      );
-    });
+    app.get(
+      `/${API_PATHS[endpoint]}`,
+      { schema: { querystring: vendorQuery } },
+      async (request, reply) =>
+        sendJobList(ctx, request, reply, vendorNamed(ctx, request.query.vendorid), list, jobRecord),
+    );
   }
 
   app.post(

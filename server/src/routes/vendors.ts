@@ -1,8 +1,7 @@
 // Sign-in with a mobile number, and registration of a new vendor.
 import type { RateLimitOptions } from '@fastify/rate-limit';
-import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { API_PATHS, type Answer } from '../../../contract';
-import { type ApiContext, refusal } from '../context';
+import { type ApiRoutes, refusal } from '../context';
 import { vendorRecord } from '../db/vendors';
 import { loginBody, registrationBody } from '../schemas/vendors';
 import { toNumber } from '../wire';
@@ -22,10 +21,7 @@ const perMinute = (max: number, attempts: string): { rateLimit: RateLimitOptions
   },
 });
 
-export const vendorRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: ApiContext }> = async (
-  app,
-  ctx,
-) => {
+export const vendorRoutes: ApiRoutes = async (app, ctx) => {
   app.post(
     `/${API_PATHS.login}`,
     {
