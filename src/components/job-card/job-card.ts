@@ -20,6 +20,7 @@ export class JobCardComponent {
   readonly open = output<Readonly<Record<string, unknown>>>();
 
   protected readonly view = computed(() => cardView(this.kind(), this.job()));
+  protected readonly orderNoLabel = $localize`:@@card.orderNo:Order No : `;
   /**
    * A picture that failed to load, hidden so the placeholder shows. Kept by address: a card
    * scrolled out of view is reused for another job, whose picture may well load.

@@ -11,6 +11,7 @@ import {
   IonToolbar,
   RefresherCustomEvent,
 } from '@ionic/angular';
+import { NavButtonLabel } from '../../app/nav-button-label';
 import { OrderDetailComponent } from '../../components/order-detail/order-detail';
 
 @Component({
@@ -27,11 +28,13 @@ import { OrderDetailComponent } from '../../components/order-detail/order-detail
     IonRefresherContent,
     IonTitle,
     IonToolbar,
+    NavButtonLabel,
     OrderDetailComponent,
   ],
 })
 export class MyDashboardPage {
   private readonly counts = viewChild.required(OrderDetailComponent);
+  protected readonly title = $localize`:@@dashboard.title:My Dashboard`;
 
   /**
    * The counts load each time the dashboard comes into view, back from a list above it too:
