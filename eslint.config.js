@@ -104,6 +104,10 @@ module.exports = tseslint.config(
     },
   },
   {
+    files: ['public/**/*.js'],
+    languageOptions: { globals: { navigator: 'readonly', document: 'readonly' } },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     extends: [eslint.configs.recommended],
     languageOptions: {

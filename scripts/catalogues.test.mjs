@@ -102,6 +102,20 @@ describe('the catalogues', () => {
   }
 });
 
+describe('the page for web views too old for the app', () => {
+  const page = readFileSync(path.join(root, 'public/webview-too-old.html'), 'utf8');
+  const notices = new Map(
+    [...page.matchAll(/<p lang="([^"]+)">([^<]+)<\/p>/g)].map(([, lang, text]) => [lang, text]),
+  );
+
+  it('tells its notice in every language of the app, English first', () => {
+    assert.deepEqual([...notices.keys()], ['en', ...TRANSLATED_LANGUAGES]);
+    for (const language of TRANSLATED_LANGUAGES) {
+      assert.match(notices.get(language), SCRIPTS[language], language);
+    }
+  });
+});
+
 describe('the catalogue check', () => {
   const english = { 'a.title': 'Orders', 'a.qty': 'Qty : ', 'a.of': 'Picture {$no}', 'a.n': '–' };
   const good = {
