@@ -2,6 +2,7 @@ import { type Locator, type Page } from '@playwright/test';
 import {
   type Job,
   cardOf,
+  dateFromToday,
   expect,
   listed,
   listedOrders,
@@ -38,14 +39,6 @@ async function openFromMenu(page: Page, entry: string, job: Job): Promise<void> 
   await page.locator('ion-menu').getByText(entry, { exact: true }).click();
   await (await card(page, job)).click();
   await expect(title(page)).toHaveText('Job Detail');
-}
-
-/** The phone's calendar date `days` from now, as a date field gives it. */
-function dateFromToday(days: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + days);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
 async function complete(page: Page, quantity: string): Promise<void> {

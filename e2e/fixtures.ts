@@ -196,3 +196,11 @@ export function pick(jobs: Job[], fits: (job: Job) => boolean = () => true): Job
   if (!job) throw new Error('The demo data has no job that fits this test');
   return job;
 }
+
+/** The phone's calendar date `days` from now, as a date field gives it. */
+export function dateFromToday(days: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}

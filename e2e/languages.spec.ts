@@ -3,7 +3,17 @@
 // exactly as they are. The English journeys are the other specs.
 import { type Page } from '@playwright/test';
 import { settled } from './axe';
-import { alertButton, cardOf, expect, listed, pick, signIn, test, visiblePage } from './fixtures';
+import {
+  alertButton,
+  cardOf,
+  dateFromToday,
+  expect,
+  listed,
+  pick,
+  signIn,
+  test,
+  visiblePage,
+} from './fixtures';
 import { layoutFaults } from './layout';
 
 const screen = (page: Page) => visiblePage(page).last();
@@ -17,14 +27,6 @@ async function fromMenu(page: Page, entry: string, screenTitle: string): Promise
   await page.locator('ion-menu ion-item', { hasText: entry }).click();
   await expect(title(page)).toHaveText(screenTitle);
   await expect(page.locator('ion-menu')).toBeHidden();
-}
-
-/** A date field's value `days` from today. */
-function dateFromToday(days: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + days);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
 test.describe('in Hindi', () => {
