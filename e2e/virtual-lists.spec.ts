@@ -1,0 +1,117 @@
+import { type Page } from '@playwright/test';
+import { expect, test, visiblePage } from './fixtures';
+
+// The entering screen is the last one in the stack, also while two are in transition.
+const screen = (page: Page) => visiblePage(page).last();
+const title = (page: Page) => screen(page).locator('ion-title');
+const viewport = (page: Page) => screen(page).locator('cdk-virtual-scroll-viewport');
+
+async function fromMenu(page: Page, entry: string, screenTitle: string) {
+  await expect(title(page)).toHaveText('My Dashboard');
+  await screen(page).locator('ion-menu-button').click();
+  await page.locator('ion-menu ion-item', { hasText: entry }).click();
+  await expect(title(page)).toHaveText(screenTitle);
+}
+
+/**
+ * Answers the work-in-progress list with `count` jobs made from the server's own answer,
+ * each with an order number `PIC-<k>` and a picture address of its own (`?card=<k>`).
+ */
+async function manyJobs(page: Page, count: number) {
+  await page.route('**/api/Vendor_api/appWip_vendorsjobs?*', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { responseData: Record<string, unknown>[] };
+    const jobs = body.responseData;
+    body.responseData = Array.from({ length: count }, (_, k) => {
+      const job = jobs[k % jobs.length]!;
+      return { ...job, orderno: `PIC-${k}`, image: `${String(job.image)}?card=${k}` };
+    });
+    await route.fulfill({ response: answer, json: body });
+  });
+}
+
+/** A picture of one flat colour that tells job `k` by its red and green; blue is always 60. */
+const pictureOf = (k: number) => ({ r: k % 256, g: 100 + Math.floor(k / 256) * 40, b: 60 });
+const jobOfPicture = ({ r, g, b }: { r: number; g: number; b: number }) =>
+  Math.abs(b - 60) <= 3 ? r + Math.round((g - 100) / 40) * 256 : null;
+
+test("a card reused for another job shows that job's picture or the placeholder, never the last job's", async ({
+  signedInPage: page,
+}) => {
+  await manyJobs(page, 300);
+  // Every picture is slow, each by its own delay, so a reused card's new picture is still on
+  // its way while the card is on screen.
+  await page.route(/\/media\/.*\?card=\d+$/, async (route) => {
+    const k = Number(new URL(route.request().url()).searchParams.get('card'));
+    await new Promise((resolve) => setTimeout(resolve, 200 + (k % 4) * 200));
+    const { r, g, b } = pictureOf(k);
+    await route.fulfill({
+      contentType: 'image/svg+xml',
+      body: `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96"><rect width="96" height="96" fill="rgb(${r},${g},${b})"/></svg>`,
+    });
+  });
+  await fromMenu(page, 'Work Inprogress', 'My Work Inprogress');
+  await expect(screen(page).locator('job-card').first()).toBeVisible();
+
+  const list = viewport(page);
+  /** The picture boxes of the cards on screen: the job each belongs to and where it is. */
+  const boxes = () =>
+    list.evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      return [...el.querySelectorAll('job-card')].flatMap((card) => {
+        const box = card.querySelector('.picture')!.getBoundingClientRect();
+        if (box.top < view.top || box.bottom > view.bottom) return [];
+        const orderNo = card.querySelector('.badge.medium')?.textContent?.trim() ?? '';
+        return [{ job: Number(orderNo.replace('PIC-', '')), x: box.x + 8, y: box.y + 8 }];
+      });
+    });
+  const wrong: string[] = [];
+  let own = 0;
+  const look = async () => {
+    const before = await boxes();
+    const shot = (await page.screenshot()).toString('base64');
+    const after = JSON.stringify(await boxes());
+    // Only a moment at which no card moved is read.
+    if (JSON.stringify(before) !== after) return;
+    // The page reads the screenshot's pixels for us.
+    const colours = await page.evaluate(
+      async ({ png, points }) => {
+        const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return points.map(({ x, y }) => {
+          const [r, g, b] = context.getImageData(Math.round(x), Math.round(y), 1, 1).data;
+          return { r: r!, g: g!, b: b! };
+        });
+      },
+      { png: shot, points: before },
+    );
+    before.forEach(({ job }, i) => {
+      const shown = jobOfPicture(colours[i]!);
+      if (shown === null) return;
+      if (shown === job) own += 1;
+      else wrong.push(`PIC-${job} showed the picture of PIC-${shown}`);
+    });
+  };
+
+  // Down a view and a half at a time, then back up, looking right after each move and later.
+  for (const direction of [1, -1]) {
+    for (let step = 0; step < 8; step += 1) {
+      await list.evaluate(
+        (el, by) =>
+          new Promise((resolve) => {
+            el.scrollTop += by * el.clientHeight * 1.5;
+            requestAnimationFrame(() => requestAnimationFrame(resolve));
+          }),
+        direction,
+      );
+      await look();
+      await look();
+    }
+  }
+  expect(wrong).toEqual([]);
+  // Pictures did arrive while the list was looked at: not only placeholders were checked.
+  expect(own).toBeGreaterThan(0);
+});
