@@ -14,21 +14,51 @@ async function fromMenu(page: Page, entry: string, screenTitle: string) {
 }
 
 /**
- * Answers the work-in-progress list with `count` jobs made from the server's own answer,
- * each with an order number `PIC-<k>` and a picture address of its own (`?card=<k>`).
+ * Answers a job list (by default the work in progress) with `count` jobs made from the
+ * server's own answer, each its own: order number `PIC-<k>`, id 1000 + k, and a picture
+ * address `?card=<k>`.
  */
-async function manyJobs(page: Page, count: number) {
-  await page.route('**/api/Vendor_api/appWip_vendorsjobs?*', async (route) => {
+async function manyJobs(page: Page, count: number, endpoint = 'appWip_vendorsjobs') {
+  await page.route(`**/api/Vendor_api/${endpoint}?*`, async (route) => {
     const answer = await route.fetch();
     const body = (await answer.json()) as { responseData: Record<string, unknown>[] };
     const jobs = body.responseData;
     body.responseData = Array.from({ length: count }, (_, k) => {
       const job = jobs[k % jobs.length]!;
-      return { ...job, orderno: `PIC-${k}`, image: `${String(job.image)}?card=${k}` };
+      const image = `${String(job['image'])}?card=${k}`;
+      return { ...job, id: 1000 + k, orderno: `PIC-${k}`, image };
     });
     await route.fulfill({ response: answer, json: body });
   });
 }
+
+/** Waits until no entrance animation plays on any card. */
+const cardsAtRest = (page: Page) =>
+  page.waitForFunction(() =>
+    [...document.querySelectorAll('job-card')].every((card) => card.getAnimations().length === 0),
+  );
+
+/**
+ * Watches the cards on screen for `frames` frames and answers which of them (by order
+ * number) played an entrance meanwhile, and which were on screen.
+ */
+const entrances = (page: Page, frames: number) =>
+  viewport(page).evaluate(async (el, count) => {
+    const played = new Set<string>();
+    const shown = new Set<string>();
+    for (let f = 0; f < count; f += 1) {
+      const view = el.getBoundingClientRect();
+      for (const card of el.querySelectorAll('job-card')) {
+        const box = card.getBoundingClientRect();
+        if (box.bottom <= view.top || box.top >= view.bottom) continue;
+        const orderNo = card.querySelector('.badge.medium')?.textContent?.trim() ?? '';
+        shown.add(orderNo);
+        if (card.getAnimations().length > 0) played.add(orderNo);
+      }
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    return { played: [...played].sort(), shown: [...shown].sort() };
+  }, frames);
 
 /** A picture of one flat colour that tells job `k` by its red and green; blue is always 60. */
 const pictureOf = (k: number) => ({ r: k % 256, g: 100 + Math.floor(k / 256) * 40, b: 60 });
@@ -115,3 +145,62 @@ test("a card reused for another job shows that job's picture or the placeholder,
   // Pictures did arrive while the list was looked at: not only placeholders were checked.
   expect(own).toBeGreaterThan(0);
 });
+
+test('every filling of a list flies in the cards on screen, the first one and each on return', async ({
+  signedInPage: page,
+}) => {
+  // Three cards: on a refill, the new records' cards reuse the old ones on places of the same
+  // parity, where nothing would change without the refill counting as one.
+  await manyJobs(page, 3);
+  await fromMenu(page, 'Work Inprogress', 'My Work Inprogress');
+  await expect(screen(page).locator('job-card')).toHaveCount(3);
+  const first = await entrances(page, 5);
+  expect(first.played).toEqual(['PIC-0', 'PIC-1', 'PIC-2']);
+  await cardsAtRest(page);
+
+  const reload = page.waitForResponse((r) => r.url().includes('appWip_vendorsjobs'));
+  await screen(page).locator('job-card button.body').first().click();
+  await expect(title(page)).toHaveText('Job Detail');
+  await screen(page).locator('ion-back-button').click();
+  await expect(title(page)).toHaveText('My Work Inprogress');
+  await reload;
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('page-my-allorders job-card')].some(
+        (card) => card.getAnimations().length > 0,
+      ),
+    undefined,
+    { timeout: 5_000 },
+  );
+  expect((await entrances(page, 3)).played).toEqual(['PIC-0', 'PIC-1', 'PIC-2']);
+});
+
+for (const [count, replayed] of [
+  [30, 'every card on screen'],
+  [31, 'none'],
+] as const) {
+  test(`"Sort" after a scroll replays the fly-in of ${replayed} in a list of ${count}`, async ({
+    signedInPage: page,
+  }) => {
+    await manyJobs(page, count, 'vendor_newjobs');
+    await fromMenu(page, 'New Orders', 'New Orders');
+    await expect(screen(page).locator('job-card').first()).toBeVisible();
+    await cardsAtRest(page);
+    await viewport(page).evaluate(
+      (el) =>
+        new Promise((resolve) => {
+          el.scrollTop = 1.5 * el.clientHeight;
+          requestAnimationFrame(() => requestAnimationFrame(resolve));
+        }),
+    );
+    // Scrolling brings cards in without a fly-in.
+    expect((await entrances(page, 10)).played).toEqual([]);
+
+    // Reversed, every card's place changes parity in an even list, none in an odd one.
+    await screen(page).getByRole('button', { name: 'Sort' }).click();
+    await expect(screen(page).locator('job-card .badge.medium').first()).not.toHaveText('PIC-0');
+    const after = await entrances(page, 10);
+    expect(after.shown.length).toBeGreaterThan(2);
+    expect(after.played).toEqual(count % 2 === 0 ? after.shown : []);
+  });
+}
