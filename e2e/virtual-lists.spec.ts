@@ -204,3 +204,54 @@ for (const [count, replayed] of [
     expect(after.played).toEqual(count % 2 === 0 ? after.shown : []);
   });
 }
+
+test('a jump to the end of 1,000 jobs shows the last cards at once; a status bar tap goes back to the top', async ({
+  signedInPage: page,
+}) => {
+  await manyJobs(page, 1000);
+  // Ionic follows the iOS status bar's tap in an app only; this turns it on in the browser.
+  await page.goto('/?ionic:statusTap=true');
+  await fromMenu(page, 'Work Inprogress', 'My Work Inprogress');
+  await expect(screen(page).locator('job-card').first()).toBeVisible();
+  await cardsAtRest(page);
+
+  /** The cards on screen by their place in the list, and whether they cover the view. */
+  const onScreen = () =>
+    viewport(page).evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      const cards = [...el.querySelectorAll('job-card')]
+        .map((card) => ({ card, box: card.getBoundingClientRect() }))
+        .filter(({ box }) => box.bottom > view.top && box.top < view.bottom)
+        .sort((a, b) => a.box.top - b.box.top);
+      const covered =
+        cards.length > 0 &&
+        cards[0]!.box.top <= view.top + 1 &&
+        cards.at(-1)!.box.bottom >= view.bottom - 1 &&
+        cards.every(({ box }, i) => i === 0 || box.top <= cards[i - 1]!.box.bottom + 1);
+      const places = cards.map(({ card }) =>
+        Number(card.querySelector('article')?.getAttribute('aria-posinset')),
+      );
+      return { places, covered, top: el.scrollTop };
+    });
+
+  // A drag of the scroll bar to its end in one move; read once that frame is painted.
+  await viewport(page).evaluate(
+    (el) =>
+      new Promise((resolve) => {
+        el.scrollTop = el.scrollHeight;
+        requestAnimationFrame(() => setTimeout(resolve));
+      }),
+  );
+  const jumped = await onScreen();
+  expect(jumped.covered).toBe(true);
+  expect(jumped.places.at(-1)).toBe(1000);
+  // The cards measured there keep the view at the end.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  expect((await onScreen()).places.at(-1)).toBe(1000);
+
+  await page.evaluate(() => window.dispatchEvent(new Event('statusTap')));
+  await expect.poll(async () => (await onScreen()).top).toBe(0);
+  const top = await onScreen();
+  expect(top.places[0]).toBe(1);
+  expect(top.covered).toBe(true);
+});

@@ -31,7 +31,9 @@ const CARD_ESTIMATE_REM = 15;
     }
     <!-- The virtual scrolling code loads with the first list screen, not with the app. -->
     @defer (on immediate) {
+      <!-- Scrolls itself: the refresher and the status bar tap find it by its class. -->
       <cdk-virtual-scroll-viewport
+        class="ion-content-scroll-host"
         role="feed"
         [appMeasuredItems]="cardEstimate"
         [endSpace]="endSpace()"
