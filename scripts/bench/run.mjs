@@ -296,9 +296,9 @@ async function settle(page) {
 async function scrollLongTasks(page, moves) {
   return page.evaluate(async (steps) => {
     const screen = document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden)');
-    // A virtual list scrolls itself; every other screen scrolls its content.
+    // A virtual list and the die matrix scroll themselves; other screens scroll their content.
     const vertical =
-      screen.querySelector('cdk-virtual-scroll-viewport') ??
+      screen.querySelector('.ion-content-scroll-host') ??
       (await screen.querySelector('ion-content').getScrollElement());
     const start = performance.now();
     for (const step of steps) {

@@ -40,7 +40,6 @@ export class MyAllReqDieReportPage {
   private readonly feedback = inject(Feedback);
   private readonly navigation = inject(AppNavigation);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly content = viewChild.required(IonContent);
   private readonly scroller = viewChild<ElementRef<HTMLElement>>('scroller');
   private readonly body = viewChild<ElementRef<HTMLElement>>('body');
   private readonly end = viewChild<ElementRef<HTMLElement>>('end');
@@ -51,7 +50,7 @@ export class MyAllReqDieReportPage {
   protected readonly matrix = computed(() => dieMatrix(this.diereportData()));
   protected readonly view = new DieMatrixView(
     this.matrix,
-    { content: this.content, scroller: this.scroller, body: this.body, end: this.end },
+    { scroller: this.scroller, body: this.body, end: this.end },
     (row) => this.viewdetail(row.id),
   );
 
