@@ -133,6 +133,16 @@ describe('job cards', () => {
     expect(render(kind, job).lines).toEqual(lines);
   });
 
+  it.each<[CardKind, Record<string, unknown>, string[]]>([
+    ['inprogress', JOB, ['2026-01-20']],
+    ['new', JOB, ['2026-01-25', '2026-01-02', '2026-01-20']],
+    ['dashboard', ROW, ['2026-01-05', '2026-02-01']],
+  ])('keeps every date of a %s card in one piece that never breaks', (kind, job, dates) => {
+    const spans = [...render(kind, job).el.querySelectorAll('.date')];
+    expect(spans.map((span) => span.textContent!.trim())).toEqual(dates);
+    for (const span of spans) expect(getComputedStyle(span).whiteSpace).toBe('nowrap');
+  });
+
   it('shows a work-in-progress quantity with nothing delivered as "/5"', () => {
     expect(render('inprogress', { qty: 5 }).lines).toContain('Weight : Qty : /5');
   });
