@@ -19,16 +19,27 @@ async function textAt(page: Page, percent: number) {
   await page.addStyleTag({ content: `html { font-size: ${percent}% !important; }` });
 }
 
-/** Each date on screen that breaks across lines or sticks out of the screen. */
-const brokenDates = (where: Locator) =>
-  where.evaluateAll((dates) =>
-    dates
+/** Expects the dates to show, once everything has flown in, each on one line on screen. */
+async function expectWholeDates(page: Page, dates: Locator) {
+  await expect(dates.first()).toBeVisible();
+  await settled(page);
+  const broken = await dates.evaluateAll((all) =>
+    all
       .filter((date) => {
         const box = date.getBoundingClientRect();
         return date.getClientRects().length > 1 || box.left < 0 || box.right > innerWidth + 0.5;
       })
       .map((date) => date.textContent),
   );
+  expect(broken).toEqual([]);
+}
+
+async function openFirstNewJob(page: Page) {
+  await fromMenu(page, 'New Orders', 'New Orders');
+  await screen(page).locator('job-card button.body').first().click();
+  await expect(title(page)).toHaveText('Job Detail');
+  await settled(page);
+}
 
 const box = async (locator: Locator) => (await locator.boundingBox())!;
 
@@ -39,11 +50,7 @@ test.describe('at 360 px wide with text at twice the size', () => {
     signedInPage: page,
   }) => {
     await textAt(page, 200);
-    await fromMenu(page, 'New Orders', 'New Orders');
-    await screen(page).locator('job-card button.body').first().click();
-    await expect(title(page)).toHaveText('Job Detail');
-    await settled(page);
-
+    await openFirstNewJob(page);
     const bar = screen(page).locator('ion-footer .actions');
     const reject = await box(bar.getByRole('button', { name: 'Reject' }));
     const confirm = await box(bar.getByRole('button', { name: 'Confirm' }));
@@ -54,9 +61,8 @@ test.describe('at 360 px wide with text at twice the size', () => {
       expect(button.x).toBeGreaterThanOrEqual(0);
       expect(button.x + button.width).toBeLessThanOrEqual(360);
     }
-    const dates = screen(page).locator('.facts .date');
-    await expect(dates).toHaveCount(2);
-    expect(await brokenDates(dates)).toEqual([]);
+    await expect(screen(page).locator('.facts .date')).toHaveCount(2);
+    await expectWholeDates(page, screen(page).locator('.facts .date'));
   });
 
   test('the cards of a list and the order-wise report keep their dates whole', async ({
@@ -64,19 +70,12 @@ test.describe('at 360 px wide with text at twice the size', () => {
   }) => {
     await textAt(page, 200);
     await fromMenu(page, 'New Orders', 'New Orders');
-    const dates = screen(page).locator('job-card .date');
-    await expect(dates.first()).toBeVisible();
-    // Once the cards have flown in.
-    await settled(page);
-    expect(await brokenDates(dates)).toEqual([]);
+    await expectWholeDates(page, screen(page).locator('job-card .date'));
 
     await fromMenu(page, 'Die Report', 'My Order die details');
     await screen(page).locator('button.design').first().click();
     await expect(title(page)).toHaveText('My Order dies');
-    const reportDates = screen(page).locator('ion-card .date');
-    await expect(reportDates.first()).toBeVisible();
-    await settled(page);
-    expect(await brokenDates(reportDates)).toEqual([]);
+    await expectWholeDates(page, screen(page).locator('ion-card .date'));
   });
 
   test('the die summary keeps its header row in view and widens the code column to tell codes apart', async ({
@@ -122,10 +121,7 @@ test.describe('at 360 px wide with text at twice the size', () => {
 test('at the usual text size the actions stand side by side and the code column keeps 5/12', async ({
   signedInPage: page,
 }) => {
-  await fromMenu(page, 'New Orders', 'New Orders');
-  await screen(page).locator('job-card button.body').first().click();
-  await expect(title(page)).toHaveText('Job Detail');
-  await settled(page);
+  await openFirstNewJob(page);
   const bar = screen(page).locator('ion-footer .actions');
   const reject = await box(bar.getByRole('button', { name: 'Reject' }));
   const confirm = await box(bar.getByRole('button', { name: 'Confirm' }));
