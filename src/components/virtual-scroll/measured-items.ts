@@ -47,9 +47,7 @@ export class MeasuredItemsDirective implements OnInit {
     effect(() => this.strategy.setEndSpace(this.endSpace() * remInPx()));
     const scrolled = () => {
       if (this.filling()) this.filling.set(false);
-      // At once, not in the next animation frame as the viewport does: what this frame
-      // needs is then rendered before it is painted, so a jump never shows an empty view.
-      this.strategy.update();
+      this.strategy.onViewScrolled();
     };
     element.addEventListener('scroll', scrolled, { passive: true });
     // The view's size changes with a rotation, the keyboard or a screen shown again.

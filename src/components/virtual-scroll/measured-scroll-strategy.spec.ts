@@ -135,6 +135,23 @@ describe('virtual scrolling over items of measured heights', () => {
     expect(viewport.scrollTop).toBe(viewport.total - 500);
   });
 
+  it('renders at a scroll as it happens only where the view has left the rendered items', () => {
+    const { viewport, strategy, rendered, painted } = attach(1000, () => 100);
+    rendered();
+    painted();
+    rendered();
+    const range = viewport.range;
+    // Within the buffer below the view: left to the viewport's notice a frame later.
+    viewport.scrollTop = 300;
+    strategy.onViewScrolled();
+    expect(viewport.range).toBe(range);
+    // Far beyond it: the items of the new place at once.
+    viewport.scrollTop = 50_000;
+    strategy.onViewScrolled();
+    expect(viewport.range.start).toBeLessThanOrEqual(500);
+    expect(viewport.range.end).toBeGreaterThan(505);
+  });
+
   it('takes no sizes from the page while it still shows an older range', () => {
     const { viewport, strategy } = attach(1000, () => 300);
     // Nothing was rendered yet: a scroll must not measure stale items against the new range.

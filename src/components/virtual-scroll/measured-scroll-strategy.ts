@@ -59,13 +59,28 @@ export class MeasuredScrollStrategy implements VirtualScrollStrategy {
     this.spacer = null;
   }
 
-  /**
-   * The viewport's own notice of a scroll, an animation frame after it. The view's scroll
-   * events reach `update` at once (see `MeasuredItemsDirective`), so this only catches one
-   * that came before it was listened to.
-   */
+  /** The viewport's own notice of a scroll, an animation frame after it. */
   onContentScrolled(): void {
     if (this.viewport?.measureScrollOffset() !== this.updatedAt) this.update();
+  }
+
+  /**
+   * A scroll of the view as it happens, before the frame it shows is drawn. Where the view
+   * has left the rendered items (a jump, such as a drag of the scroll bar), they are changed
+   * at once, so that frame shows the items and not an empty view. Any other scroll waits for
+   * the viewport's notice: the buffer beyond the view covers that frame, and the work of
+   * rendering new items stays apart from the work of drawing the frame, which together
+   * would make one long task of each frame of a fast scroll.
+   */
+  onViewScrolled(): void {
+    const viewport = this.viewport;
+    if (!viewport) return;
+    const { start, end } = viewport.getRenderedRange();
+    const top = viewport.measureScrollOffset();
+    const size = viewport.getViewportSize() || window.innerHeight;
+    const covered =
+      start < end && (this.offsets[start] ?? 0) <= top && (this.offsets[end] ?? 0) >= top + size;
+    if (!covered) this.update();
   }
 
   onDataLengthChanged(): void {
