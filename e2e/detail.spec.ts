@@ -154,7 +154,10 @@ test('a job is completed in two deliveries, and more than remains is refused', a
   await expect(bar(page).getByRole('button', { name: 'Completed' })).toBeVisible();
 
   await complete(page, '1');
-  await expect(page.locator('ion-toast').last()).toContainText('Delivery of 1 recorded');
+  // The server's message waits in the middle until the 5 s refusal above has gone.
+  await expect(page.locator('ion-toast').last()).toContainText('Delivery of 1 recorded', {
+    timeout: 10_000,
+  });
   await expect(title(page)).toHaveText('My Work Inprogress');
   expect(await readJob(request, String(job['id']))).toMatchObject({ status: 3, delivered_qty: 1 });
 

@@ -61,7 +61,7 @@ test('the completed list loads once: coming back from a job asks nothing', async
   signedInPage: page,
 }) => {
   const asked = counter(page, 'Vendor_api/view_vendor_closedjobs');
-  await expect(screen(page).locator('ion-spinner')).toHaveCount(0);
+  await expect(screen(page).locator('order-detail ion-spinner')).toHaveCount(0);
   await screen(page)
     .getByRole('button', { name: /^Ready/ })
     .click();
@@ -105,6 +105,7 @@ test('a failing list request ends the wait with the failure notice', async ({
   await expect(page.locator('ion-toast')).toContainText('The server could not answer.');
   await expect(indicator(page)).toHaveCount(0);
   await expect(screen(page).locator('job-card')).toHaveCount(0);
+  await expect(screen(page).locator('failure-panel')).toContainText('The server could not answer.');
 });
 
 test('an answer that is not JSON on new orders also ends the wait with the notice', async ({
@@ -116,7 +117,9 @@ test('an answer that is not JSON on new orders also ends the wait with the notic
 
   await expect(page.locator('ion-toast')).toContainText('The server could not answer.');
   await expect(indicator(page)).toHaveCount(0);
-  await expect(screen(page).getByText('No result found')).toBeVisible();
+  // No list came: that is not an empty list.
+  await expect(screen(page).getByText('No result found')).toHaveCount(0);
+  await expect(screen(page).getByRole('button', { name: 'Try again' })).toBeVisible();
   await expect(screen(page).getByRole('button', { name: 'Sort' })).toHaveCount(0);
 });
 
@@ -157,5 +160,8 @@ test.describe('time-out', () => {
     );
     expect(Date.now() - started).toBeGreaterThanOrEqual(30_000);
     await expect(indicator(page)).toHaveCount(0);
+    await expect(screen(page).locator('failure-panel')).toContainText(
+      'Could not reach the server.',
+    );
   });
 });

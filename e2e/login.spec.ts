@@ -46,12 +46,37 @@ test('a refused number shows the server message and keeps the form usable', asyn
   expect(await page.evaluate(() => localStorage.getItem('appvendorUser'))).toBeNull();
 });
 
-test('a failing server ends the wait with the failure notice', async ({ page, vendor, faults }) => {
-  await faults.set({ path: 'Vendor_api/login_karigaruser', mode: '500' });
-  await signIn(page, vendor.mobile);
+for (const [mode, notice] of [
+  ['500', 'The server could not answer. Please try again later.'],
+  ['429', 'Too many attempts. Please wait a minute and try again.'],
+] as const) {
+  test(`a failed sign-in (${mode}) says why and no longer reads "Logging in..."`, async ({
+    page,
+    vendor,
+    faults,
+  }) => {
+    await faults.set({ path: 'Vendor_api/login_karigaruser', mode });
+    await signIn(page, vendor.mobile);
 
-  await expect(page.locator('ion-toast')).toContainText('The server could not answer.');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveText(notice);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(screen(page).locator('.message')).toHaveText('');
+    await expect(screen(page).getByRole('button', { name: 'Submit' })).toBeEnabled();
+    expect(await page.evaluate(() => localStorage.getItem('appvendorUser'))).toBeNull();
+  });
+}
+
+test('the message line reads "Logging in..." while the answer is awaited', async ({
+  page,
+  vendor,
+  faults,
+}) => {
+  await faults.set({ path: 'Vendor_api/login_karigaruser', mode: 'hang' });
+  await signIn(page, vendor.mobile);
   await expect(screen(page).locator('.message')).toHaveText('Logging in...');
-  await expect(screen(page).getByRole('button', { name: 'Submit' })).toBeEnabled();
+  await expect(page.locator('ion-loading')).toBeVisible();
+
+  // Released, the held request is served and the vendor signed in.
+  await faults.clear();
+  await expect(screen(page).locator('ion-title')).toHaveText('My Dashboard');
 });

@@ -55,3 +55,22 @@ test('the menu opens registration as the root, without back or menu button', asy
   await expect(screen(page).locator('ion-menu-button')).toHaveCount(0);
   await expect(screen(page).getByRole('button', { name: 'Submit' })).toBeDisabled();
 });
+
+test('a refused application by rate limit says so and no longer reads "Doing Register..."', async ({
+  page,
+  faults,
+}) => {
+  const mobile = freshMobile();
+  await faults.set({ path: 'Vendor_api/create_vendoruser', mode: '429' });
+  await page.goto('/');
+  await screen(page).getByRole('button', { name: 'Register' }).click();
+  await apply(page, mobile);
+
+  await expect(page.locator('ion-toast')).toHaveText(
+    'Too many attempts. Please wait a minute and try again.',
+  );
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(screen(page).locator('.message')).toHaveText('');
+  await expect(screen(page).getByRole('button', { name: 'Submit' })).toBeEnabled();
+  await expect(screen(page).locator('ion-title')).toHaveText('Register');
+});

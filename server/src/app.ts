@@ -263,8 +263,9 @@ async function applyFault(faults: FaultSwitch, request: FastifyRequest, reply: F
   }
   if (fault.mode !== 'hang') return FAULT_ANSWERS[fault.mode](reply);
   await faults.hang(() => faults.match(endpoint, who)?.mode === 'hang');
-  // A client that gave up meanwhile must not have its request carried out after all.
-  if (request.raw.destroyed || request.socket.destroyed) return reply.hijack();
+  // A client that gave up meanwhile must not have its request carried out after all. The
+  // connection tells: a request whose body has been read counts as destroyed by then.
+  if (request.socket.destroyed) return reply.hijack();
   return undefined;
 }
 

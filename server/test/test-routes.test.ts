@@ -246,6 +246,35 @@ describe('a dripped answer', () => {
   });
 });
 
+describe('held requests', () => {
+  // A real connection: a request whose body has been read looks ended to Node by then, which
+  // must not count as a client that gave up.
+  it('serve a held write once its fault is cleared', async () => {
+    const own = await testServer();
+    const vendor = await own.vendor();
+    await own.app.inject({
+      method: 'POST',
+      url: '/__test/faults',
+      payload: { path: 'Vendor_api/login_karigaruser', mode: 'hang', mobile: vendor.mobile },
+    });
+    const address = await own.app.listen({ host: '127.0.0.1', port: 0 });
+    let answered = false;
+    const answer = fetch(`${address}/api/Vendor_api/login_karigaruser`, {
+      method: 'POST',
+      headers: { authorization: AUTHORIZATION, 'content-type': JSON_TYPE },
+      body: JSON.stringify({ username: vendor.mobile }),
+    }).then(async (response) => {
+      answered = true;
+      return (await response.json()) as { success: boolean };
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(answered).toBe(false);
+    await own.app.inject({ method: 'DELETE', url: '/__test/faults' });
+    expect(await answer).toMatchObject({ success: true });
+    await own.app.close();
+  });
+});
+
 describe('withheld answers', () => {
   // A real connection, so that "no answer" means nothing came over the wire.
   async function rejectionWithheld() {

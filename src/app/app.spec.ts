@@ -17,6 +17,13 @@ const DEVICE = '{"userId":"u","pushToken":"p","deviceType":1,"acctype":1}';
 async function start(stored: Record<string, string>) {
   const store = new MemoryKeyValueStore(stored);
   const startup = { starts: 0, start: () => startup.starts++ };
+  const menu = {
+    closes: 0,
+    close() {
+      this.closes++;
+      return Promise.resolve(true);
+    },
+  };
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -27,7 +34,7 @@ async function start(stored: Record<string, string>) {
       { provide: PushClient, useClass: NoPushClient },
       RecordingNavigation,
       { provide: AppNavigation, useExisting: RecordingNavigation },
-      { provide: MenuController, useValue: { close: () => Promise.resolve(true) } },
+      { provide: MenuController, useValue: menu },
       { provide: StartupServices, useValue: startup },
     ],
   });
@@ -50,6 +57,7 @@ async function start(stored: Record<string, string>) {
     store,
     navigation,
     startup,
+    menu,
     menuText,
     click,
     root: () => (fixture.componentInstance as unknown as { rootPage: unknown }).rootPage,
@@ -100,6 +108,17 @@ describe('MyApp shell', () => {
     expect(app.store.get('VELTODeviceId')).toBe(DEVICE);
     expect(app.navigation.moves).toEqual([['root', 'login']]);
     expect(app.menuText()).toEqual(['Welcome Guest (Sign In)', 'Login', 'Register']);
+  });
+
+  it('ignores a sign-out tapped while another move runs, keeping the vendor signed in', async () => {
+    const record = '{"userid":"4","userdisplayname":"asha","is_logged_in":true}';
+    const app = await start({ appvendorUser: record });
+    app.navigation.moving = true;
+    await app.click('(Sign Out)');
+    expect(app.store.get('appvendorUser')).toBe(record);
+    expect(app.navigation.moves).toEqual([]);
+    expect(app.menuText()).toContain('(Sign Out)');
+    expect(app.menu.closes).toBe(1);
   });
 
   it('switches the menu on username:changed, also without a display name', async () => {

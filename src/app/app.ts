@@ -91,32 +91,37 @@ export class MyApp {
   }
 
   /** Makes the entry's screen the root: a fresh instance, also when it is already shown. */
-  protected async openPage(entry: MenuEntry): Promise<void> {
-    await this.closeMenu();
-    await this.navigation.setRoot(entry.component);
+  protected openPage(entry: MenuEntry): Promise<void> {
+    return this.fromMenu(() => this.navigation.setRoot(entry.component));
   }
 
   /** "(Sign In)": pushes the login screen above the current one. */
-  protected async login(): Promise<void> {
-    await this.closeMenu();
-    await this.navigation.push('login');
+  protected login(): Promise<void> {
+    return this.fromMenu(() => this.navigation.push('login'));
   }
 
-  protected async register(): Promise<void> {
-    await this.closeMenu();
-    await this.navigation.setRoot('register');
+  protected register(): Promise<void> {
+    return this.fromMenu(() => this.navigation.setRoot('register'));
   }
 
   /** Keeps the vendor record with `is_logged_in` false; the device record stays untouched. */
-  protected async logout(): Promise<void> {
-    await this.closeMenu();
-    this.common.signOut();
-    this.menu.update(signedOutHome);
-    this.events.publishUsernameChanged('Guest', false);
-    await this.navigation.setRoot('login');
+  protected logout(): Promise<void> {
+    return this.fromMenu(() => {
+      // While another move runs the move to the login screen would be ignored, leaving the
+      // signed-out menu beside a signed-in screen: the tap is ignored as a whole instead.
+      if (this.navigation.moving) return Promise.resolve(false);
+      this.common.signOut();
+      this.menu.update(signedOutHome);
+      this.events.publishUsernameChanged('Guest', false);
+      return this.navigation.setRoot('login');
+    });
   }
 
-  private async closeMenu(): Promise<void> {
-    await this.menuController.close();
+  /**
+   * A tap on the menu: the move starts at once, while the menu closes, so that a second tap
+   * on the closing menu finds it running and is ignored. The menu closes in every case.
+   */
+  private async fromMenu(move: () => Promise<boolean>): Promise<void> {
+    await Promise.all([move(), this.menuController.close()]);
   }
 }

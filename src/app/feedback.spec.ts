@@ -8,10 +8,19 @@ class FakeOverlay {
   presented = false;
   dismissed = 0;
   removed = false;
+  /** The toast's box, which a toast placed beside this one is anchored to. */
+  readonly wrapper = document.createElement('div');
+  readonly shadowRoot = {
+    querySelector: (selector: string) => (selector === '.toast-wrapper' ? this.wrapper : null),
+  };
   private resolveDismiss!: () => void;
   private readonly didDismiss = new Promise<void>((resolve) => (this.resolveDismiss = resolve));
-  constructor(readonly options: Record<string, unknown>) {}
+  constructor(
+    readonly options: Record<string, unknown>,
+    private readonly fails = false,
+  ) {}
   present(): Promise<void> {
+    if (this.fails) return Promise.reject(new Error('not shown'));
     this.presented = true;
     return Promise.resolve();
   }
@@ -30,8 +39,11 @@ class FakeOverlay {
 
 class FakeController {
   readonly created: FakeOverlay[] = [];
+  /** Whether the next overlay fails to present. */
+  failNext = false;
   create(options: Record<string, unknown>): Promise<FakeOverlay> {
-    const overlay = new FakeOverlay(options);
+    const overlay = new FakeOverlay(options, this.failNext);
+    this.failNext = false;
     this.created.push(overlay);
     return Promise.resolve(overlay);
   }
@@ -58,6 +70,7 @@ describe('Feedback', () => {
       'Could not reach the server. Please check your connection and try again.',
     ],
     [new ApiFailure('bad-answer', 500), 'The server could not answer. Please try again later.'],
+    [new ApiFailure('rate-limited', 429), 'Too many attempts. Please wait a minute and try again.'],
     [
       new Error('anything else'),
       'Could not reach the server. Please check your connection and try again.',
@@ -102,6 +115,78 @@ describe('Feedback', () => {
     close();
     await settle();
     expect(loadings.created[0]?.dismissed).toBe(1);
+  });
+});
+
+describe('Feedback toasts, one at a time per position', () => {
+  const shown = (toasts: FakeController) =>
+    toasts.created.filter((t) => t.presented).map((t) => t.options['message']);
+  const on = (toasts: FakeController, message: string) =>
+    toasts.created.find((t) => t.options['message'] === message)!;
+
+  it('shows a toast after the one shown at its position has gone, another position at once', async () => {
+    const { feedback, toasts } = setup();
+    void feedback.toast('Job accepted');
+    const later = feedback.toast('No data available');
+    void feedback.toast('Saved', 3000, 'bottom');
+    await settle();
+    expect(shown(toasts)).toEqual(['Job accepted', 'Saved']);
+
+    await on(toasts, 'Job accepted').dismiss();
+    expect(await later).toBe(on(toasts, 'No data available'));
+    expect(shown(toasts)).toEqual(['Job accepted', 'Saved', 'No data available']);
+    expect(on(toasts, 'No data available').options).toEqual({
+      message: 'No data available',
+      duration: 2000,
+      position: 'middle',
+    });
+  });
+
+  it('puts the failure notice behind a toast shown at the bottom', async () => {
+    const { feedback, toasts } = setup();
+    void feedback.toast('Mobile already registered', 3000, 'bottom');
+    feedback.notifyFailure(new ApiFailure('rate-limited', 429));
+    feedback.notifyFailure(new ApiFailure('unreachable'));
+    await settle();
+    expect(shown(toasts)).toEqual(['Mobile already registered']);
+    await on(toasts, 'Mobile already registered').dismiss();
+    await settle();
+    expect(shown(toasts)).toEqual([
+      'Mobile already registered',
+      'Too many attempts. Please wait a minute and try again.',
+    ]);
+  });
+
+  it('shows an immediate toast at once, beside the one shown; later ones wait for both', async () => {
+    const { feedback, toasts } = setup();
+    void feedback.toast('Could not send', 3000, 'bottom');
+    await settle();
+    void feedback.toast('Press back again to exit', 2000, 'bottom', { immediate: true });
+    void feedback.toast('Next', 2000, 'bottom');
+    await settle();
+    expect(shown(toasts)).toEqual(['Could not send', 'Press back again to exit']);
+    expect(on(toasts, 'Press back again to exit').options['positionAnchor']).toBe(
+      on(toasts, 'Could not send').wrapper,
+    );
+
+    await on(toasts, 'Could not send').dismiss();
+    await settle();
+    expect(shown(toasts)).not.toContain('Next');
+    await on(toasts, 'Press back again to exit').dismiss();
+    await settle();
+    expect(shown(toasts)).toContain('Next');
+    // With nothing shown at its position an immediate toast takes the usual place.
+    void feedback.toast('Press back again to exit', 2000, 'top', { immediate: true });
+    await settle();
+    expect(toasts.created.at(-1)!.options).not.toHaveProperty('positionAnchor');
+  });
+
+  it('lets a toast that could not be shown hold nobody up', async () => {
+    const { feedback, toasts } = setup();
+    toasts.failNext = true;
+    await expect(feedback.toast('Lost')).rejects.toThrow('not shown');
+    await feedback.toast('Shown');
+    expect(shown(toasts)).toEqual(['Shown']);
   });
 });
 
@@ -171,6 +256,22 @@ describe('Feedback.wait', () => {
     );
     expect(waited.loadings.created).toEqual([]);
     expect(waited.notices()).toEqual([TEXTS.unreachable]);
+  });
+
+  it.each<[string, ApiFailure, string]>([
+    [
+      'no answer',
+      new ApiFailure('unreachable'),
+      'The server did not confirm this. Check the job before you try again.',
+    ],
+    ['a bad answer', new ApiFailure('bad-answer', 500), TEXTS['bad-answer']],
+  ])('on a write with %s tells the vendor what is known of it', async (_case, failure, text) => {
+    const waited = await wait(
+      throwError(() => failure),
+      { write: true },
+    );
+    expect(waited.notices()).toEqual([text]);
+    expect(waited.failure).toBe(failure);
   });
 
   it('closes the indicator before the screen handles the answer', () => {

@@ -15,6 +15,7 @@ import { ApiFailure, isApiFailure } from '../providers/common/api-failure';
 export const FAILURE_TEXTS = {
   unreachable: 'Could not reach the server. Please check your connection and try again.',
   'bad-answer': 'The server could not answer. Please try again later.',
+  'rate-limited': 'Too many attempts. Please wait a minute and try again.',
   'no-vendor': 'Your sign-in could not be read. Please sign in again.',
 } as const;
 
@@ -23,17 +24,43 @@ export function asApiFailure(error: unknown): ApiFailure {
   return isApiFailure(error) ? error : new ApiFailure('unreachable');
 }
 
-/** What to tell the vendor about a failed call. */
-export function failureText(error: unknown): string {
-  return FAILURE_TEXTS[asApiFailure(error).kind];
+/** A change sent without an answer may have been carried out all the same. */
+export const UNCONFIRMED_TEXT =
+  'The server did not confirm this. Check the job before you try again.';
+
+/**
+ * What to tell the vendor about a failed call. A write that got no answer is not to be tried
+ * again blindly: the vendor is told to look first.
+ */
+export function failureText(error: unknown, write = false): string {
+  const { kind } = asApiFailure(error);
+  return write && kind === 'unreachable' ? UNCONFIRMED_TEXT : FAILURE_TEXTS[kind];
 }
 
 export interface WaitOptions {
   /** Whether the modal indicator "Please wait..." covers the screen meanwhile; it does unless told. */
   readonly indicator?: boolean;
+  /** Whether the call changes something on the server (see `failureText`). */
+  readonly write?: boolean;
 }
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
+
+export interface ToastOptions {
+  /**
+   * Shows the toast at once instead of after the toast shown at its position, for a toast
+   * whose time on screen is part of a rule (the exit toast of the back button). It then sits
+   * just off that toast, towards the middle of the screen, rather than over it.
+   */
+  readonly immediate?: boolean;
+}
+
+interface ToastSettings {
+  readonly message: string;
+  readonly duration: number;
+  readonly position: ToastPosition;
+  readonly color?: string;
+}
 
 /** Short messages: toasts, the loading indicator and the app-wide failure notice. */
 @Injectable({ providedIn: 'root' })
@@ -41,32 +68,75 @@ export class Feedback {
   private readonly toastController = inject(ToastController);
   private readonly loadingController = inject(LoadingController);
   private failureShowing = false;
+  /** Per position, settles once every toast given a place there so far has gone. */
+  private readonly lines = new Map<ToastPosition, Promise<unknown>>();
+  /** Per position, the toast last put on screen there, while it is up. */
+  private readonly onScreen = new Map<ToastPosition, HTMLIonToastElement>();
 
-  /** Shows a toast; resolves when it is presented. */
-  async toast(
+  /**
+   * Shows a toast; resolves when it is presented. Toasts at one position never cover each
+   * other: each waits until the toasts there before it have gone, unless it is `immediate`.
+   */
+  toast(
     message: string,
     duration = 2000,
     position: ToastPosition = 'middle',
+    { immediate = false }: ToastOptions = {},
   ): Promise<HTMLIonToastElement> {
-    const toast = await this.toastController.create({ message, duration, position });
-    await toast.present();
-    return toast;
+    return this.inLine({ message, duration, position }, immediate);
   }
 
   /**
-   * The app-wide notice of a failed request, at most one on screen at a time. Screens raise
-   * it through `wait`; providers never do. Without a failure given it tells of a bad answer.
+   * The app-wide notice of a failed request, at most one on screen or waiting at a time.
+   * Screens raise it through `wait`; providers never do. Without a failure given it tells of
+   * a bad answer.
    */
-  notifyFailure(error: unknown = new ApiFailure('bad-answer')): void {
+  notifyFailure(error: unknown = new ApiFailure('bad-answer'), write = false): void {
     if (this.failureShowing) return;
     this.failureShowing = true;
-    void this.toastController
-      .create({ message: failureText(error), duration: 3000, position: 'bottom', color: 'dark' })
-      .then(async (toast) => {
-        void toast.onDidDismiss().then(() => (this.failureShowing = false));
-        await toast.present();
-      })
-      .catch(() => (this.failureShowing = false));
+    this.inLine({
+      message: failureText(error, write),
+      duration: 3000,
+      position: 'bottom',
+      color: 'dark',
+    })
+      .then((toast) => toast.onDidDismiss())
+      .catch(() => undefined)
+      .finally(() => (this.failureShowing = false));
+  }
+
+  /** Gives the toast its place at its position: after those before it, or at once. */
+  private inLine(settings: ToastSettings, immediate = false): Promise<HTMLIonToastElement> {
+    const { position } = settings;
+    const line = this.lines.get(position) ?? Promise.resolve();
+    const shown = immediate
+      ? this.show(settings, this.onScreen.get(position))
+      : line.then(() => this.show(settings));
+    // A toast that could not be shown holds nobody up.
+    const gone = shown.then(
+      (toast) => toast.onDidDismiss(),
+      () => undefined,
+    );
+    this.lines.set(position, Promise.all([line, gone]));
+    return shown;
+  }
+
+  /** Shows a toast; one given `beside` is placed against that toast's box. */
+  private async show(
+    settings: ToastSettings,
+    beside?: HTMLIonToastElement,
+  ): Promise<HTMLIonToastElement> {
+    const anchor = beside?.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper');
+    const toast = await this.toastController.create(
+      anchor ? { ...settings, positionAnchor: anchor } : settings,
+    );
+    await toast.present();
+    const { position } = settings;
+    this.onScreen.set(position, toast);
+    void toast.onDidDismiss().then(() => {
+      if (this.onScreen.get(position) === toast) this.onScreen.delete(position);
+    });
+    return toast;
   }
 
   /**
@@ -77,7 +147,7 @@ export class Feedback {
    * (`unreachable`) from a bad one; a refusal is an answer, never a failure. The indicator
    * closes in every case: answer, failure, or the screen dropping the call.
    */
-  wait<T>({ indicator = true }: WaitOptions = {}): MonoTypeOperatorFunction<T> {
+  wait<T>({ indicator = true, write = false }: WaitOptions = {}): MonoTypeOperatorFunction<T> {
     return (call) =>
       defer(() => {
         const close = indicator ? this.loading() : () => undefined;
@@ -89,7 +159,7 @@ export class Feedback {
           catchError((error: unknown) => {
             const failure = asApiFailure(error);
             close();
-            this.notifyFailure(failure);
+            this.notifyFailure(failure, write);
             return throwError(() => failure);
           }),
           finalize(close),

@@ -33,15 +33,26 @@ export interface NavStack {
  * The two navigation moves of the app, on the one navigation stack that the shell owns:
  * make a screen the root (the stack becomes that one screen) and push a screen on top.
  * Navigation parameters reach the pushed screen as its inputs.
+ *
+ * One move at a time: a push or root change asked for while another is still running is
+ * ignored and resolves to `false`, so that a second quick tap on a tile, card or menu entry
+ * never opens its screen twice, and every caller can still close what it opened. `pop` is
+ * never ignored: the back button and a screen leaving after its action must always go back.
  */
 @Injectable({ providedIn: 'root' })
 export class AppNavigation {
   private readonly screens = inject(SCREENS);
   private stack: NavStack | null = null;
+  private running = false;
 
   /** Called once by the shell with its `ion-nav`. */
   attach(stack: NavStack): void {
     this.stack = stack;
+  }
+
+  /** Whether a push or root change is running, during which another would be ignored. */
+  get moving(): boolean {
+    return this.running;
   }
 
   component(screen: ScreenName): Type<unknown> {
@@ -49,11 +60,11 @@ export class AppNavigation {
   }
 
   setRoot(screen: ScreenName, params?: Record<string, unknown>): Promise<boolean> {
-    return this.nav().setRoot(this.screens[screen], params);
+    return this.move((nav) => nav.setRoot(this.screens[screen], params));
   }
 
   push(screen: ScreenName, params?: Record<string, unknown>): Promise<boolean> {
-    return this.nav().push(this.screens[screen], params);
+    return this.move((nav) => nav.push(this.screens[screen], params));
   }
 
   pop(): Promise<boolean> {
@@ -62,6 +73,19 @@ export class AppNavigation {
 
   canGoBack(): Promise<boolean> {
     return this.nav().canGoBack();
+  }
+
+  /**
+   * Starts `run` at once unless a move is running. The move counts as running until the
+   * stack has settled it, also when it fails, which reaches the caller.
+   */
+  private move(run: (nav: NavStack) => Promise<boolean>): Promise<boolean> {
+    if (this.running) return Promise.resolve(false);
+    const nav = this.nav();
+    this.running = true;
+    return new Promise<boolean>((resolve) => resolve(run(nav))).finally(() => {
+      this.running = false;
+    });
   }
 
   private nav(): NavStack {

@@ -1,7 +1,7 @@
 // Working stand-ins for the app's own services, shared by the screen tests. Each records what a
 // screen asked of it, and otherwise behaves like the real thing.
 import { Injectable, Type, inject } from '@angular/core';
-import { Feedback, ToastPosition, asApiFailure } from '../app/feedback';
+import { Feedback, ToastPosition, asApiFailure, failureText } from '../app/feedback';
 import { AppNavigation, SCREENS, ScreenName } from '../app/navigation';
 import { ApiFailure, ApiFailureKind } from '../providers/common/api-failure';
 
@@ -16,6 +16,8 @@ export class RecordingFeedback extends Feedback {
   readonly toasts: ToastShown[] = [];
   /** The kind of each failure notice raised. */
   readonly failures: ApiFailureKind[] = [];
+  /** The text of each failure notice raised. */
+  readonly notices: string[] = [];
   /** Loading indicators shown, and how many of them were closed again. */
   opened = 0;
   closed = 0;
@@ -29,8 +31,9 @@ export class RecordingFeedback extends Feedback {
     return Promise.resolve(document.createElement('ion-toast'));
   }
 
-  override notifyFailure(error: unknown = new ApiFailure('bad-answer')): void {
+  override notifyFailure(error: unknown = new ApiFailure('bad-answer'), write = false): void {
     this.failures.push(asApiFailure(error).kind);
+    this.notices.push(failureText(error, write));
   }
 
   override loading(): () => void {
@@ -50,6 +53,7 @@ export class RecordingFeedback extends Feedback {
   reset(): void {
     this.toasts.length = 0;
     this.failures.length = 0;
+    this.notices.length = 0;
     this.opened = this.closed = 0;
   }
 }
@@ -67,11 +71,13 @@ export type Move =
 @Injectable()
 export class RecordingNavigation implements Pick<
   AppNavigation,
-  'attach' | 'component' | 'setRoot' | 'push' | 'pop' | 'canGoBack'
+  'attach' | 'component' | 'moving' | 'setRoot' | 'push' | 'pop' | 'canGoBack'
 > {
   private readonly screens = inject(SCREENS, { optional: true });
   readonly moves: Move[] = [];
   result: Promise<boolean> = Promise.resolve(true);
+  /** What `moving` answers; the moves themselves are recorded whatever it says. */
+  moving = false;
   private depth = 1;
 
   attach(): void {

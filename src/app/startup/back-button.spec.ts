@@ -16,6 +16,7 @@ class FakeToast {
     readonly message: string,
     readonly duration: number,
     readonly position: string,
+    readonly immediate: boolean,
   ) {}
   dismiss(): Promise<boolean> {
     this.dismissed = true;
@@ -44,8 +45,13 @@ function setup() {
       {
         provide: Feedback,
         useValue: {
-          toast: (message: string, duration: number, position: string) => {
-            const toast = new FakeToast(message, duration, position);
+          toast: (
+            message: string,
+            duration: number,
+            position: string,
+            options?: { immediate?: boolean },
+          ) => {
+            const toast = new FakeToast(message, duration, position, !!options?.immediate);
             toasts.push(toast);
             return Promise.resolve(toast);
           },
@@ -178,8 +184,9 @@ describe('BackButtonRule', () => {
   it('at the root: toast first, leaves on a second press within 2000 ms', async () => {
     const s = setup();
     await s.press(3000);
-    expect(s.toasts.map((t) => [t.message, t.duration, t.position])).toEqual([
-      ['Press back again to exit', 2000, 'bottom'],
+    // Shown at once, never behind another toast: the 2000 ms run from this press.
+    expect(s.toasts.map((t) => [t.message, t.duration, t.position, t.immediate])).toEqual([
+      ['Press back again to exit', 2000, 'bottom', true],
     ]);
     expect(s.rule.allowClose).toBe(true);
     expect(s.device.exits).toBe(0);

@@ -2,11 +2,15 @@ import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrollin
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   computed,
   input,
   linkedSignal,
   output,
+  viewChild,
 } from '@angular/core';
+import { outputFromObservable, toObservable } from '@angular/core/rxjs-interop';
+import { filter } from 'rxjs';
 import { AnimationDirective } from '../../app/animations';
 import { JobCardComponent } from './job-card';
 import { CardKind } from './job-card-view';
@@ -31,7 +35,7 @@ const CARD_ESTIMATE_REM = 15;
     }
     <!-- The virtual scrolling code loads with the first list screen, not with the app. -->
     @defer (on immediate) {
-      <!-- Scrolls itself: the refresher and the status bar tap find it by its class. -->
+      <!-- Ionic's refresher and status-bar tap scroll the element of this class. -->
       <cdk-virtual-scroll-viewport
         class="ion-content-scroll-host"
         role="feed"
@@ -114,6 +118,14 @@ export class JobCardsComponent {
     return (job: Row, index: number): number | null => change.get(job) ?? index % 2;
   });
   protected readonly byRecord = (_: number, job: Row): Row => job;
+
+  private readonly viewport = viewChild(CdkVirtualScrollViewport, { read: ElementRef });
+  /** The list's own scrolling element, once it is in the page: a refresher follows it. */
+  readonly scrollHost = outputFromObservable(
+    toObservable(computed(() => this.viewport()?.nativeElement as HTMLElement | undefined)).pipe(
+      filter((host) => host !== undefined),
+    ),
+  );
 }
 
 const FILLED = 'filled';

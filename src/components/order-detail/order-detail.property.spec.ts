@@ -65,11 +65,13 @@ describe('dashboard tiles under hostile answers', () => {
           const answer = streamOf(value).pipe(map(dashboardCountsAnswer));
           const logged = consoleErrors();
           try {
-            const { el, feedback } = await renderScreen(OrderDetailComponent, {
+            const { el, feedback, screen, stable } = await renderScreen(OrderDetailComponent, {
               providers: [
                 { provide: CategoryProvider, useValue: { getDashboardData: () => answer } },
               ],
             });
+            await screen.load();
+            await stable();
 
             const read =
               value instanceof ApiFailure || value === NO_ANSWER

@@ -2,26 +2,35 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 import { CategoryProvider } from '../../providers/category-provider/category-provider';
 import { ApiFailure } from '../../providers/common/api-failure';
 import { DashboardCounts } from '../../providers/common/answers';
+import { pullDown } from '../../testing/refresher';
 import { renderScreen } from '../../testing/render';
+import { MyDashboardPage } from '../../pages/my-dashboard/my-dashboard';
 import { OrderDetailComponent } from './order-detail';
 
 const LABELS = ['New Order', 'Ready', 'In progress', 'Rejected', 'Over due', "Today's Delivery"];
 
-async function setup(answer: Observable<DashboardCounts | undefined>) {
+type Answer = Observable<DashboardCounts | undefined>;
+
+/** Renders the tiles; each load takes the next of `answers`, and a load beyond them waits. */
+async function setup(...answers: Answer[]) {
   let calls = 0;
   const category: Pick<CategoryProvider, 'getDashboardData'> = {
-    getDashboardData: () => {
-      calls++;
-      return answer;
-    },
+    getDashboardData: () => answers[calls++] ?? new Subject<DashboardCounts>(),
   };
-  const { el, feedback, navigation, stable } = await renderScreen(OrderDetailComponent, {
+  const { el, feedback, navigation, stable, screen } = await renderScreen(OrderDetailComponent, {
     providers: [{ provide: CategoryProvider, useValue: category }],
   });
   const tiles = () => [...el.querySelectorAll<HTMLButtonElement>('button.tile')];
+  /** Starts a load and lets the tiles show what they show meanwhile (or after, if it ended). */
+  const load = async () => {
+    void screen.load();
+    await stable();
+  };
+  await load();
   return {
     navigation,
     feedback,
+    load,
     calls: () => calls,
     settle: stable,
     total: () => el.querySelector('.total')?.textContent?.trim(),
@@ -45,6 +54,15 @@ const COUNTS = {
   overdue: 5,
   todaydelivery: 6,
 };
+const SHOWN = [
+  'New Order: 2',
+  'Ready: 3',
+  'In progress: 1',
+  'Rejected: 4',
+  'Over due: 5',
+  "Today's Delivery: 6",
+];
+const DASHES = LABELS.map((l) => `${l}: –`);
 
 describe('OrderDetailComponent', () => {
   it('spins on every tile with a total of 0 until the counts come, without the indicator', async () => {
@@ -56,14 +74,7 @@ describe('OrderDetailComponent', () => {
     reply.next(COUNTS);
     await s.settle();
     expect([s.spinners(), s.total()]).toEqual([0, '10']);
-    expect(s.shown()).toEqual([
-      'New Order: 2',
-      'Ready: 3',
-      'In progress: 1',
-      'Rejected: 4',
-      'Over due: 5',
-      "Today's Delivery: 6",
-    ]);
+    expect(s.shown()).toEqual(SHOWN);
     expect([s.feedback.opened, s.feedback.failures, s.calls()]).toEqual([0, [], 1]);
   });
 
@@ -77,14 +88,42 @@ describe('OrderDetailComponent', () => {
     ['a failed request', throwError(() => new ApiFailure('unreachable')), 'unreachable'],
     ['an answer without counts', of(undefined), 'bad-answer'],
   ])(
-    'after %s shows a dash on every tile, total 0, and the failure notice once',
+    'after %s shows a dash on every tile and as the total, and the failure notice once',
     async (_l, answer, kind) => {
       const s = await setup(answer);
       expect(s.spinners()).toBe(0);
-      expect(s.shown()).toEqual(LABELS.map((l) => `${l}: –`));
-      expect([s.total(), s.feedback.failures]).toEqual(['0', [kind]]);
+      expect(s.shown()).toEqual(DASHES);
+      expect([s.total(), s.feedback.failures]).toEqual(['–', [kind]]);
     },
   );
+
+  it('reloads without spinners, keeping the counts shown until the new ones come', async () => {
+    const reply = new Subject<DashboardCounts>();
+    const s = await setup(of(COUNTS), reply);
+    await s.load();
+    expect([s.spinners(), s.shown(), s.total()]).toEqual([0, SHOWN, '10']);
+    reply.next({ ...COUNTS, pendingacceptence: 1 });
+    await s.settle();
+    expect([s.shown()[0], s.total()]).toEqual(['New Order: 1', '9']);
+  });
+
+  it.each([
+    ['a failed request', throwError(() => new ApiFailure('bad-answer', 500))],
+    ['an answer without counts', of(undefined)],
+  ])('keeps the counts after %s on a reload, with the failure notice', async (_l, answer) => {
+    const s = await setup(of(COUNTS), answer);
+    await s.load();
+    expect([s.shown(), s.total(), s.feedback.failures]).toEqual([SHOWN, '10', ['bad-answer']]);
+  });
+
+  it('shows the counts once a reload after a failed first load brings them', async () => {
+    const s = await setup(
+      throwError(() => new ApiFailure('unreachable')),
+      of(COUNTS),
+    );
+    await s.load();
+    expect([s.spinners(), s.shown(), s.total()]).toEqual([0, SHOWN, '10']);
+  });
 
   it.each([
     ['New Order', 'new-orders', undefined],
@@ -103,5 +142,40 @@ describe('OrderDetailComponent', () => {
     const s = await setup(throwError(() => new ApiFailure('bad-answer', 500)));
     s.tile('Rejected').click();
     expect(s.navigation.moves).toEqual([['push', 'dashboard-list', { type: 'RJ' }]]);
+  });
+});
+
+describe('MyDashboardPage', () => {
+  async function open(...answers: Answer[]) {
+    let calls = 0;
+    const category: Pick<CategoryProvider, 'getDashboardData'> = {
+      getDashboardData: () => answers[calls++] ?? new Subject<DashboardCounts>(),
+    };
+    const rendered = await renderScreen(MyDashboardPage, {
+      providers: [{ provide: CategoryProvider, useValue: category }],
+    });
+    return { ...rendered, calls: () => calls };
+  }
+
+  it('loads the counts each time it comes into view, not before', async () => {
+    const s = await open(of(COUNTS), of({ ...COUNTS, rejected: 0 }));
+    expect(s.calls()).toBe(0);
+    s.screen.ionViewWillEnter();
+    s.screen.ionViewWillEnter();
+    await s.stable();
+    expect([s.calls(), s.el.querySelector('.total')?.textContent?.trim()]).toEqual([2, '6']);
+  });
+
+  it('pulled down, loads the counts again and then ends the refresher', async () => {
+    const reply = new Subject<DashboardCounts>();
+    const s = await open(of(COUNTS), reply);
+    s.screen.ionViewWillEnter();
+    const completed = pullDown(s.screen);
+    await s.stable();
+    expect([s.calls(), completed()]).toEqual([2, false]);
+    reply.error(new ApiFailure('unreachable'));
+    await s.stable();
+    expect([completed(), s.feedback.failures]).toEqual([true, ['unreachable']]);
+    expect(s.el.querySelector('.total')?.textContent?.trim()).toBe('10');
   });
 });

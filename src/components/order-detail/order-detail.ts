@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonBadge, IonIcon, IonSpinner } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
@@ -18,11 +9,16 @@ import {
   sync,
   timeOutline,
 } from 'ionicons/icons';
-import { Feedback } from '../../app/feedback';
+import { map } from 'rxjs';
 import { AppNavigation } from '../../app/navigation';
+import { ScreenLoad } from '../../app/screen-load';
 import { CategoryProvider } from '../../providers/category-provider/category-provider';
+import { ApiFailure } from '../../providers/common/api-failure';
 import { DashboardCounts, asText } from '../../providers/common/answers';
 import { TILES, Tile, ZERO_COUNTS, countsTotal, listTarget } from './dashboard-tiles';
+
+/** Shown for a count that could not be had. */
+const NO_COUNT = '–';
 
 /** The dashboard's six count tiles and their total. */
 @Component({
@@ -32,54 +28,48 @@ import { TILES, Tile, ZERO_COUNTS, countsTotal, listTarget } from './dashboard-t
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonBadge, IonIcon, IonSpinner],
 })
-export class OrderDetailComponent implements OnInit {
+export class OrderDetailComponent {
   private readonly category = inject(CategoryProvider);
-  private readonly feedback = inject(Feedback);
   private readonly navigation = inject(AppNavigation);
-  private readonly destroyRef = inject(DestroyRef);
+  private readonly loading = new ScreenLoad();
 
   protected readonly tiles = TILES;
   protected readonly dashboarddata = signal<DashboardCounts>(ZERO_COUNTS);
-  protected readonly showSpinner = signal(true);
-  /** The counts could not be had: tiles show a dash instead of spinning forever. */
-  protected readonly failed = signal(false);
-  protected readonly total = computed(() => countsTotal(this.dashboarddata()));
+  /** The counts could not be had yet: tiles and total show a dash instead of a number. */
+  private readonly failed = computed(() => this.loading.problem() !== null);
+  /** Only until the first answer or failure: a reload keeps what the tiles show. */
+  protected readonly showSpinner = computed(() => !this.loading.answered() && !this.failed());
+  protected readonly total = computed(() =>
+    this.failed() ? NO_COUNT : String(countsTotal(this.dashboarddata())),
+  );
 
   constructor() {
     addIcons({ basket, checkmarkCircleOutline, sync, removeCircle, timeOutline, cartOutline });
   }
 
-  /** The tiles spin in place of the indicator; whatever comes, they stop. */
-  ngOnInit(): void {
-    this.category
-      .getDashboardData()
-      .pipe(this.feedback.wait({ indicator: false }), takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (counts) => {
-          if (counts) {
-            this.dashboarddata.set(counts);
-            this.showSpinner.set(false);
-          } else {
-            // An answer without counts is no better than a bad one.
-            this.feedback.notifyFailure();
-            this.fail();
-          }
-        },
-        error: () => this.fail(),
-      });
+  /**
+   * Loads the counts, under the tiles' spinners the first time and silently after that; the
+   * dashboard calls it each time it comes into view. Resolves once the load has ended.
+   */
+  load(): Promise<void> {
+    const counts = this.category.getDashboardData().pipe(
+      map((answer) => {
+        // An answer without counts is no better than a bad one.
+        if (!answer) throw new ApiFailure('bad-answer', 200);
+        return answer;
+      }),
+    );
+    return this.loading.run(counts, (answer) => this.dashboarddata.set(answer), {
+      indicator: false,
+    });
   }
 
   protected countText(tile: Tile): string {
-    return this.failed() ? '–' : asText(this.dashboarddata()[tile.count]);
+    return this.failed() ? NO_COUNT : asText(this.dashboarddata()[tile.count]);
   }
 
   openList(type: string): void {
     const { screen, params } = listTarget(type);
     void this.navigation.push(screen, params);
-  }
-
-  private fail(): void {
-    this.failed.set(true);
-    this.showSpinner.set(false);
   }
 }

@@ -4,8 +4,10 @@ import { ApiFailure } from '../../providers/common/api-failure';
 import { ListAnswer } from '../../providers/common/answers';
 import { CommonProvider } from '../../providers/common/common';
 import { RenderedScreen, renderScreen } from '../../testing/render';
+import { pullDown } from '../../testing/refresher';
 import { countAnimations, settle } from '../../testing/settle';
-import { JobList, ListRecord } from './job-list';
+import { FAILURE_TEXTS } from '../../app/feedback';
+import { REFUSED_LIST_TEXT, ListRecord } from './job-list';
 import { MyAllordersPage } from '../my-allorders/my-allorders';
 import { MyCompleteordersPage } from '../my-completeorders/my-completeorders';
 import { MyOrdersPage } from '../my-orders/my-orders';
@@ -121,6 +123,19 @@ function setup(c: PageCase) {
     },
     orderNumbers: () =>
       [...screen().el.querySelectorAll('job-card .badge.medium')].map((b) => b.textContent?.trim()),
+    /** The failure panel's text, or null while there is none. */
+    panel: () => screen().el.querySelector('failure-panel p')?.textContent?.trim() ?? null,
+    notice: () => screen().el.querySelector('job-cards .empty')?.textContent?.trim() ?? '',
+    async tryAgain() {
+      screen().el.querySelector<HTMLElement>('failure-panel ion-button')!.click();
+      await settle(screen().fixture);
+    },
+    /** Pulls the list down; the check tells whether the refresher was told the load ended. */
+    async pull(): Promise<() => boolean> {
+      const completed = pullDown(screen().screen);
+      await settle(screen().fixture);
+      return completed;
+    },
     text: () => screen().text(),
     settle: () => settle(screen().fixture),
     el: () => screen().el,
@@ -128,7 +143,7 @@ function setup(c: PageCase) {
   };
 }
 
-type Outcome = 'list' | 'empty' | 'refused' | 'failed';
+type Outcome = 'list' | 'empty' | 'refused' | 'failed' | 'unreachable';
 const answer = (outcome: Outcome): Answer => {
   switch (outcome) {
     case 'list':
@@ -139,15 +154,26 @@ const answer = (outcome: Outcome): Answer => {
       return of({ success: false, message: 'No jobs for you' });
     case 'failed':
       return throwError(() => new ApiFailure('bad-answer', 500));
+    case 'unreachable':
+      return throwError(() => new ApiFailure('unreachable'));
   }
 };
 const listing = (...records: ListRecord[]): Answer => of({ success: true, records });
 
-const OUTCOMES: [Outcome, { cards: number; failures: number; emptyToast: boolean }][] = [
-  ['list', { cards: 2, failures: 0, emptyToast: false }],
-  ['empty', { cards: 0, failures: 0, emptyToast: true }],
-  ['refused', { cards: 0, failures: 0, emptyToast: false }],
-  ['failed', { cards: 0, failures: 1, emptyToast: false }],
+interface Expected {
+  cards: number;
+  failures: number;
+  emptyToast: boolean;
+  /** What stands in place of the list; null for the list itself. */
+  panel: string | null;
+}
+
+const OUTCOMES: [Outcome, Expected][] = [
+  ['list', { cards: 2, failures: 0, emptyToast: false, panel: null }],
+  ['empty', { cards: 0, failures: 0, emptyToast: true, panel: null }],
+  ['refused', { cards: 0, failures: 0, emptyToast: false, panel: REFUSED_LIST_TEXT }],
+  ['failed', { cards: 0, failures: 1, emptyToast: false, panel: FAILURE_TEXTS['bad-answer'] }],
+  ['unreachable', { cards: 0, failures: 1, emptyToast: false, panel: FAILURE_TEXTS.unreachable }],
 ];
 
 describe.each(PAGES)('the $name screen', (c) => {
@@ -163,28 +189,85 @@ describe.each(PAGES)('the $name screen', (c) => {
       expected.emptyToast && c.emptyToast ? [['No data available', 2000, 'middle']] : [],
     );
     expect([s.feedback().opened, s.feedback().closed]).toEqual([1, 1]);
+    expect(s.panel()).toBe(expected.panel);
+    // A list that never came is not an empty one: no empty notice, no cards' list at all.
+    if (expected.panel) expect(s.el().querySelector('job-cards')).toBeNull();
     expect(s.text()).not.toContain('No jobs for you');
   });
 
-  it('shows its title, and its notice while the list is empty', async () => {
-    const s = setup(c);
-    s.common.answers.push(answer('empty'));
-    await s.enter();
-    expect(s.el().querySelector('ion-title')?.textContent?.trim()).toBe(c.title);
-    expect(s.el().querySelector('job-cards .empty')?.textContent?.trim() ?? '').toBe(c.emptyNotice);
-  });
-
-  it('keeps a clear state: not loaded, then failed, then loaded', async () => {
+  it('shows its title, and its notice once the server sent an empty list', async () => {
     const s = setup(c);
     const reply = new Subject<ListAnswer<ListRecord>>();
-    s.common.answers.push(reply, answer('list'));
+    s.common.answers.push(reply);
     await s.enter();
-    const list = (s.screen() as unknown as { list: JobList }).list;
-    expect(list.status()).toBe('not-loaded');
-    reply.error(new ApiFailure('unreachable'));
-    expect(list.status()).toBe('failed');
-    (s.screen() as unknown as { load(): void }).load();
-    expect([list.status(), list.records().length]).toEqual(['loaded', 2]);
+    expect(s.el().querySelector('ion-title')?.textContent?.trim()).toBe(c.title);
+    // Only the dashboard's list says "No result found" while it waits.
+    expect(s.notice()).toBe(c.type ? c.emptyNotice : '');
+    reply.next({ success: true, records: [] });
+    await s.settle();
+    expect(s.notice()).toBe(c.emptyNotice);
+  });
+
+  it('"Try again" repeats the load under the indicator, and the list takes the panel\'s place', async () => {
+    const s = setup(c);
+    s.common.answers.push(answer('unreachable'), answer('refused'), answer('list'));
+    await s.enter();
+    await s.tryAgain();
+    expect(s.panel()).toBe(REFUSED_LIST_TEXT);
+    await s.tryAgain();
+    expect(s.panel()).toBeNull();
+    expect(s.el().querySelectorAll('job-card')).toHaveLength(2);
+    expect(s.common.calls).toEqual([c.call, c.call, c.call]);
+    expect([s.feedback().opened, s.feedback().closed]).toEqual([3, 3]);
+  });
+
+  it('pulled down, loads again without the indicator and keeps the jobs until the answer', async () => {
+    const s = setup(c);
+    const reply = new Subject<ListAnswer<ListRecord>>();
+    s.common.answers.push(listing(job(1)), reply);
+    await s.enter();
+    const completed = await s.pull();
+    expect([s.common.calls.length, s.feedback().opened]).toEqual([2, 1]);
+    expect([s.orderNumbers(), completed()]).toEqual([['ORD-1'], false]);
+    reply.next({ success: true, records: [job(2)] });
+    await s.settle();
+    expect([s.orderNumbers(), completed()]).toEqual([['ORD-2'], true]);
+  });
+
+  it.each(['failed', 'refused'] as const)(
+    'pulled down, keeps the jobs on an answer "%s" and ends the refresher',
+    async (outcome) => {
+      const s = setup(c);
+      s.common.answers.push(listing(job(1)), answer(outcome));
+      await s.enter();
+      const completed = await s.pull();
+      expect([s.orderNumbers(), s.panel(), completed()]).toEqual([['ORD-1'], null, true]);
+      expect(s.feedback().failures).toHaveLength(outcome === 'failed' ? 1 : 0);
+    },
+  );
+
+  it('keeps an empty list empty, without the panel, when a later load fails', async () => {
+    const s = setup(c);
+    s.common.answers.push(answer('empty'), answer('failed'));
+    await s.enter();
+    await s.pull();
+    expect([s.panel(), s.notice()]).toEqual([null, c.emptyNotice]);
+  });
+
+  it("has one refresher, on the content while the panel shows, then on the cards' scroller", async () => {
+    const s = setup(c);
+    s.common.answers.push(answer('failed'), answer('list'));
+    await s.enter();
+    const refreshers = () => [...s.el().querySelectorAll('ion-content > ion-refresher')];
+    const first = refreshers()[0];
+    expect(refreshers()).toHaveLength(1);
+    expect(s.el().querySelector('.ion-content-scroll-host')).toBeNull();
+    await s.tryAgain();
+    const viewport = s.el().querySelector('cdk-virtual-scroll-viewport');
+    expect(viewport?.classList).toContain('ion-content-scroll-host');
+    // A new refresher, which finds the cards' scroller as it joins the page.
+    expect(refreshers()).toHaveLength(1);
+    expect(refreshers()[0]).not.toBe(first);
   });
 
   it(c.reloads ? 'loads again on every entry' : 'loads once, not again on entry', async () => {
@@ -236,6 +319,14 @@ describe.each(PAGES.filter((c) => c.reloads))('reloading the $name screen', (c) 
       expect([s.feedback().opened, s.feedback().closed]).toEqual([2, 2]);
     },
   );
+
+  it('shows the panel on return while no list ever came, with the latest failure', async () => {
+    const s = setup(c);
+    s.common.answers.push(answer('failed'), answer('unreachable'));
+    await s.enter();
+    await s.enter();
+    expect(s.panel()).toBe(FAILURE_TEXTS.unreachable);
+  });
 
   it('flies the cards in again on a refill with the same jobs', async () => {
     const { played, restore } = countAnimations();

@@ -1,21 +1,17 @@
-import { DestroyRef, Signal, computed, inject, signal } from '@angular/core';
-import { Observable, Subscription } from 'rxjs';
+import { Signal, inject, signal } from '@angular/core';
+import { Observable } from 'rxjs';
 import { Feedback } from '../../app/feedback';
+import { LoadOptions, ScreenLoad } from '../../app/screen-load';
 import { ListAnswer } from '../../providers/common/answers';
 import { DashboardListRow, JobRecord } from '../../providers/common/job-record';
 
 export type ListRecord = JobRecord | DashboardListRow;
 
 /**
- * Where a list stands: never loaded yet, showing what the server last listed, or showing what
- * it had when its latest load failed.
+ * Shown in place of a list that the server refused to send before any was shown. The server's
+ * own `message` is not for the vendor's eyes on the lists.
  */
-export type ListStatus = 'not-loaded' | 'loaded' | 'failed';
-
-interface ListState {
-  readonly status: ListStatus;
-  readonly records: readonly ListRecord[];
-}
+export const REFUSED_LIST_TEXT = 'The server did not send this list.';
 
 /** What a list does with a listing answer. */
 export interface ListRules {
@@ -26,43 +22,41 @@ export interface ListRules {
 }
 
 /**
- * The records of a list screen and their loading, through the one wait rule: the records of a
- * listing answer, the previous records on a refusal or a failure. Only the latest load counts:
- * a reload drops the answer of one still on its way, and leaving the screen drops any.
+ * The records of a list screen and their loading: the records of a listing answer; on a
+ * refusal or a failure, the records shown before, or, while none was ever shown, the reason
+ * why there is no list (`problem`).
  */
 export class JobList {
   private readonly feedback = inject(Feedback);
-  private readonly state = signal<ListState>({ status: 'not-loaded', records: [] });
-  private pending: Subscription | null = null;
+  private readonly loading = new ScreenLoad();
+  private readonly shown = signal<readonly ListRecord[]>([]);
 
-  readonly records: Signal<readonly ListRecord[]> = computed(() => this.state().records);
-  readonly status: Signal<ListStatus> = computed(() => this.state().status);
+  readonly records: Signal<readonly ListRecord[]> = this.shown.asReadonly();
+  /** Whether a listing answer has been shown, so that an empty list is truly empty. */
+  readonly loaded: Signal<boolean> = this.loading.answered;
+  /** Why there is no list to show: the first loads failed or were refused. */
+  readonly problem: Signal<string | null> = this.loading.problem;
 
-  constructor() {
-    inject(DestroyRef).onDestroy(() => this.pending?.unsubscribe());
-  }
-
-  load(request: Observable<ListAnswer<ListRecord>>, rules: ListRules): void {
-    this.pending?.unsubscribe();
-    this.pending = request.pipe(this.feedback.wait()).subscribe({
-      next: (answer) => this.take(answer, rules),
-      error: () => this.state.update(({ records }) => ({ status: 'failed', records })),
-    });
+  /** Resolves once the load has ended, whichever way. */
+  load(
+    request: Observable<ListAnswer<ListRecord>>,
+    rules: ListRules,
+    options?: LoadOptions,
+  ): Promise<void> {
+    return this.loading.run(
+      request,
+      (answer) => (answer.success ? this.take(answer.records, rules) : REFUSED_LIST_TEXT),
+      options,
+    );
   }
 
   /** Shows the same records in another order (the new-orders sort). */
   reorder(records: readonly ListRecord[]): void {
-    this.state.update(({ status }) => ({ status, records }));
+    this.shown.set(records);
   }
 
-  private take(answer: ListAnswer<ListRecord>, { emptyToast, arrange }: ListRules): void {
-    // A refusal is the server's considered answer; the lists have no words for it.
-    if (!answer.success) {
-      this.state.update(({ records }) => ({ status: 'loaded', records }));
-      return;
-    }
-    const { records } = answer;
-    this.state.set({ status: 'loaded', records: arrange ? arrange(records) : records });
+  private take(records: readonly ListRecord[], { emptyToast, arrange }: ListRules): void {
+    this.shown.set(arrange ? arrange(records) : records);
     if (records.length === 0 && emptyToast) {
       this.feedback.toast('No data available').catch(() => undefined);
     }

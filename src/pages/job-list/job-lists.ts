@@ -16,8 +16,13 @@ export interface JobListDefinition extends ListRules {
   readonly kind: CardKind;
   /** The server operation; only the dashboard's list reads the list type it was opened with. */
   readonly fetch: (common: CommonProvider, listType: string) => Observable<ListAnswer<ListRecord>>;
-  /** Shown centred while the list is empty; '' for nothing. */
+  /**
+   * Shown centred when the server sent an empty list; '' for nothing. Never after a failed
+   * load: an empty list is the server's word, not the lack of one.
+   */
   readonly emptyText: string;
+  /** Whether `emptyText` shows also while the first answer is awaited. */
+  readonly emptyBeforeAnswer?: boolean;
   /** On every entry (also on return from the job detail screen), or once, when first loaded. */
   readonly loads: 'on-every-entry' | 'once';
   /** Whether a tap on a card opens the job detail screen. */
@@ -67,6 +72,7 @@ export const JOB_LISTS: Readonly<Record<JobListName, JobListDefinition>> = {
     fetch: (common, listType) => common.getDashListData(listType),
     emptyToast: false,
     emptyText: 'No result found',
+    emptyBeforeAnswer: true,
     loads: 'once',
     opensJobs: false,
   },

@@ -109,7 +109,7 @@ const refused = {
   submitEnabled: true,
   failure: null,
 };
-const failed = { message: 'Logging in...', ...refused };
+const failed = { message: '', ...refused };
 
 const outcomes: OutcomeCase[] = [
   {
@@ -168,6 +168,16 @@ const outcomes: OutcomeCase[] = [
     failure: 'bad-answer',
   },
   {
+    name: 'status 429 of a rate limit',
+    reply: (r) =>
+      r.flush('{"success":false,"message":"Slow down"}', {
+        status: 429,
+        statusText: 'Too Many Requests',
+      }),
+    ...failed,
+    failure: 'rate-limited',
+  },
+  {
     name: 'no connection',
     reply: (r) => r.error(new ProgressEvent('error')),
     ...failed,
@@ -191,6 +201,17 @@ describe('LoginPage outcomes', () => {
     expect(page.submitDisabled()).toBe(!c.submitEnabled);
     expect(page.field()).toBe('9876543210');
     expect(page.feedback.failures).toEqual(c.failure ? [c.failure] : []);
+  });
+
+  it('takes Submit again when the move to the dashboard is ignored', async () => {
+    const page = await open();
+    page.navigation.result = Promise.resolve(false);
+    await page.type('9876543210');
+    await page.submit();
+    page.http.expectOne(LOGIN_URL).flush(JSON.stringify({ success: true, responsedata: VENDOR }));
+    await page.stable();
+    expect(page.navigation.moves).toEqual([['root', 'dashboard']]);
+    expect(page.submitDisabled()).toBe(false);
   });
 
   it('replaces an earlier record whole, unknown members included', async () => {

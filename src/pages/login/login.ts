@@ -73,9 +73,17 @@ export class LoginPage {
       .pipe(this.feedback.wait())
       .subscribe({
         next: (answer) => this.answered(answer),
-        // The message line keeps "Logging in..."; the failure notice has told the vendor.
-        error: () => this.isDisabled.set(false),
+        error: () => this.failed(),
       });
+  }
+
+  /**
+   * The request failed: the failure notice says why, so the line no longer says it is under
+   * way, and the vendor may submit again.
+   */
+  private failed(): void {
+    this.errorMessage.set('');
+    this.isDisabled.set(false);
   }
 
   private answered(answer: LoginAnswer): void {
@@ -86,10 +94,14 @@ export class LoginPage {
     }
     this.common.saveVendor(answer.vendor);
     this.events.publishUsernameChanged(answer.vendor.userdisplayname, true);
-    this.navigation.setRoot('dashboard').catch((error: unknown) => {
-      this.isDisabled.set(false);
-      console.error('Could not open the dashboard.', error);
-    });
+    // Ignored while another move runs (one started before the indicator covered the screen).
+    this.navigation.setRoot('dashboard').then(
+      (moved) => moved || this.isDisabled.set(false),
+      (error: unknown) => {
+        this.isDisabled.set(false);
+        console.error('Could not open the dashboard.', error);
+      },
+    );
   }
 
   protected register(): void {

@@ -62,9 +62,9 @@ describe('MyOrdersPage', () => {
     expect(s.fab()).toBeNull();
   });
 
-  it('shows "No result found" before the first answer', async () => {
+  it('says nothing of an empty list before the first answer', async () => {
     const s = await setup(new Observable<ListAnswer<JobRecord>>());
-    expect(s.text()).toContain('No result found');
+    expect(s.text()).not.toContain('No result found');
     expect(s.fab()).toBeNull();
   });
 });

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { IonFab, IonFabButton, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp } from 'ionicons/icons';
 import { JOB_LIST_IMPORTS, JobListScreen } from '../job-list/job-list-screen';
@@ -11,16 +10,17 @@ export { sortByProperty } from './sort';
 /** New jobs waiting for the vendor's decision, highest id first, with a two-way sort. */
 @Component({
   selector: 'page-my-orders',
-  templateUrl: './my-orders.html',
+  templateUrl: '../job-list/job-list-screen.html',
   styleUrl: './my-orders.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...JOB_LIST_IMPORTS, IonFab, IonFabButton, IonIcon],
+  imports: JOB_LIST_IMPORTS,
 })
 export class MyOrdersPage extends JobListScreen {
   /** Loads on every entry, so a job decided on the detail screen drops out. */
   protected readonly definition = JOB_LISTS['new-orders'];
   /** False: the next press sorts ascending. Loads leave it alone. */
   protected readonly checkStatus = signal(false);
+  protected override readonly sorter = { checkStatus: this.checkStatus, sort: () => this.sort() };
 
   constructor() {
     super();

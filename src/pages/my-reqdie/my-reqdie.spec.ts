@@ -2,6 +2,8 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 import { ApiFailure } from '../../providers/common/api-failure';
 import { OrderEntry } from '../../providers/common/answers';
 import { CommonProvider } from '../../providers/common/common';
+import { FAILURE_TEXTS } from '../../app/feedback';
+import { pullDown } from '../../testing/refresher';
 import { renderScreen } from '../../testing/render';
 import { MyReqDieReportPage } from './my-reqdie';
 
@@ -27,12 +29,14 @@ const ORDERS = [
   { orderno: 'ORD-120', totalitems: '3', deliverydate: '05/01/27' },
 ];
 
-async function open(answer: Answer, iddesign: unknown = 7) {
+/** Opens the report; each load takes the next answer, the last one again once they run out. */
+async function open(answer: Answer | Answer[], iddesign: unknown = 7) {
   const asked: unknown[] = [];
+  const answers = Array.isArray(answer) ? answer : [answer];
   const common: Pick<CommonProvider, 'getVendorAllOrderDie'> = {
     getVendorAllOrderDie: (designid: unknown) => {
       asked.push(designid);
-      return answer;
+      return answers[Math.min(asked.length, answers.length) - 1]!;
     },
   };
   const { fixture, feedback } = await renderScreen(MyReqDieReportPage, {
@@ -168,13 +172,39 @@ describe('MyReqDieReportPage', () => {
     expect(page.root.querySelectorAll('ion-card')).toHaveLength(2);
   });
 
-  it.each<[string, Answer, string[]]>([
-    ['completes with nothing', of(undefined), []],
-    ['completes with an empty list', of([]), []],
-    ['fails', throwError(() => new ApiFailure('unreachable')), ['unreachable']],
-  ])('stays empty below the header when the answer %s', async (_label, answer, failures) => {
+  it.each<[string, Answer]>([
+    ['completes with nothing', of(undefined)],
+    ['completes with an empty list', of([])],
+  ])('stays empty below the header when the answer %s', async (_label, answer) => {
     const page = await open(answer);
     expect(page.content()).toBe('');
-    expect(page.feedback).toMatchObject({ opened: 1, closed: 1, failures });
+    expect(page.feedback).toMatchObject({ opened: 1, closed: 1, failures: [] });
+  });
+
+  it.each([
+    [new ApiFailure('unreachable'), FAILURE_TEXTS.unreachable],
+    [new ApiFailure('bad-answer', 500), FAILURE_TEXTS['bad-answer']],
+  ])('after a first load that fails (%s) says so, and "Try again" loads', async (failure, text) => {
+    const page = await open([throwError(() => failure), of(ORDERS)]);
+    expect(page.content()).toBe(`${text} Try again`);
+    await page.tap(page.root.querySelector<HTMLElement>('failure-panel ion-button')!);
+    expect(page.root.querySelector('failure-panel')).toBeNull();
+    expect(page.root.querySelectorAll('ion-card')).toHaveLength(2);
+    expect(page.feedback).toMatchObject({ opened: 2, closed: 2, failures: [failure.kind] });
+  });
+
+  it('pulled down, loads again without the indicator; a failure keeps the cards', async () => {
+    const again = new Subject<readonly OrderEntry[]>();
+    const page = await open([of(ORDERS), again]);
+    const completed = pullDown(page.fixture.componentInstance);
+    await page.fixture.whenStable();
+    expect([page.asked, page.feedback.opened, completed()]).toEqual([[7, 7], 1, false]);
+    again.error(new ApiFailure('unreachable'));
+    await page.fixture.whenStable();
+    expect([page.root.querySelectorAll('ion-card').length, completed()]).toEqual([2, true]);
+    expect([page.root.querySelector('failure-panel'), page.feedback.failures]).toEqual([
+      null,
+      ['unreachable'],
+    ]);
   });
 });

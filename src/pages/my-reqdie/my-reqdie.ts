@@ -1,14 +1,12 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   OnInit,
   computed,
   inject,
   input,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonBackButton,
   IonBadge,
@@ -18,13 +16,17 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
+  IonRefresher,
+  IonRefresherContent,
   IonTitle,
   IonToolbar,
+  RefresherCustomEvent,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
 import { AnimationDirective } from '../../app/animations';
-import { Feedback } from '../../app/feedback';
+import { LoadOptions, ScreenLoad } from '../../app/screen-load';
+import { FailurePanelComponent } from '../../components/failure-panel/failure-panel';
 import { CommonProvider } from '../../providers/common/common';
 import { OrderEntry } from '../../providers/common/answers';
 import { CardState, labelled, lead, orderCard, toggled } from './order-dies';
@@ -36,6 +38,7 @@ import { CardState, labelled, lead, orderCard, toggled } from './order-dies';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     AnimationDirective,
+    FailurePanelComponent,
     IonBackButton,
     IonBadge,
     IonButton,
@@ -44,14 +47,15 @@ import { CardState, labelled, lead, orderCard, toggled } from './order-dies';
     IonContent,
     IonHeader,
     IonIcon,
+    IonRefresher,
+    IonRefresherContent,
     IonTitle,
     IonToolbar,
   ],
 })
 export class MyReqDieReportPage implements OnInit {
   private readonly common = inject(CommonProvider);
-  private readonly feedback = inject(Feedback);
-  private readonly destroyRef = inject(DestroyRef);
+  protected readonly loading = new ScreenLoad();
 
   /** The design whose orders are listed, as the summary's `id_design` held it. */
   readonly iddesign = input<unknown>();
@@ -70,19 +74,23 @@ export class MyReqDieReportPage implements OnInit {
 
   ngOnInit(): void {
     this.designid = this.iddesign();
-    this.load();
+    void this.load();
   }
 
-  private load(): void {
-    this.common
-      .getVendorAllOrderDie(this.designid)
-      .pipe(this.feedback.wait(), takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        // An answer without a list shows no orders.
-        next: (entries) => this.orders.set(entries ?? []),
-        // Told by the failure notice; the screen stays as it was.
-        error: () => undefined,
-      });
+  protected load(options?: LoadOptions): Promise<void> {
+    return this.loading.run(
+      this.common.getVendorAllOrderDie(this.designid),
+      (entries) => {
+        // An answer without a list shows no orders; new entries start collapsed.
+        this.orders.set(entries ?? []);
+        this.states.set(new Map());
+      },
+      options,
+    );
+  }
+
+  protected pull(event: RefresherCustomEvent): void {
+    void this.load({ indicator: false }).then(() => event.target.complete());
   }
 
   /** Expands or collapses one card; the others keep their state. */

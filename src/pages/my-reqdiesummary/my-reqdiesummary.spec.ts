@@ -2,6 +2,8 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 import { ApiFailure } from '../../providers/common/api-failure';
 import { DieSummary } from '../../providers/common/answers';
 import { CommonProvider } from '../../providers/common/common';
+import { FAILURE_TEXTS } from '../../app/feedback';
+import { pullDown } from '../../testing/refresher';
 import { renderScreen } from '../../testing/render';
 import { MyAllReqDieReportPage } from './my-reqdiesummary';
 
@@ -16,13 +18,12 @@ const SUMMARY = {
   ],
 };
 
-async function open(answer: Answer) {
+/** Opens the summary; each load takes the next answer, the last one again once they run out. */
+async function open(answer: Answer | Answer[]) {
   let calls = 0;
+  const answers = Array.isArray(answer) ? answer : [answer];
   const common: Pick<CommonProvider, 'getVendorDiereport'> = {
-    getVendorDiereport: () => {
-      calls++;
-      return answer;
-    },
+    getVendorDiereport: () => answers[Math.min(++calls, answers.length) - 1]!,
   };
   const { fixture, feedback, navigation } = await renderScreen(MyAllReqDieReportPage, {
     providers: [{ provide: CommonProvider, useValue: common }],
@@ -117,29 +118,46 @@ describe('MyAllReqDieReportPage', () => {
     expect(page.lines()).toEqual([]);
   });
 
-  it.each<[string, Answer, string[]]>([
-    ['completes with nothing', of(undefined), []],
-    ['sends no designdetails', of({ dies: ['Ring Top'] }), []],
-    ['sends designdetails that is not a list', of({ dies: [], designdetails: 'x' }), []],
-    ['fails', throwError(() => new ApiFailure('bad-answer', 500)), ['bad-answer']],
-  ])('stays empty below the header when the answer %s', async (_label, answer, failures) => {
+  it.each<[string, Answer]>([
+    ['completes with nothing', of(undefined)],
+    ['sends no designdetails', of({ dies: ['Ring Top'] })],
+    ['sends designdetails that is not a list', of({ dies: [], designdetails: 'x' })],
+  ])('stays empty below the header when the answer %s', async (_label, answer) => {
     const page = await open(answer);
     expect(page.content()).toBe('');
-    expect(page.feedback).toMatchObject({ opened: 1, closed: 1, failures });
+    expect(page.feedback).toMatchObject({ opened: 1, closed: 1, failures: [] });
   });
 
-  it('opens the report of the tapped design with its id untouched, once per tap', async () => {
+  it('says why after a first load that fails, and "Try again" loads the matrix', async () => {
+    const page = await open([throwError(() => new ApiFailure('bad-answer', 500)), of(SUMMARY)]);
+    expect(page.content()).toBe(`${FAILURE_TEXTS['bad-answer']} Try again`);
+    page.root.querySelector<HTMLElement>('failure-panel ion-button')!.click();
+    await page.fixture.whenStable();
+    expect(page.root.querySelector('failure-panel')).toBeNull();
+    expect(page.lines()).toHaveLength(3);
+    expect(page.feedback).toMatchObject({ opened: 2, closed: 2, failures: ['bad-answer'] });
+  });
+
+  it('pulled down, loads again without the indicator and shows the new summary', async () => {
+    const again = new Subject<DieSummary>();
+    const page = await open([of(SUMMARY), again]);
+    const completed = pullDown(page.fixture.componentInstance);
+    await page.fixture.whenStable();
+    expect([page.calls(), page.feedback.opened, page.lines().length]).toEqual([2, 1, 3]);
+    again.next({ dies: ['Ring Top'], designdetails: [{ id_design: 1, design_code: 'NEW-1' }] });
+    await page.fixture.whenStable();
+    expect([page.lines(), completed()]).toEqual([[['NEW-1']], true]);
+  });
+
+  it('opens the report of the tapped design with its id untouched', async () => {
     const page = await open(of(SUMMARY));
     const designs = page.root.querySelectorAll<HTMLButtonElement>('button.design');
-    let finish!: (done: boolean) => void;
-    page.navigation.result = new Promise((resolve) => (finish = resolve));
     designs[0]!.click();
     designs[1]!.click();
-    expect(page.navigation.moves).toEqual([['push', 'order-dies', { iddesign: '12' }]]);
-    finish(true);
-    await new Promise((resolve) => setTimeout(resolve));
-    designs[1]!.click();
-    expect(page.navigation.moves[1]).toEqual(['push', 'order-dies', { iddesign: 7 }]);
+    expect(page.navigation.moves).toEqual([
+      ['push', 'order-dies', { iddesign: '12' }],
+      ['push', 'order-dies', { iddesign: 7 }],
+    ]);
     expect(page.calls()).toBe(1);
   });
 

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   ViewEncapsulation,
   computed,
@@ -9,18 +8,21 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
   IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
   IonTitle,
   IonToolbar,
+  RefresherCustomEvent,
 } from '@ionic/angular';
-import { Feedback } from '../../app/feedback';
 import { AppNavigation } from '../../app/navigation';
+import { LoadOptions, ScreenLoad } from '../../app/screen-load';
+import { FailurePanelComponent } from '../../components/failure-panel/failure-panel';
 import { DieSummary } from '../../providers/common/answers';
 import { CommonProvider } from '../../providers/common/common';
 import { dieMatrix } from './die-matrix';
@@ -33,17 +35,26 @@ import { DieMatrixView } from './die-matrix-view';
   styleUrl: './my-reqdiesummary.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+  imports: [
+    FailurePanelComponent,
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonMenuButton,
+    IonRefresher,
+    IonRefresherContent,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class MyAllReqDieReportPage {
   private readonly common = inject(CommonProvider);
-  private readonly feedback = inject(Feedback);
   private readonly navigation = inject(AppNavigation);
-  private readonly destroyRef = inject(DestroyRef);
   private readonly scroller = viewChild<ElementRef<HTMLElement>>('scroller');
   private readonly body = viewChild<ElementRef<HTMLElement>>('body');
   private readonly end = viewChild<ElementRef<HTMLElement>>('end');
-  private opening = false;
+  protected readonly loading = new ScreenLoad();
 
   /** The summary object last received; empty until an answer with data arrives. */
   protected readonly diereportData = signal<DieSummary>({});
@@ -55,33 +66,30 @@ export class MyAllReqDieReportPage {
   );
 
   constructor() {
-    this.load();
+    void this.load();
   }
 
-  private load(): void {
-    this.common
-      .getVendorDiereport()
-      .pipe(this.feedback.wait(), takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (summary) => {
-          // An answer without a summary leaves the screen as it was.
-          if (!summary) return;
-          this.diereportData.set(summary);
-          this.view.refill();
-        },
-        // Told by the failure notice; the screen stays as it was.
-        error: () => undefined,
-      });
+  protected load(options?: LoadOptions): Promise<void> {
+    return this.loading.run(
+      this.common.getVendorDiereport(),
+      (summary) => {
+        // An answer without a summary leaves the screen as it was.
+        if (!summary) return;
+        this.diereportData.set(summary);
+        this.view.refill();
+      },
+      options,
+    );
+  }
+
+  protected pull(event: RefresherCustomEvent): void {
+    void this.load({ indicator: false }).then(() => event.target.complete());
   }
 
   /** Opens the order-wise report of one design, with its id exactly as the summary sent it. */
   protected viewdetail(iddesign: unknown): void {
-    // A second tap while the first push is still animating would stack two reports.
-    if (this.opening) return;
-    this.opening = true;
-    this.navigation
-      .push('order-dies', { iddesign })
-      .catch(() => false)
-      .finally(() => (this.opening = false));
+    this.navigation.push('order-dies', { iddesign }).catch((error: unknown) => {
+      console.error('Could not open the order-wise die report.', error);
+    });
   }
 }

@@ -140,7 +140,7 @@ describe('job detail screen under hostile records and replies', () => {
     ['reject', 'rejectorder', { status: '1' }],
     ['complete', 'confirmordertocomplete', { status: 3, qty: '5', delivered_qty: '' }],
   ] as const)(
-    '%s: any reply closes the indicator, re-enables the action, and only an envelope ends the screen',
+    '%s: any reply closes the indicator, re-enables the action, and only an envelope or no answer ends the screen',
     async (action, operation, fields) => {
       const page = await open();
       page.fixture.detectChanges();
@@ -162,10 +162,12 @@ describe('job detail screen under hostile records and replies', () => {
             await page.fixture.whenStable();
 
             const envelope = isPlainObject(value) && !(value instanceof ApiFailure);
+            // Without an answer the decision may have been recorded: back to the list.
+            const unconfirmed = value instanceof ApiFailure && value.kind === 'unreachable';
             expect(page.common.sent).toEqual([action]);
             expect(page.feedback.closed).toBe(page.feedback.opened);
             expect(page.feedback.opened).toBe(1);
-            expect(page.pops()).toBe(envelope ? 1 : 0);
+            expect(page.pops()).toBe(envelope || unconfirmed ? 1 : 0);
             expect(page.feedback.failures).toHaveLength(envelope ? 0 : 1);
             expect(
               (

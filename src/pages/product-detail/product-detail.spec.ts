@@ -5,6 +5,7 @@ import { ApiFailure } from '../../providers/common/api-failure';
 import { Envelope } from '../../providers/common/answers';
 import { CommonProvider } from '../../providers/common/common';
 import { WhatsAppSendUrl } from '../../settings';
+import { UNCONFIRMED_TEXT } from '../../app/feedback';
 import { renderScreen } from '../../testing/render';
 import { localDate, shareText } from './job-detail';
 import { ProductDetailPage } from './product-detail';
@@ -322,9 +323,9 @@ describe('ProductDetailPage', () => {
     });
 
     it.each<[string, Observable<Envelope>, string]>([
-      ['a failed request', throwError(() => new ApiFailure('unreachable')), 'unreachable'],
       ['a bad answer', throwError(() => new ApiFailure('bad-answer', 200)), 'bad-answer'],
-      ['no answer at all', EMPTY, 'bad-answer'],
+      ['an error status', throwError(() => new ApiFailure('bad-answer', 500)), 'bad-answer'],
+      ['a call that ends without a value', EMPTY, 'bad-answer'],
     ])(
       '%s keeps the screen with its bar and reports the failure',
       async (_case, reply, failure) => {
@@ -337,6 +338,34 @@ describe('ProductDetailPage', () => {
         expect(s.barButtons()).toEqual(['Completed']);
       },
     );
+
+    it.each([
+      ['Completed', agree({ deliver_qty: '2' }), IN_WORK],
+      ['Confirm', agree({ deliverydate: '2999-01-01' }), NEW_JOB],
+      ['Reject', agree({ reason: 'too thin' }), NEW_JOB],
+    ])(
+      'with no answer to "%s", says the decision is unconfirmed and goes back to the list',
+      async (button, dismissal, job) => {
+        const s = await open(job);
+        s.common.reply = throwError(() => new ApiFailure('unreachable'));
+        await s.tap('ion-footer ion-button', button);
+        await s.answer(dismissal);
+        expect(s.common.sent).toHaveLength(1);
+        expect(s.feedback.notices).toEqual([UNCONFIRMED_TEXT]);
+        expect([s.feedback.closed, s.pops()]).toEqual([1, 1]);
+      },
+    );
+
+    it('with no answer after the vendor went back, says so but pops nothing', async () => {
+      const s = await open(IN_WORK);
+      const late = new Subject<Envelope>();
+      s.common.reply = late;
+      await complete(s);
+      s.page.ionViewWillLeave();
+      late.error(new ApiFailure('unreachable'));
+      await s.settle();
+      expect([s.feedback.notices, s.pops()]).toEqual([[UNCONFIRMED_TEXT], 0]);
+    });
 
     it('a reply after the vendor went back is shown but pops nothing', async () => {
       const s = await open(NEW_JOB);

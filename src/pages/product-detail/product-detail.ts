@@ -237,20 +237,30 @@ export class ProductDetailPage implements OnDestroy {
 
   /**
    * Sends a decision under the one wait rule. Every answer ends the screen, a refusal too: it
-   * is the server's word on the job. A failure keeps the screen and its action bar.
+   * is the server's word on the job. A failed answer keeps the screen and its action bar. No
+   * answer at all leaves the decision unconfirmed: the server may have recorded it, so the
+   * screen goes back to the list, which shows what the server holds, rather than offer the
+   * same decision again (a delivery sent twice is recorded twice).
    */
   private sendAndPop(request: Observable<Envelope>): void {
-    request.pipe(this.feedback.wait()).subscribe({
+    request.pipe(this.feedback.wait({ write: true })).subscribe({
       next: ({ message }) => {
         if (message !== '') this.say(message);
-        if (!this.left) {
-          this.navigation.pop().catch((error: unknown) => {
-            console.error('Could not leave the job detail screen.', error);
-          });
-        }
+        this.leave();
         this.disablebtn.set(false);
       },
-      error: () => this.disablebtn.set(false),
+      error: (failure: ApiFailure) => {
+        if (failure.kind === 'unreachable') this.leave();
+        this.disablebtn.set(false);
+      },
+    });
+  }
+
+  /** Back to the list, unless the vendor has already left. */
+  private leave(): void {
+    if (this.left) return;
+    this.navigation.pop().catch((error: unknown) => {
+      console.error('Could not leave the job detail screen.', error);
     });
   }
 }

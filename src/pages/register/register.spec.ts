@@ -126,7 +126,7 @@ const answer =
     request.flush(JSON.stringify(value));
 
 const failed = {
-  message: 'Doing Register...',
+  message: '',
   toasts: [],
   moves: [],
   submitEnabled: true,
@@ -172,6 +172,12 @@ describe('RegisterPage outcomes', () => {
       reply: (r) => r.flush('{"success":true}', { status: 500, statusText: 'Error' }),
       ...failed,
       failure: 'bad-answer',
+    },
+    {
+      name: 'status 429 of a rate limit',
+      reply: (r) => r.flush('{"success":false}', { status: 429, statusText: 'Too Many Requests' }),
+      ...failed,
+      failure: 'rate-limited',
     },
     {
       name: 'no connection',

@@ -130,9 +130,17 @@ export class RegisterPage {
       .pipe(this.feedback.wait())
       .subscribe({
         next: (answer) => this.answered(answer),
-        // The message line keeps "Doing Register..."; the failure notice has told the vendor.
-        error: () => this.isDisabled.set(false),
+        error: () => this.failed(),
       });
+  }
+
+  /**
+   * The request failed: the failure notice says why, so the line no longer says it is under
+   * way, and the vendor may submit again.
+   */
+  private failed(): void {
+    this.errorMessage.set('');
+    this.isDisabled.set(false);
   }
 
   private answered({ success, message }: Envelope): void {
@@ -142,9 +150,13 @@ export class RegisterPage {
       this.isDisabled.set(false);
       return;
     }
-    this.navigation.setRoot('login').catch((error: unknown) => {
-      this.isDisabled.set(false);
-      console.error('Could not open the login screen.', error);
-    });
+    // Ignored while another move runs (one started before the indicator covered the screen).
+    this.navigation.setRoot('login').then(
+      (moved) => moved || this.isDisabled.set(false),
+      (error: unknown) => {
+        this.isDisabled.set(false);
+        console.error('Could not open the login screen.', error);
+      },
+    );
   }
 }

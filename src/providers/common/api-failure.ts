@@ -4,6 +4,8 @@ export type ApiFailureKind =
   | 'unreachable'
   /** The server answered with an error status or a body that is not JSON. */
   | 'bad-answer'
+  /** The server turned the call away for now: too many calls in a short time (status 429). */
+  | 'rate-limited'
   /** The call needs the signed-in vendor's id and no usable vendor record is stored. */
   | 'no-vendor';
 

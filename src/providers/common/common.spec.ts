@@ -302,6 +302,17 @@ describe('answer decoding and failures', () => {
       kind: 'bad-answer',
     },
     {
+      label: '429 of a rate limit fails as rate-limited, its envelope unread',
+      whole: true,
+      respond: (s, url) =>
+        s.http.expectOne(url).flush('{"success":false,"message":"Slow down"}', {
+          status: 429,
+          statusText: 'Too Many Requests',
+          headers: { 'Retry-After': '60' },
+        }),
+      kind: 'rate-limited',
+    },
+    {
       label: '200 with an HTML page fails',
       whole: true,
       respond: (s, url) => s.http.expectOne(url).flush('<html><body>hi</body></html>'),

@@ -313,7 +313,7 @@ export class CommonProvider {
 function toFailure(error: unknown): ApiFailure {
   if (error instanceof ApiFailure) return error;
   if (error instanceof HttpErrorResponse && error.status !== 0) {
-    return new ApiFailure('bad-answer', error.status);
+    return new ApiFailure(error.status === 429 ? 'rate-limited' : 'bad-answer', error.status);
   }
   return new ApiFailure('unreachable');
 }

@@ -1,0 +1,118 @@
+// The screens that load what they show from the server, and how a test reaches each from the
+// signed-in dashboard, for the tests of failed loads and of pull to refresh.
+import { type CDPSession, type Locator, type Page } from '@playwright/test';
+import { expect, visiblePage } from './fixtures';
+
+// The entering screen is the last one in the stack, also while two are in transition.
+export const screen = (page: Page): Locator => visiblePage(page).last();
+export const title = (page: Page): Locator => screen(page).locator('ion-title');
+// The shown loading indicator; one created after its wait already ended is never presented.
+export const indicator = (page: Page): Locator =>
+  page.locator('ion-loading').filter({ visible: true });
+export const panel = (page: Page): Locator => screen(page).locator('failure-panel');
+
+export interface LoadingScreen {
+  title: string;
+  /** The endpoint below /api/ that the screen loads from. */
+  path: string;
+  /** Opens the screen from the dashboard, the screen's own request going out last. */
+  open(page: Page): Promise<void>;
+  /** Something the screen shows only when it has its data. */
+  shown(page: Page): Locator;
+}
+
+export const tile = (page: Page, label: string): Locator =>
+  screen(page).getByRole('button', { name: new RegExp(`^${label}`) });
+
+async function fromMenu(page: Page, entry: string): Promise<void> {
+  await screen(page).locator('ion-menu-button').click();
+  await page.locator('ion-menu ion-item', { hasText: entry }).click();
+}
+
+const cards = (page: Page) => screen(page).locator('job-card').first();
+
+export const LOADING_SCREENS: LoadingScreen[] = [
+  {
+    title: 'New Orders',
+    path: 'Vendor_api/vendor_newjobs',
+    open: (page) => fromMenu(page, 'New Orders'),
+    shown: cards,
+  },
+  {
+    title: 'My Work Inprogress',
+    path: 'Vendor_api/appWip_vendorsjobs',
+    open: (page) => tile(page, 'In progress').click(),
+    shown: cards,
+  },
+  {
+    title: 'My Pending Jobs',
+    path: 'Vendor_api/view_vendor_pending_delivery',
+    open: (page) => fromMenu(page, 'Pending Orders'),
+    shown: cards,
+  },
+  {
+    title: 'My Completed Jobs',
+    path: 'Vendor_api/view_vendor_closedjobs',
+    open: (page) => tile(page, 'Ready').click(),
+    shown: cards,
+  },
+  {
+    title: 'Rejected Orders',
+    path: 'Vendor_api/read_dashListData',
+    open: (page) => tile(page, 'Rejected').click(),
+    shown: cards,
+  },
+  {
+    title: 'My Order die details',
+    path: 'Vendor_api/vendorreq_diefordesign',
+    open: (page) => fromMenu(page, 'Die Report'),
+    shown: (page) => screen(page).locator('button.design').first(),
+  },
+  {
+    title: 'My Order dies',
+    path: 'vendor_api/vendorreq_diefororderall',
+    async open(page) {
+      await fromMenu(page, 'Die Report');
+      await screen(page).locator('button.design').first().click();
+    },
+    shown: (page) => screen(page).locator('ion-card').first(),
+  },
+];
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/**
+ * Drags a finger over the page from one height to another, in even steps, as a touch screen
+ * reports it (the page needs a context with `hasTouch`).
+ */
+export async function touchDrag(page: Page, x: number, fromY: number, toY: number): Promise<void> {
+  let session = sessions.get(page);
+  if (!session) sessions.set(page, (session = page.context().newCDPSession(page)));
+  const cdp = await session;
+  const steps = 16;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y: fromY }],
+  });
+  for (let i = 1; i <= steps; i++) {
+    const y = fromY + ((toY - fromY) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Pulls the screen's content down from near its top, far enough for a refresh. */
+export async function pullDown(page: Page): Promise<void> {
+  // The refresher joins once the list's scroller is in the page, and sets itself up on it.
+  await expect(screen(page).locator('ion-refresher.refresher-native')).toHaveCount(1);
+  const box = await screen(page).locator('ion-content').boundingBox();
+  if (!box) throw new Error('Nothing to pull on');
+  await touchDrag(page, box.x + box.width / 2, box.y + 40, box.y + 360);
+}
+
+/** Waits until the screen has drawn its data and no indicator is left. */
+export async function settledOn(page: Page, s: LoadingScreen): Promise<void> {
+  await expect(title(page)).toHaveText(s.title);
+  await expect(s.shown(page)).toBeVisible();
+  await expect(indicator(page)).toHaveCount(0);
+}
