@@ -80,6 +80,8 @@ export interface MatrixElements {
 export class DieMatrixView {
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
+  /** The screen's own element, whose font the matrix's text is set in. */
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private nextFrame = 0;
 
   private dieLines: DieLines | undefined;
@@ -134,8 +136,12 @@ export class DieMatrixView {
     });
   }
 
-  /** Fills the screen with a matrix just received, and measures it once it is laid out. */
+  /**
+   * Fills the screen with a matrix just received, its code column sized for its codes before
+   * any line is built, and measures it once it is laid out.
+   */
   refill(): void {
+    this.size();
     this.place(true);
     afterNextRender({ read: () => this.measure() }, { injector: this.injector });
   }
@@ -170,10 +176,7 @@ export class DieMatrixView {
     this.measure();
   }
 
-  /**
-   * Takes the sizes the windows and the code column are worked out from, which change only
-   * with the layout and the matrix.
-   */
+  /** Takes where the lines start in the region, and the sizes, once the region has a size. */
   private measure(): void {
     const el = this.scrollEl;
     // A screen hidden under the next one has no size; its windows stay as they are.
@@ -183,20 +186,28 @@ export class DieMatrixView {
       this.linesTop =
         body.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
     }
-    this.codeWidth.set(this.codeWidthFor(el));
+    this.size();
+    this.place(true);
+  }
+
+  /**
+   * Takes the sizes the windows, the code column and the cells' clipping are worked out
+   * from, which change only with the screen, the text size and the matrix.
+   */
+  private size(): void {
+    this.codeWidth.set(this.codeWidthFor());
     const sizes = (this.sizes = matrixSizes(this.codeWidth()));
     // Cells pad their text by 0.5 rem each side.
-    const font = fontSizeInPx(el);
+    const font = fontSizeInPx(this.host);
     this.fit.set({
       quantity: charsThatFit(sizes.die - sizes.rem, font),
       code: charsThatFit(sizes.code - CODE_EXTRA_REM * sizes.rem, font),
     });
-    this.place(true);
   }
 
-  /** The code column's width in vw for the codes of the matrix, in the region's font. */
-  private codeWidthFor(el: HTMLElement): number {
-    const textWidth = textMeasure(el);
+  /** The code column's width in vw for the codes of the matrix, in the screen's font. */
+  private codeWidthFor(): number {
+    const textWidth = textMeasure(this.host);
     const vw = window.innerWidth / 100;
     if (!textWidth || !(vw > 0)) return CODE_WIDTH_VW;
     const px = codeColumnWidth(

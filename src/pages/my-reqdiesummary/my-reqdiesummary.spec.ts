@@ -180,9 +180,9 @@ describe('MyAllReqDieReportPage', () => {
       textTransform: 'uppercase',
       whiteSpace: 'nowrap',
     });
+    // (Which cells clip their text is the next test's.)
     expect(getComputedStyle(cell)).toMatchObject({
       width: '25vw',
-      overflow: 'clip',
       textOverflow: 'clip',
       whiteSpace: 'nowrap',
     });
