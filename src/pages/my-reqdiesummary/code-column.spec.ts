@@ -22,9 +22,15 @@ describe('the width of the design-code column', () => {
     expect(codeColumnWidth(codes, width, column)).toBe(expected);
   });
 
-  it('measures the codes in capitals, as the matrix shows them', () => {
+  it('measures the codes in capitals, as the matrix shows them, except those that surely fit', () => {
     const measured: string[] = [];
-    codeColumnWidth(['rg-1', 'Ch-2'], (text) => (measured.push(text), 0), column);
+    const record = (text: string) => (measured.push(text), width(text));
+    codeColumnWidth(['rg-1', 'Ch-2'], record, column);
     expect(measured).toEqual(['RG-1', 'CH-2']);
+
+    measured.length = 0;
+    const short = (code: string) => code.length <= 4;
+    expect(codeColumnWidth(['CH-1', 'RG-1011', 'RG-1018'], record, column, short)).toBe(110);
+    expect(measured).not.toContain('CH-1');
   });
 });

@@ -14,7 +14,7 @@ import {
 import { logIn } from 'ionicons/icons';
 import { fontSizeInPx, remInPx } from '../../app/rem';
 import { codeColumnWidth } from './code-column';
-import { type CellFit, DieLines, charsThatFit, sameFit } from './die-lines';
+import { type CellFit, DieLines, charsThatFit, fitsIn, sameFit } from './die-lines';
 import { DieMatrix, DieMatrixRow } from './die-matrix';
 import {
   type FixedView,
@@ -207,14 +207,20 @@ export class DieMatrixView {
 
   /** The code column's width in vw for the codes of the matrix, in the screen's font. */
   private codeWidthFor(): number {
-    const textWidth = textMeasure(this.host);
     const vw = window.innerWidth / 100;
-    if (!textWidth || !(vw > 0)) return CODE_WIDTH_VW;
-    const px = codeColumnWidth(
-      this.matrix().rows.map((row) => row.code),
-      textWidth,
-      { base: CODE_WIDTH_VW * vw, max: CODE_MAX_VW * vw, extra: CODE_EXTRA_REM * remInPx() },
-    );
+    const codes = this.matrix().rows.map((row) => row.code);
+    const column = {
+      base: CODE_WIDTH_VW * vw,
+      max: CODE_MAX_VW * vw,
+      extra: CODE_EXTRA_REM * remInPx(),
+    };
+    const chars = charsThatFit(column.base - column.extra, fontSizeInPx(this.host));
+    const surelyFits = (code: string) => fitsIn(code, chars);
+    // Most matrices have only codes that surely fit: nothing to measure then.
+    if (!(vw > 0) || codes.every(surelyFits)) return CODE_WIDTH_VW;
+    const textWidth = textMeasure(this.host);
+    if (!textWidth) return CODE_WIDTH_VW;
+    const px = codeColumnWidth(codes, textWidth, column, surelyFits);
     return Math.round((px / vw) * 1e4) / 1e4;
   }
 
@@ -300,11 +306,26 @@ function matrixSizes(codeWidth: number): MatrixSizes {
   return { rem, line: rem * LINE_HEIGHT_REM, code: vw * codeWidth, die: vw * DIE_WIDTH_VW };
 }
 
-/** The width in px of a text in the font of `el`; none where the platform cannot measure text. */
+/**
+ * The width in px of a text in the font of `el`, as the sum of its characters' widths (each
+ * measured once: measuring every code whole took some 60 ms for 500 codes on a slow phone,
+ * and kerning changes a code's width by a pixel or so at most); none where the platform
+ * cannot measure text.
+ */
 function textMeasure(el: HTMLElement): ((text: string) => number) | undefined {
   if (typeof OffscreenCanvas !== 'function') return undefined;
   const context = new OffscreenCanvas(1, 1).getContext('2d');
   if (!context) return undefined;
   context.font = getComputedStyle(el).font;
-  return (text) => context.measureText(text).width;
+  const widths = new Map<string, number>();
+  const widthOf = (char: string) => {
+    let width = widths.get(char);
+    if (width === undefined) widths.set(char, (width = context.measureText(char).width));
+    return width;
+  };
+  return (text) => {
+    let width = 0;
+    for (const char of text) width += widthOf(char);
+    return width;
+  };
 }
