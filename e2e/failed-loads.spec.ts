@@ -1,5 +1,7 @@
 import { expectAccessible } from './axe';
-import { type FaultMode, type VendorRecord, expect, signIn, test } from './fixtures';
+import type { VendorRecord } from '../contract';
+import type { FaultMode } from '../server/src/faults';
+import { expect, signIn, test } from './fixtures';
 import {
   LOADING_SCREENS,
   indicator,

@@ -3,26 +3,23 @@
 import { type APIRequestContext, type Locator, type Page, test as base } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import type { ApiPath, StoreKey } from '../contract';
+import type { FaultMode } from '../server/src/faults';
+import { SELECTORS, signIn, type StoredVendor } from './app-pages';
 
 export { expect } from '@playwright/test';
-
-/** The vendor record as the login answers it. */
-export type VendorRecord = Record<string, unknown> & {
-  userid: number | string;
-  userdisplayname: string;
-  is_logged_in: boolean;
-};
+export { STORE_KEYS } from '../contract';
+export { signIn, visiblePage } from './app-pages';
 
 export interface TestVendor {
   mobile: string;
-  record: VendorRecord;
+  /** What the login answers for the vendor. */
+  record: StoredVendor;
 }
-
-export type FaultMode = '500' | 'html' | 'empty' | 'hang' | 'withhold' | 'drip' | '429';
 
 export interface FaultSpec {
   /** Endpoint path below /api/, e.g. 'Vendor_api/vendor_newjobs'. */
-  path: string;
+  path: ApiPath;
   mode: FaultMode;
   /**
    * Whom the fault hits. By default: this test's vendor (by id and mobile number) and every
@@ -38,8 +35,6 @@ export interface Faults {
   /** Clears this test's faults; they are also cleared when the test ends. */
   clear(): Promise<void>;
 }
-
-export const STORE_KEY = 'appvendorUser';
 
 /** The header by which the server tells this test's requests from other tests'. */
 const CLIENT_HEADER = 'x-test-client';
@@ -107,32 +102,12 @@ export const test = base.extend<Fixtures>({
 });
 
 /**
- * Stores the vendor record as signed in before the app's own scripts run. Only the first load
- * of the tab does so, so a reload shows what the app itself stored since.
- */
-export async function signIn(page: Page, record: VendorRecord): Promise<void> {
-  await page.addInitScript(
-    ([key, value]) => {
-      if (sessionStorage.getItem('e2e-signed-in') === null) {
-        localStorage.setItem(key, value);
-        sessionStorage.setItem('e2e-signed-in', '1');
-      }
-    },
-    [STORE_KEY, JSON.stringify({ ...record, is_logged_in: true })] as const,
-  );
-}
-
-/** The Ionic page that is shown; `.ion-page` alone also matches the side menu. */
-export const visiblePage = (page: Page): Locator =>
-  page.locator('ion-nav > .ion-page:not(.ion-page-hidden)');
-
-/**
  * Scrolls a screen's job list from its top, one view at a time, noting the order number of
  * each card by its place in the list; stops early once a card of `stopAt` is in the page.
  * A list keeps only the cards near its view in the page, so this is how a test reads it all.
  */
 async function scrollList(screen: Locator, stopAt?: string): Promise<string[]> {
-  return screen.locator('cdk-virtual-scroll-viewport').evaluate(async (viewport, wanted) => {
+  return screen.locator(SELECTORS.jobList).evaluate(async (viewport, wanted) => {
     const frames = () =>
       new Promise((resolve) =>
         requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50))),
@@ -164,8 +139,12 @@ export const listedOrders = (screen: Locator): Promise<string[]> => scrollList(s
 /** The card of one order, scrolled into the page; it must be in the list. */
 export async function cardOf(screen: Locator, orderNo: string): Promise<Locator> {
   await scrollList(screen, orderNo);
-  return screen.locator('job-card button.body', { hasText: orderNo });
+  return screen.locator(SELECTORS.jobCardBody, { hasText: orderNo });
 }
+
+/** The text the app keeps under a store key, if any. */
+export const stored = (page: Page, key: StoreKey): Promise<string | null> =>
+  page.evaluate((name) => localStorage.getItem(name), key);
 
 /** A button of the open alert; alert buttons live in the light DOM. */
 export const alertButton = (page: Page, name: string): Locator =>

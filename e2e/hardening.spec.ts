@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { expect, test, visiblePage } from './fixtures';
+import { expect, STORE_KEYS, stored, test, visiblePage } from './fixtures';
 
 const screen = (page: Page) => visiblePage(page).last();
 const MEGABYTE = 'x'.repeat(1 << 20);
@@ -13,24 +13,21 @@ async function corruptStore(page: Page, values: Record<string, string>): Promise
   }, values);
 }
 
-const stored = (page: Page, key: string) =>
-  page.evaluate((name) => localStorage.getItem(name), key);
-
 const CASES: [string, Record<string, string>][] = [
   [
     'broken JSON, a megabyte of text and an array',
     {
-      appvendorUser: '{"userid":4,"is_logged_in":true',
-      versionData: MEGABYTE,
-      VELTODeviceId: '[1,2,3]',
+      [STORE_KEYS.vendor]: '{"userid":4,"is_logged_in":true',
+      [STORE_KEYS.version]: MEGABYTE,
+      [STORE_KEYS.device]: '[1,2,3]',
     },
   ],
   [
     'a megabyte record, a number and the text null',
     {
-      appvendorUser: JSON.stringify({ userid: 4, userdisplayname: MEGABYTE }),
-      versionData: '42',
-      VELTODeviceId: 'null',
+      [STORE_KEYS.vendor]: JSON.stringify({ userid: 4, userdisplayname: MEGABYTE }),
+      [STORE_KEYS.version]: '42',
+      [STORE_KEYS.device]: 'null',
     },
   ],
 ];
@@ -52,9 +49,9 @@ for (const [name, garbage] of CASES) {
 
     // The version gate replaces its record with the server's; nothing else touches the store.
     await expect
-      .poll(async () => JSON.parse((await stored(page, 'versionData')) ?? 'null') as unknown)
+      .poll(async () => JSON.parse((await stored(page, STORE_KEYS.version)) ?? 'null') as unknown)
       .toMatchObject({ android: expect.any(String), title: expect.any(String) });
-    expect(await stored(page, 'appvendorUser')).toBe(garbage['appvendorUser']);
-    expect(await stored(page, 'VELTODeviceId')).toBe(garbage['VELTODeviceId']);
+    expect(await stored(page, STORE_KEYS.vendor)).toBe(garbage[STORE_KEYS.vendor]);
+    expect(await stored(page, STORE_KEYS.device)).toBe(garbage[STORE_KEYS.device]);
   });
 }

@@ -1,6 +1,7 @@
 // The screens that load what they show from the server, and how a test reaches each from the
 // signed-in dashboard, for the tests of failed loads and of pull to refresh.
 import { type CDPSession, type Locator, type Page } from '@playwright/test';
+import type { ApiPath } from '../contract';
 import { expect, visiblePage } from './fixtures';
 
 // The entering screen is the last one in the stack, also while two are in transition.
@@ -14,7 +15,7 @@ export const panel = (page: Page): Locator => screen(page).locator('failure-pane
 export interface LoadingScreen {
   title: string;
   /** The endpoint below /api/ that the screen loads from. */
-  path: string;
+  path: ApiPath;
   /** Opens the screen from the dashboard, the screen's own request going out last. */
   open(page: Page): Promise<void>;
   /** Something the screen shows only when it has its data. */

@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { expect, test, visiblePage } from './fixtures';
+import { expect, STORE_KEYS, stored, test, visiblePage } from './fixtures';
 
 // The entering screen is the last one in the stack, also while two are in transition.
 const screen = (page: Page) => visiblePage(page).last();
@@ -33,8 +33,8 @@ test('a vendor signs in and out; the record outlives the sign-out', async ({ pag
   await expect(menu.locator('.greeting')).toContainText('Welcome Guest');
   await expect(menu.locator('ion-label')).toHaveText(['Login', 'Register']);
 
-  const stored = await page.evaluate(() => localStorage.getItem('appvendorUser'));
-  expect(JSON.parse(stored ?? 'null')).toEqual({ ...vendor.record, is_logged_in: false });
+  const kept = await stored(page, STORE_KEYS.vendor);
+  expect(JSON.parse(kept ?? 'null')).toEqual({ ...vendor.record, is_logged_in: false });
 });
 
 test('a refused number shows the server message and keeps the form usable', async ({ page }) => {
@@ -43,7 +43,7 @@ test('a refused number shows the server message and keeps the form usable', asyn
   await expect(screen(page).locator('.message')).toHaveText('No vendor with this mobile number');
   await expect(screen(page).getByRole('button', { name: 'Submit' })).toBeEnabled();
   await expect(screen(page).getByLabel('Mobile Number')).toHaveValue('5550001112');
-  expect(await page.evaluate(() => localStorage.getItem('appvendorUser'))).toBeNull();
+  expect(await stored(page, STORE_KEYS.vendor)).toBeNull();
 });
 
 for (const [mode, notice] of [
@@ -62,7 +62,7 @@ for (const [mode, notice] of [
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(screen(page).locator('.message')).toHaveText('');
     await expect(screen(page).getByRole('button', { name: 'Submit' })).toBeEnabled();
-    expect(await page.evaluate(() => localStorage.getItem('appvendorUser'))).toBeNull();
+    expect(await stored(page, STORE_KEYS.vendor)).toBeNull();
   });
 }
 

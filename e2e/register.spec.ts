@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { expect, test, visiblePage } from './fixtures';
+import { expect, STORE_KEYS, stored, test, visiblePage } from './fixtures';
 
 // The entering screen is the last one in the stack, also while two are in transition.
 const screen = (page: Page) => visiblePage(page).last();
@@ -31,7 +31,7 @@ test('registering from the login link sends the application and returns to login
   await expect(page.locator('ion-toast')).toContainText('Your application has been received');
   await expect(screen(page).locator('ion-title')).toHaveText('Login');
   await expect(screen(page).locator('ion-back-button')).toBeHidden();
-  expect(await page.evaluate(() => localStorage.getItem('appvendorUser'))).toBeNull();
+  expect(await stored(page, STORE_KEYS.vendor)).toBeNull();
 
   const answer = await request.get(`/__test/vendor-application?mobile=${mobile}`);
   expect(answer.ok()).toBe(true);

@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { expect, signIn, test, visiblePage } from './fixtures';
+import { expect, signIn, STORE_KEYS, stored, test, visiblePage } from './fixtures';
 
 const screen = (page: Page) => visiblePage(page).last();
 const menu = (page: Page) => page.locator('ion-menu');
@@ -59,8 +59,8 @@ test('a start with a signed-in vendor stored opens the dashboard with the signed
   await screen(page).locator('ion-menu-button').click();
   await menu(page).getByText('(Sign Out)').click();
   await expect(screen(page).locator('ion-title')).toHaveText('Login');
-  const stored = await page.evaluate(() => localStorage.getItem('appvendorUser'));
-  expect(JSON.parse(stored ?? 'null')).toEqual({ ...record, is_logged_in: false });
+  const kept = await stored(page, STORE_KEYS.vendor);
+  expect(JSON.parse(kept ?? 'null')).toEqual({ ...record, is_logged_in: false });
 
   // Signed out for good: a restart opens the login screen again.
   await page.reload();

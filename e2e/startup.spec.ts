@@ -1,4 +1,4 @@
-import { alertButton, expect, test, visiblePage } from './fixtures';
+import { alertButton, expect, STORE_KEYS, stored, test, visiblePage } from './fixtures';
 
 test('each loss of the connection shows the offline alert; "Ok" closes it in a browser', async ({
   page,
@@ -32,18 +32,18 @@ test('the version record is stored at launch, and nothing when its request fails
   page,
   faults,
 }) => {
-  const stored = () => page.evaluate(() => localStorage.getItem('versionData'));
+  const versionData = () => stored(page, STORE_KEYS.version);
   await page.goto('/');
   await expect
-    .poll(async () => JSON.parse((await stored()) ?? 'null'))
+    .poll(async () => JSON.parse((await versionData()) ?? 'null'))
     .toMatchObject({ android: expect.any(String), newver_android: expect.any(String) });
 
   await faults.set({ path: 'Vendor_api/getVendorAppVersion', mode: '500' });
-  await page.evaluate(() => localStorage.removeItem('versionData'));
+  await page.evaluate((key) => localStorage.removeItem(key), STORE_KEYS.version);
   const failed = page.waitForResponse((r) => r.url().includes('getVendorAppVersion'));
   await page.reload();
   expect((await failed).status()).toBe(500);
   await expect(visiblePage(page).locator('ion-title')).toHaveText('Login');
-  expect(await stored()).toBeNull();
+  expect(await versionData()).toBeNull();
   await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
 });

@@ -7,18 +7,14 @@ import { Buffer } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
+import { API_PATHS, JOB_LIST_ENDPOINTS } from '../contract/api.ts';
 import { isLoopbackHost, pictureOrigins, resolveSettings, SettingsError } from './settings.mjs';
 
 /** As long as the app waits for an answer that does not come. */
 const ANSWER_WAIT_MS = 30_000;
 
-/** The job lists whose records carry picture addresses. */
-const JOB_LISTS = [
-  'Vendor_api/vendor_newjobs',
-  'Vendor_api/appWip_vendorsjobs',
-  'Vendor_api/view_vendor_pending_delivery',
-  'Vendor_api/view_vendor_closedjobs',
-];
+/** The job lists, whose records carry picture addresses. */
+const JOB_LISTS = JOB_LIST_ENDPOINTS.map((endpoint) => API_PATHS[endpoint]);
 
 const CREDENTIALS_FIX =
   'set VENDOR_API_USER and VENDOR_API_PASSWORD to the service account the server expects';
@@ -84,7 +80,7 @@ export async function checkServer({ settings, origins, vendor, mobile, fetch = g
 
   let version;
   check('getVendorAppVersion answers a JSON object', null, async () => {
-    version = await call('Vendor_api/getVendorAppVersion');
+    version = await call(API_PATHS.appVersion);
     return jsonObjectProblem(version) ?? [true, `status ${version.status}`];
   });
 
@@ -104,7 +100,7 @@ export async function checkServer({ settings, origins, vendor, mobile, fetch = g
     ];
     const accepted = [];
     for (const [label, authorization] of wrong) {
-      const answer = await call('Vendor_api/getVendorAppVersion', { authorization });
+      const answer = await call(API_PATHS.appVersion, { authorization });
       if (answer.failure !== undefined) return [false, `no answer ${label}: ${answer.failure}`];
       if (answer.status !== 401 && answer.status !== 403) {
         accepted.push(`${label} (${answer.status})`);
@@ -120,7 +116,7 @@ export async function checkServer({ settings, origins, vendor, mobile, fetch = g
   });
 
   check('vendor_dashboarddetails answers an envelope', 'vendor', async () => {
-    const answer = await call(`Vendor_api/vendor_dashboarddetails?vendorid=${query(vendor)}`);
+    const answer = await call(`${API_PATHS.dashboardCounts}?vendorid=${query(vendor)}`);
     const problem = jsonObjectProblem(answer);
     if (problem) return problem;
     const body = JSON.parse(answer.text);
@@ -134,7 +130,7 @@ export async function checkServer({ settings, origins, vendor, mobile, fetch = g
   });
 
   check('login_karigaruser answers an envelope with success', 'mobile', async () => {
-    const answer = await call('Vendor_api/login_karigaruser', {
+    const answer = await call(API_PATHS.login, {
       method: 'POST',
       body: JSON.stringify({ username: mobile }),
     });

@@ -3,14 +3,12 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { API_PATHS } from '../contract/api.ts';
 import { checkServer } from './check-server.mjs';
-import { root, spawnServer } from './local-app.mjs';
+import { root, startLocalServer } from './local-app.mjs';
 import { readDefaults, resolveSettings } from './settings.mjs';
 
 const script = fileURLToPath(new URL('check-server.mjs', import.meta.url));
@@ -28,7 +26,8 @@ function cleanEnv(extra) {
 
 /** Runs `npm run check-server` as a person would; resolves with exit code and output. */
 async function runCli(apiRoot, args, env = {}) {
-  const child = spawn(process.execPath, [script, ...args], {
+  // As npm runs it: through tsx, for the API contract it imports.
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
     cwd: root,
     env: cleanEnv({ VENDOR_API_URL: apiRoot, ...env }),
   });
@@ -43,34 +42,21 @@ const statusOf = (results) => Object.fromEntries(results.map((r) => [r.name, r.s
 
 describe('check-server against the local server', () => {
   let server;
-  let folder;
   let apiRoot;
   let vendorId;
 
   before(async () => {
-    folder = mkdtempSync(path.join(tmpdir(), 'check-server-'));
     // Port 0: the system picks a free port, so runs on a shared machine never collide.
-    server = spawnServer(
-      {
-        PORT: '0',
-        DB_PATH: path.join(folder, 'vendor.sqlite'),
+    server = await startLocalServer({
+      port: 0,
+      name: 'check-server',
+      env: {
         VENDOR_API_USER: defaults.VENDOR_API_USER,
         VENDOR_API_PASSWORD: defaults.VENDOR_API_PASSWORD,
       },
-      { stdio: ['ignore', 'pipe', 'inherit'] },
-    );
-    let banner = '';
-    for await (const chunk of server.stdout) {
-      banner += chunk;
-      const match = /Vendor API server at (\S+)/.exec(banner);
-      if (match) {
-        apiRoot = match[1];
-        break;
-      }
-    }
-    assert.ok(apiRoot, 'the local server printed its address');
-    server.stdout.resume();
-    const login = await fetch(`${apiRoot}Vendor_api/login_karigaruser`, {
+    });
+    apiRoot = `${server.origin}/api/`;
+    const login = await fetch(`${apiRoot}${API_PATHS.login}`, {
       method: 'POST',
       headers: {
         'Content-Type': 'application/json;charset=UTF-8',
@@ -81,11 +67,7 @@ describe('check-server against the local server', () => {
     vendorId = String((await login.json()).responsedata.userid);
   });
 
-  after(async () => {
-    server?.kill('SIGTERM');
-    if (server && server.exitCode === null) await once(server, 'exit');
-    rmSync(folder, { recursive: true, force: true });
-  });
+  after(() => server?.stop());
 
   it('passes every check with the default settings and exits 0', async () => {
     const { code, lines, output } = await runCli(apiRoot, [

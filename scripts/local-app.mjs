@@ -1,8 +1,9 @@
 // What the scripts that run the built app against the local server share: a production build
-// in a folder of its own, starting the server, and removing a database file with its WAL.
+// in a folder of its own, and starting the server.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -42,7 +43,12 @@ export function buildForPort(port, outDir, options) {
   return buildApp(localApiRoot(port), outDir, options);
 }
 
-/** Starts the local API server with `env` over this process's environment. */
+/**
+ * Starts the local API server with `env` over this process's environment.
+ *
+ * @param {Record<string, string>} env
+ * @param {import('node:child_process').SpawnOptions} [options]
+ */
 export function spawnServer(env, options = {}) {
   return spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/server.ts'], {
     cwd: root,
@@ -52,7 +58,70 @@ export function spawnServer(env, options = {}) {
   });
 }
 
-/** Removes an SQLite database file together with its write-ahead log and shared memory. */
-export function removeDatabase(file) {
-  for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+/**
+ * @typedef {object} LocalServer
+ * @property {string} origin where it listens, e.g. http://127.0.0.1:8310
+ * @property {Promise<number>} exited its exit code, once it has stopped (on its own or by `stop`)
+ * @property {() => Promise<void>} stop stops it, and its database is removed
+ */
+
+/**
+ * Starts the local API server on `port` (0: one the system picks) on a database of its own in
+ * a temporary folder, which is removed again when the server stops, and resolves once it
+ * listens. `prepare` may fill the empty database file first; without it the server seeds the
+ * demo data. The server's output goes to this process's stderr, or with `echo` to its stdout,
+ * so that a script's own output stays its own.
+ *
+ * @param {object} options
+ * @param {string | number} options.port
+ * @param {string} options.name names the temporary folder
+ * @param {string} [options.wwwDir] the built app it serves on /
+ * @param {Record<string, string>} [options.env] further settings of the server
+ * @param {(dbPath: string) => void | Promise<void>} [options.prepare]
+ * @param {boolean} [options.echo]
+ * @returns {Promise<LocalServer>}
+ */
+export async function startLocalServer({ port, name, wwwDir, env = {}, prepare, echo = false }) {
+  const folder = mkdtempSync(path.join(tmpdir(), `karigar-${name}-`));
+  const dbPath = path.join(folder, 'vendor.sqlite');
+  const removeFolder = () => rmSync(folder, { recursive: true, force: true });
+  try {
+    await prepare?.(dbPath);
+  } catch (error) {
+    removeFolder();
+    throw error;
+  }
+  const server = spawnServer(
+    { ...env, PORT: String(port), DB_PATH: dbPath, ...(wwwDir ? { WWW_DIR: wwwDir } : {}) },
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const exited = new Promise((resolve) =>
+    server.once('exit', (code, signal) => {
+      removeFolder();
+      resolve(code ?? (signal ? 1 : 0));
+    }),
+  );
+  const origin = await new Promise((resolve, reject) => {
+    let banner = '';
+    let listening = false;
+    server.stdout?.on('data', (chunk) => {
+      (echo ? process.stdout : process.stderr).write(chunk);
+      if (listening) return;
+      banner += chunk;
+      const address = /Vendor API server at (\S+)\/api\//.exec(banner);
+      if (address) {
+        listening = true;
+        resolve(address[1]);
+      }
+    });
+    exited.then((code) => reject(new Error(`The local server stopped (exit ${code}).`)));
+  });
+  return {
+    origin,
+    exited,
+    async stop() {
+      if (server.exitCode === null && server.signalCode === null) server.kill('SIGTERM');
+      await exited;
+    },
+  };
 }

@@ -1,14 +1,11 @@
 // The benchmark vendor: 1,000 jobs in every list, a die summary of 500 designs by 40 dies, and
 // one design whose order-wise report has 200 orders. Used by both benchmark scripts.
-// `tsx scripts/bench/seed.ts DB_FILE` seeds a new database file and prints one JSON line:
-// {vendorId, mobile, record, designId} (`record` is what the login answers for the vendor).
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { localDate } from '../../server/src/dates';
-import { type Db, openDatabase } from '../../server/src/db/database';
-import { NEEDS_DIES } from '../../server/src/db/job-states';
-import { ensureDesigns, insertVendor, seedBulkJobs } from '../../server/src/db/seed';
-import { VendorStore, vendorRecord, type VendorRecord } from '../../server/src/db/vendors';
+import { addDays, localDate } from '../../server/src/dates';
+import { PRODUCTS } from '../../server/src/db/catalogue';
+import type { Db } from '../../server/src/db/database';
+import { NEEDS_DIES, STATUS } from '../../server/src/db/job-states';
+import { ensureDesigns, insertVendor, jobWriter } from '../../server/src/db/seed';
+import { type ServedVendor, VendorStore, vendorRecord } from '../../server/src/db/vendors';
 
 export const BENCH = {
   perList: 1000,
@@ -21,7 +18,8 @@ export const BENCH = {
 export interface BenchVendor {
   vendorId: number;
   mobile: string;
-  record: VendorRecord;
+  /** What the login answers for the vendor. */
+  record: ServedVendor;
   /** The design with `ordersOfFirstDesign` orders; its code sorts first in the summary. */
   designId: number;
 }
@@ -47,6 +45,54 @@ export function seedBenchVendor(db: Db, today: string = localDate()): BenchVendo
   const vendor = new VendorStore(db).findById(vendorId);
   if (!vendor) throw new Error('The bench vendor is missing');
   return { vendorId, mobile: MOBILE, record: vendorRecord(vendor), designId };
+}
+
+/**
+ * Gives the vendor `perList` jobs in every list: new, in work, partly delivered, closed and
+ * rejected. The work-in-progress list holds the partly delivered jobs too, so every accepted
+ * job is partly delivered: both lists then hold `perList`. Half of them are overdue and half
+ * due today.
+ */
+function seedBulkJobs(db: Db, vendorId: number, today: string, perList: number): void {
+  const writer = jobWriter(db);
+  db.transaction(() => {
+    let n = 0;
+    const add = (
+      status: number,
+      delivered: (qty: number) => number,
+      due: number,
+      reason: string | null,
+    ) => {
+      const item = PRODUCTS[n % PRODUCTS.length] as (typeof PRODUCTS)[number];
+      const orderId = writer.order(
+        addDays(today, -20),
+        addDays(today, 10),
+        n % 4 === 0 ? 4 : item.sketch ? 2 : 1,
+      );
+      const qty = 2 + (n % 9);
+      writer.job({
+        vendorId,
+        orderId,
+        productCode: item.code,
+        status,
+        qty,
+        delivered: delivered(qty),
+        assigndate: addDays(today, -19),
+        deliverydate: addDays(today, due),
+        reason,
+        remarks: `Bulk job ${n + 1}`,
+        sample: 'No sample',
+        numbersAsText: n % 3 === 2,
+      });
+      n += 1;
+    };
+    for (let i = 0; i < perList; i += 1) {
+      add(i % 2, () => 0, 7, null);
+      add(STATUS.accepted, (qty) => 1 + (i % (qty - 1)), i % 2 === 0 ? -1 : 0, null);
+      add(STATUS.delivered, (qty) => qty, -5, null);
+      add(STATUS.rejected, () => 0, 3, 'Not possible this month');
+    }
+  })();
 }
 
 /**
@@ -94,16 +140,4 @@ function spreadOverDesigns(db: Db, vendorId: number): number {
     setDesign.run(design, jobId);
   });
   return first;
-}
-
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const file = process.argv[2];
-  if (!file) {
-    console.error('Usage: tsx scripts/bench/seed.ts DB_FILE');
-    process.exit(2);
-  }
-  const db = openDatabase(file, { seed: false });
-  const vendor = seedBenchVendor(db);
-  db.close();
-  console.log(JSON.stringify(vendor));
 }

@@ -5,14 +5,10 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, {
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-  type FastifyServerOptions,
-} from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import type { VersionRecord } from '../../contract';
 import { basicAuthChecker } from './auth';
 import { BROTLI_OPTIONS, COMPRESS_THRESHOLD, ENCODINGS } from './compression';
 import { type ApiContext, refusal } from './context';
@@ -30,14 +26,7 @@ import { VendorStore } from './db/vendors';
 import { Origins } from './origins';
 import { ReadCache } from './read-cache';
 import { localDate } from './dates';
-import {
-  CLIENT_HEADER,
-  type FaultMode,
-  FaultSwitch,
-  dripped,
-  normalisePath,
-  type Requester,
-} from './faults';
+import { addTestVendor } from './db/seed';
 import { dashboardRoutes } from './routes/dashboard';
 import { deviceRoutes } from './routes/devices';
 import { dieRoutes } from './routes/dies';
@@ -45,7 +34,7 @@ import { jobRoutes } from './routes/jobs';
 import { testRoutes } from './routes/test-routes';
 import { vendorRoutes } from './routes/vendors';
 import { versionRoutes } from './routes/version';
-import { type Credentials, REPO_ROOT, resolveVersion, type VersionRecord } from './settings';
+import { type Credentials, REPO_ROOT, resolveVersion } from './settings';
 
 export const REQUEST_TIMEOUT_MS = 30_000;
 export const HEADERS_TIMEOUT_MS = 15_000;
@@ -99,25 +88,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clientErrorHandler: answerClientError,
   });
 
+  const { db } = options;
   const today = options.today ?? (() => localDate());
-  const vendors = new VendorStore(options.db);
   const ctx: ApiContext = {
-    vendors,
-    jobs: new JobStore(options.db),
-    dies: new DieStore(options.db),
+    vendors: new VendorStore(db),
+    jobs: new JobStore(db),
+    dies: new DieStore(db),
     today,
     version: options.version ?? resolveVersion({}),
     loginRateLimit: options.loginRateLimit ?? 10,
     registerRateLimit: options.registerRateLimit ?? 5,
-    reads: new ReadCache(options.db),
     origins: new Origins(options.publicOrigin, () => app.server.address()),
   };
-  const faults = options.testRoutes
-    ? new FaultSwitch((mobile) => {
-        const vendor = vendors.findByMobile(mobile);
-        return vendor ? String(vendor.id) : undefined;
-      })
-    : undefined;
+  app.decorate('readCache', new ReadCache(db));
 
   parseJsonBodies(app);
   app.setErrorHandler(answerError);
@@ -147,6 +130,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   // The limited routes say what they limit.
   await app.register(rateLimit, { global: false });
+  // Before the API, whose requests the fault switch must reach; after compression, which must
+  // have left a dripped answer alone.
+  if (options.testRoutes) {
+    await app.register(testRoutes, {
+      vendors: ctx.vendors,
+      jobs: ctx.jobs,
+      addVendor: (withJobs) => addTestVendor(db, today(), withJobs),
+    });
+  }
 
   const authorised = basicAuthChecker(options.credentials);
   await app.register(
@@ -169,15 +161,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         url: '/*',
         handler: (_request, reply) => reply.code(404).send(refusal('No such endpoint')),
       });
-      if (faults) {
-        api.addHook('preValidation', (request, reply) => applyFault(faults, request, reply));
-        api.addHook('onSend', async (request, _reply, payload) => {
-          await withholdAnswer(faults, request);
-          return DRIPPING.has(request) && (typeof payload === 'string' || Buffer.isBuffer(payload))
-            ? dripped(Buffer.from(payload))
-            : payload;
-        });
-      }
       for (const routes of [
         vendorRoutes,
         jobRoutes,
@@ -191,12 +174,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: '/api' },
   );
-
-  if (faults) {
-    await app.register(testRoutes, { db: options.db, vendors, faults, today });
-    // Requests and answers held by a fault must not keep the server from closing.
-    app.addHook('preClose', async () => faults.releaseAll(true));
-  }
 
   await app.register(fastifyStatic, {
     root: options.mediaDir ?? path.join(REPO_ROOT, 'server/media'),
@@ -227,72 +204,4 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.decorate('appBuilt', appBuilt);
   return app;
-}
-
-type FaultAnswer = Exclude<FaultMode, 'hang' | 'withhold' | 'drip'>;
-
-const FAULT_ANSWERS: Record<FaultAnswer, (reply: FastifyReply) => FastifyReply> = {
-  '500': (reply) => reply.code(500).send(refusal('The server had a problem (test fault).')),
-  html: (reply) =>
-    reply
-      .code(200)
-      .type('text/html; charset=utf-8')
-      .send('<!doctype html><html><body><h1>Service temporarily unavailable</h1></body></html>'),
-  empty: (reply) => reply.code(200).type('application/json; charset=utf-8').send(''),
-  '429': (reply) =>
-    reply
-      .code(429)
-      .header('Retry-After', '60')
-      .send(refusal('Too many requests. Please wait a minute and try again (test fault).')),
-};
-
-/** Requests under a "drip" fault: served as usual, their answer sent slowly (onSend). */
-const DRIPPING = new WeakSet<FastifyRequest>();
-
-async function applyFault(faults: FaultSwitch, request: FastifyRequest, reply: FastifyReply) {
-  const endpoint = normalisePath(request.routeOptions.url ?? request.url);
-  const who = requester(request);
-  const fault = faults.match(endpoint, who);
-  // A withheld answer is held back on its way out, once the request has been carried out.
-  if (!fault || fault.mode === 'withhold') return undefined;
-  if (fault.mode === 'drip') {
-    DRIPPING.add(request);
-    // Sent as it is, not coded, so that the paced pieces are the bytes on the wire.
-    delete request.headers['accept-encoding'];
-    return undefined;
-  }
-  if (fault.mode !== 'hang') return FAULT_ANSWERS[fault.mode](reply);
-  await faults.hang(() => faults.match(endpoint, who)?.mode === 'hang');
-  // A client that gave up meanwhile must not have its request carried out after all. The
-  // connection tells: a request whose body has been read counts as destroyed by then.
-  if (request.socket.destroyed) return reply.hijack();
-  return undefined;
-}
-
-/** Holds back the answer of a request that a "withhold" fault aims at, until it is cleared. */
-async function withholdAnswer(faults: FaultSwitch, request: FastifyRequest): Promise<void> {
-  const endpoint = normalisePath(request.routeOptions.url ?? request.url);
-  const who = requester(request);
-  if (faults.match(endpoint, who)?.mode !== 'withhold') return;
-  await faults.hang(() => faults.match(endpoint, who)?.mode === 'withhold');
-}
-
-function requester(request: FastifyRequest): Requester {
-  const query = (request.query ?? {}) as Record<string, unknown>;
-  const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<
-    string,
-    unknown
-  >;
-  const firstOrder = Array.isArray(body['joborders'])
-    ? (body['joborders'][0] as Record<string, unknown> | undefined)
-    : undefined;
-  const vendorid =
-    query['vendorid'] ?? body['userid'] ?? body['vendorid'] ?? firstOrder?.['vendorid'];
-  const mobile = body['username'] ?? body['urname'];
-  const who: Requester = {};
-  if (typeof vendorid === 'string' || typeof vendorid === 'number') who.vendorid = String(vendorid);
-  if (typeof mobile === 'string' || typeof mobile === 'number') who.mobile = String(mobile).trim();
-  const client = request.headers[CLIENT_HEADER];
-  if (typeof client === 'string' && client !== '') who.client = client;
-  return who;
 }

@@ -1,14 +1,15 @@
-// What the route files share: the stores, the clock, the settings they answer with, and the
-// envelope helpers.
-import type { FastifyReply } from 'fastify';
+// What the route files share: the stores, the clock, the settings they answer with, the
+// envelope helpers, and the vendor a call names.
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DataResult, Refusal, ServerNumber, VersionRecord } from '../../contract';
 import type { DieStore } from './db/dies';
-import type { JobStore, MediaAddress } from './db/jobs';
+import type { JobList } from './db/job-states';
+import type { JobRow, JobStore, MediaAddress } from './db/jobs';
 import type { VendorRow, VendorStore } from './db/vendors';
-import type { WholeNumber } from './schemas/common';
-import { acceptedEncoding, COMPRESS_THRESHOLD } from './compression';
 import type { Origins } from './origins';
-import type { KeptAnswer, ReadCache } from './read-cache';
-import type { VersionRecord } from './settings';
+import { cachedJson } from './read-cache';
+import { toNumber } from './wire';
 
 export interface ApiContext {
   vendors: VendorStore;
@@ -19,40 +20,57 @@ export interface ApiContext {
   version: VersionRecord;
   loginRateLimit: number;
   registerRateLimit: number;
-  reads: ReadCache;
   origins: Origins;
 }
 
-export interface Envelope {
-  success: boolean;
-  message: string;
-}
+/** The routes of one resource under /api/, typed by their schemas. */
+export type ApiRoutes = FastifyPluginAsyncJsonSchemaToTs<{ Options: ApiContext }>;
 
-export const refusal = (message: string): Envelope => ({ success: false, message });
+export const refusal = (message: string): Refusal => ({ success: false, message });
 
 export const NO_VENDOR = 'No vendor with this id. Please sign in again.';
 
-/** A wire number (number, or text holding one) as a number. */
-export const toNumber = (value: WholeNumber): number => Number(value);
+/**
+ * A request the server declines: answered as a refusal (status 200, `success` false, the
+ * message), like every other "no" of the API, by the error handler.
+ */
+export class Refused extends Error {}
 
-/** Finds the vendor a call names, or undefined when there is none. */
-export function vendorOf(ctx: ApiContext, id: WholeNumber): VendorRow | undefined {
-  return ctx.vendors.findById(toNumber(id));
+/** The vendor a call names by id; a call that names no vendor is refused. */
+export function vendorNamed(ctx: ApiContext, id: ServerNumber): VendorRow {
+  const vendor = ctx.vendors.findById(toNumber(id));
+  if (!vendor) throw new Refused(NO_VENDOR);
+  return vendor;
 }
 
-/** Sends a kept answer, in the coding the client prefers when it is big enough to gain. */
-export function sendJson(reply: FastifyReply, answer: KeptAnswer): FastifyReply {
-  reply.type('application/json; charset=utf-8');
-  if (answer.text.length < COMPRESS_THRESHOLD) return reply.send(answer.text);
-  reply.header('Vary', 'accept-encoding');
-  const encoding = acceptedEncoding(reply.request.headers['accept-encoding']);
-  if (encoding === undefined) return reply.send(answer.text);
-  // With the coding set, the compress plugin leaves the bytes alone.
-  return reply.header('Content-Encoding', encoding).send(answer.bytes(encoding));
+/**
+ * Sends one of the vendor's job lists, each job as `record` writes it. Kept per route, vendor,
+ * day and origin (the pictures' addresses are built on it) until the next change.
+ */
+export function sendJobList<T>(
+  ctx: ApiContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  vendor: VendorRow,
+  list: JobList,
+  record: (row: JobRow, media: MediaAddress) => T,
+): FastifyReply {
+  const today = ctx.today();
+  const origin = ctx.origins.of(request);
+  const key = `${request.routeOptions.url} ${list} ${vendor.id} ${today} ${origin}`;
+  return cachedJson(reply, key, (): DataResult<T[]> => {
+    const media = mediaAddress(origin);
+    const rows = ctx.jobs.list(list, vendor.id, today).map((row) => record(row, media));
+    return {
+      success: true,
+      message: rows.length === 0 ? 'No jobs in this list' : `${rows.length} jobs`,
+      responseData: rows,
+    };
+  });
 }
 
 /** Picture addresses on an origin (see Origins). */
-export function mediaAddress(origin: string): MediaAddress {
+function mediaAddress(origin: string): MediaAddress {
   const base = `${origin}/media/`;
   return (file) => base + file;
 }

@@ -11,7 +11,7 @@ import type {
 } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import { refusal } from './context';
+import { refusal, Refused } from './context';
 
 export const BODY_LIMIT = 64 * 1024;
 
@@ -31,6 +31,7 @@ const UNWRITABLE: [prefix: string, cause: string][] = [
 ];
 
 export function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof Refused) return reply.code(200).send(refusal(error.message));
   if (error.validation) {
     return reply.code(400).send(refusal(describeValidation(error)));
   }

@@ -1,6 +1,9 @@
 // The fault switch of the browser tests: makes one API endpoint fail on purpose, for everybody
 // or only for the requests of one vendor, until the fault is cleared.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { Readable } from 'node:stream';
+import { refusal } from './context';
 
 export const FAULT_MODES = ['500', 'html', 'empty', 'hang', 'withhold', 'drip', '429'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
@@ -162,4 +165,98 @@ export function dripped(body: Buffer, { stepMs, totalMs } = DRIP_PACE): Readable
   };
   next(0);
   return stream;
+}
+
+type FaultAnswer = Exclude<FaultMode, 'hang' | 'withhold' | 'drip'>;
+
+const FAULT_ANSWERS: Record<FaultAnswer, (reply: FastifyReply) => FastifyReply> = {
+  '500': (reply) => reply.code(500).send(refusal('The server had a problem (test fault).')),
+  html: (reply) =>
+    reply
+      .code(200)
+      .type('text/html; charset=utf-8')
+      .send('<!doctype html><html><body><h1>Service temporarily unavailable</h1></body></html>'),
+  empty: (reply) => reply.code(200).type('application/json; charset=utf-8').send(''),
+  '429': (reply) =>
+    reply
+      .code(429)
+      .header('Retry-After', '60')
+      .send(refusal('Too many requests. Please wait a minute and try again (test fault).')),
+};
+
+/**
+ * Puts the switch's faults on the API's requests. Registered on the root before the API's
+ * routes (it is not encapsulated), after the compress plugin, so that a dripped answer is
+ * paced after compression has left it alone. Held requests and answers go on when the server
+ * closes.
+ */
+export const faultHooks = fp<{ faults: FaultSwitch }>(
+  async (app, { faults }) => {
+    /** Requests under a "drip" fault: served as usual, their answer sent slowly (onSend). */
+    const dripping = new WeakSet<FastifyRequest>();
+
+    app.addHook('preValidation', async (request, reply) => {
+      const endpoint = apiEndpoint(request);
+      if (endpoint === undefined) return undefined;
+      const who = requester(request);
+      const fault = faults.match(endpoint, who);
+      // A withheld answer is held back on its way out, once the request has been carried out.
+      if (!fault || fault.mode === 'withhold') return undefined;
+      if (fault.mode === 'drip') {
+        dripping.add(request);
+        // Sent as it is, not coded, so that the paced pieces are the bytes on the wire.
+        delete request.headers['accept-encoding'];
+        return undefined;
+      }
+      if (fault.mode !== 'hang') return FAULT_ANSWERS[fault.mode](reply);
+      await faults.hang(() => faults.match(endpoint, who)?.mode === 'hang');
+      // A client that gave up meanwhile must not have its request carried out after all. The
+      // connection tells: a request whose body has been read counts as destroyed by then.
+      if (request.socket.destroyed) return reply.hijack();
+      return undefined;
+    });
+
+    app.addHook('onSend', async (request, _reply, payload) => {
+      const endpoint = apiEndpoint(request);
+      if (endpoint === undefined) return payload;
+      // Holds back the answer of a request that a "withhold" fault aims at, until it is cleared.
+      const who = requester(request);
+      if (faults.match(endpoint, who)?.mode === 'withhold') {
+        await faults.hang(() => faults.match(endpoint, who)?.mode === 'withhold');
+      }
+      return dripping.has(request) && (typeof payload === 'string' || Buffer.isBuffer(payload))
+        ? dripped(Buffer.from(payload))
+        : payload;
+    });
+
+    // Requests and answers held by a fault must not keep the server from closing.
+    app.addHook('preClose', async () => faults.releaseAll(true));
+  },
+  { name: 'fault-hooks' },
+);
+
+/** The endpoint path of a request routed into the API, as faults name it; else undefined. */
+function apiEndpoint(request: FastifyRequest): string | undefined {
+  const url = request.routeOptions.url;
+  return url?.startsWith('/api/') ? normalisePath(url) : undefined;
+}
+
+function requester(request: FastifyRequest): Requester {
+  const query = (request.query ?? {}) as Record<string, unknown>;
+  const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<
+    string,
+    unknown
+  >;
+  const firstOrder = Array.isArray(body['joborders'])
+    ? (body['joborders'][0] as Record<string, unknown> | undefined)
+    : undefined;
+  const vendorid =
+    query['vendorid'] ?? body['userid'] ?? body['vendorid'] ?? firstOrder?.['vendorid'];
+  const mobile = body['username'] ?? body['urname'];
+  const who: Requester = {};
+  if (typeof vendorid === 'string' || typeof vendorid === 'number') who.vendorid = String(vendorid);
+  if (typeof mobile === 'string' || typeof mobile === 'number') who.mobile = String(mobile).trim();
+  const client = request.headers[CLIENT_HEADER];
+  if (typeof client === 'string' && client !== '') who.client = client;
+  return who;
 }

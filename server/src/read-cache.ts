@@ -4,8 +4,16 @@
 // written (the API's writes and any other), data_version moves when another connection writes.
 // Beside the text each answer keeps its gzip and brotli bytes, made on the first request that
 // asks for them: coding a list of a thousand jobs costs about as much as sending it again.
-import { type Encoding, encode } from './compression';
+import type { FastifyReply } from 'fastify';
+import { acceptedEncoding, COMPRESS_THRESHOLD, type Encoding, encode } from './compression';
 import type { Db } from './db/database';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The kept read answers of the API. */
+    readCache: ReadCache;
+  }
+}
 
 /** Counted on the texts; their coded bytes add a tenth or less. */
 const MAX_BYTES = 64 * 1024 * 1024;
@@ -60,4 +68,19 @@ export class ReadCache {
     this.entries.clear();
     this.bytes = 0;
   }
+}
+
+/**
+ * Sends the answer `build()` gives for `key` as JSON, built only when not kept since the last
+ * change, in the coding the client prefers when it is big enough to gain.
+ */
+export function cachedJson<T>(reply: FastifyReply, key: string, build: () => T): FastifyReply {
+  const answer = reply.server.readCache.json(key, build);
+  reply.type('application/json; charset=utf-8');
+  if (answer.text.length < COMPRESS_THRESHOLD) return reply.send(answer.text);
+  reply.header('Vary', 'accept-encoding');
+  const encoding = acceptedEncoding(reply.request.headers['accept-encoding']);
+  if (encoding === undefined) return reply.send(answer.text);
+  // With the coding set, the compress plugin leaves the bytes alone.
+  return reply.header('Content-Encoding', encoding).send(answer.bytes(encoding));
 }

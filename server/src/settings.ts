@@ -4,25 +4,13 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import type { VersionRecord } from '../../contract';
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
 export interface Credentials {
   user: string;
   password: string;
-}
-
-/** The app-version record that `getVendorAppVersion` answers with. */
-export interface VersionRecord {
-  android: string;
-  newver_android: string;
-  ios: string;
-  newver_ios: string;
-  title: string;
-  aMsg: string;
-  iMsg: string;
-  playPackage: string;
-  iPackage: string;
 }
 
 export interface ServerSettings {

@@ -1,5 +1,6 @@
 // Dashboard counts and the dashboard's lists: both must tell the same story as the job lists.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DASH_LIST_ROW } from '../../contract';
 import { listJobs, TODAY, testServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -14,20 +15,6 @@ const dashList = async (userid: number | string, listtype: string) =>
     message: string;
     responseData: Record<string, unknown>[];
   };
-
-const ROW_MEMBERS = [
-  'productcode',
-  'orderstatus',
-  'image',
-  'orderno',
-  'weight',
-  'sample_details',
-  'status',
-  'productname',
-  'totalitems',
-  'order_date',
-  'delivery_date',
-];
 
 describe('GET Vendor_api/vendor_dashboarddetails', () => {
   it('counts what the list behind each tile holds', async () => {
@@ -85,7 +72,7 @@ describe('POST Vendor_api/read_dashListData', () => {
     expect(body.success).toBe(true);
     expect(body.responseData.length).toBeGreaterThan(0);
     for (const row of body.responseData) {
-      expect(Object.keys(row)).toEqual(expect.arrayContaining(ROW_MEMBERS));
+      expect(Object.keys(row)).toEqual(expect.arrayContaining(Object.keys(DASH_LIST_ROW)));
       expect(belongs(row)).toBe(true);
     }
   });

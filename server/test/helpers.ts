@@ -1,10 +1,11 @@
 // Builds the app on a private in-memory database seeded for a fixed day, and sends API calls
 // the way the app does: both headers on every request, bodies as JSON text.
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import type { JobRecord } from '../../contract';
 import { connect } from 'node:net';
 import { type AppOptions, buildApp } from '../src/app';
 import { type Db, openDatabase } from '../src/db/database';
-import type { VendorRecord } from '../src/db/vendors';
+import type { ServedVendor } from '../src/db/vendors';
 
 export const TODAY = '2025-03-10';
 export const CREDENTIALS = { user: 'tester123', password: 'pw-12345' };
@@ -17,7 +18,7 @@ export interface TestServer {
   get(path: string): Promise<LightMyRequestResponse>;
   post(path: string, body: unknown): Promise<LightMyRequestResponse>;
   /** A fresh vendor with the demo job set, or with no jobs. */
-  vendor(jobs?: boolean): Promise<{ mobile: string; record: VendorRecord; id: number }>;
+  vendor(jobs?: boolean): Promise<{ mobile: string; record: ServedVendor; id: number }>;
 }
 
 export async function testServer(options: Partial<AppOptions> = {}): Promise<TestServer> {
@@ -48,21 +49,14 @@ export async function testServer(options: Partial<AppOptions> = {}): Promise<Tes
         url: '/__test/vendor',
         payload: { jobs },
       });
-      const made = response.json() as { mobile: string; record: VendorRecord };
+      const made = response.json() as { mobile: string; record: ServedVendor };
       return { ...made, id: Number(made.record.userid) };
     },
   };
 }
 
-export interface JobWire {
-  id: number | string;
-  id_order: number | string;
-  status: number | string;
-  qty: number | string;
-  delivered_qty: number | string;
-  deliverydate: string;
-  [member: string]: unknown;
-}
+/** A job record as a list endpoint sent it. */
+export type JobWire = JobRecord & Record<string, unknown>;
 
 /** The records of a list endpoint, after checking that it answered a list. */
 export async function listJobs(server: TestServer, endpoint: string, vendorId: number | string) {

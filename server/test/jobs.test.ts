@@ -1,5 +1,6 @@
 // The job lists and the vendor's decisions on a job, including the whole life cycle.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { JOB_RECORD } from '../../contract';
 import {
   AUTHORIZATION,
   type JobWire,
@@ -15,33 +16,6 @@ beforeAll(async () => {
   server = await testServer();
 });
 afterAll(() => server.app.close());
-
-const JOB_MEMBERS = [
-  'id',
-  'id_order',
-  'orderno',
-  'productcode',
-  'product',
-  'orderstatus',
-  'status',
-  'image',
-  'orderimages',
-  'customimages',
-  'due_date',
-  'assigndate',
-  'deliverydate',
-  'weight',
-  'qty',
-  'delivered_qty',
-  'purity',
-  'size',
-  'description',
-  'sample_details',
-  'is_customeitem',
-  'ordertype',
-  'is_chain',
-  'hook_type',
-];
 
 const num = (value: unknown) => Number(value === '' ? 0 : value);
 
@@ -75,7 +49,7 @@ describe('job lists', () => {
     expect(jobs).toHaveLength(count);
     expect(jobs.every(inState)).toBe(true);
     for (const job of jobs) {
-      expect(Object.keys(job)).toEqual(expect.arrayContaining(JOB_MEMBERS));
+      expect(Object.keys(job)).toEqual(expect.arrayContaining(Object.keys(JOB_RECORD)));
       expect(job['orderimages']).toHaveLength(3);
     }
   });

@@ -2,6 +2,7 @@
 import fc from 'fast-check';
 import { EMPTY, Observable, of, throwError } from 'rxjs';
 import { vi } from 'vitest';
+import { DASH_LIST_ROW, JOB_RECORD } from '../../contract';
 import { ApiFailure } from '../providers/common/api-failure';
 
 const FC_RUNS = Number(
@@ -101,36 +102,8 @@ export function recordOf(members: readonly string[]): fc.Arbitrary<Record<string
   });
 }
 
-export const JOB_MEMBERS = [
-  'id',
-  'id_order',
-  'orderno',
-  'productcode',
-  'product',
-  'productname',
-  'orderstatus',
-  'status',
-  'image',
-  'orderimages',
-  'customimages',
-  'due_date',
-  'assigndate',
-  'deliverydate',
-  'order_date',
-  'delivery_date',
-  'weight',
-  'qty',
-  'totalitems',
-  'delivered_qty',
-  'purity',
-  'size',
-  'description',
-  'sample_details',
-  'is_customeitem',
-  'ordertype',
-  'is_chain',
-  'hook_type',
-] as const;
+/** The members of a job record and of a dashboard row. */
+const JOB_MEMBERS = [...new Set([...Object.keys(JOB_RECORD), ...Object.keys(DASH_LIST_ROW)])];
 
 /** A job record, or a dashboard row, whose every member may be anything. */
 export const jobRecord: fc.Arbitrary<Record<string, unknown>> = recordOf(JOB_MEMBERS);

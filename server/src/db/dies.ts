@@ -1,29 +1,9 @@
 // Die requirements: for each design, the dies that the vendor's open jobs need, and for one
 // design the same per customer order. A job needs dies for the pieces it still has to make.
-import type Database from 'better-sqlite3';
+import type { DieSummary, OrderEntry } from '../../../contract';
+import { wireNumber } from '../wire';
+import type { Db } from './database';
 import { NEEDS_DIES } from './job-states';
-
-type Db = Database.Database;
-type Wire = number | string;
-
-export interface DieSummary {
-  dies: string[];
-  designdetails: { id_design: Wire; design_code: string; req_qty: Wire[] }[];
-}
-
-export interface OrderDies {
-  orderno: string;
-  totalitems: Wire;
-  deliverydate: string;
-  dies: {
-    dienumber: string;
-    totaldieqty: Wire;
-    waxwt: string;
-    presure: string;
-    metalwt: string;
-    description: string;
-  }[];
-}
 
 interface SummaryRow {
   design_id: number;
@@ -81,7 +61,7 @@ export class DieStore {
 
   /** The designs-by-dies matrix: one column per die name any listed design uses. */
   summary(vendorId: number, asText: boolean): DieSummary {
-    const wire = (value: number): Wire => (asText ? String(value) : value);
+    const wire = wireNumber(asText);
     const rows = this.summaryRows.all(vendorId);
     const dies: string[] = [];
     for (const row of rows) if (!dies.includes(row.dienumber)) dies.push(row.dienumber);
@@ -106,8 +86,8 @@ export class DieStore {
   }
 
   /** The vendor's orders that need dies of one design, with the dies each needs. */
-  byOrder(vendorId: number, designId: number, asText: boolean): OrderDies[] {
-    const wire = (value: number): Wire => (asText ? String(value) : value);
+  byOrder(vendorId: number, designId: number, asText: boolean): OrderEntry[] {
+    const wire = wireNumber(asText);
     const dies = this.designDies.all(designId);
     return this.orderRows.all(vendorId, designId).map((order) => ({
       orderno: order.orderno,

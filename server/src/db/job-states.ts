@@ -1,6 +1,7 @@
 // The job life cycle as SQL: which jobs each list holds and each dashboard count counts.
 // Lists and counts are both built from these predicates, so they can never disagree.
 // Every predicate reads the job as `j` and may use the parameter `@today`.
+import type { CountMember } from '../../../contract';
 
 export const STATUS = {
   assigned: 0,
@@ -48,9 +49,7 @@ export const DASHBOARD_COUNTS = {
   rejected: JOB_LISTS.rejected,
   overdue: JOB_LISTS.overdue,
   todaydelivery: JOB_LISTS.dueToday,
-} as const;
-
-export type DashboardCount = keyof typeof DASHBOARD_COUNTS;
+} as const satisfies Record<CountMember, string>;
 
 /** The readable status text that goes with a job's state. */
 export const ORDER_STATUS_SQL = `CASE

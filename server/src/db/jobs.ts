@@ -1,18 +1,18 @@
 // Jobs: the lists, the dashboard, and the vendor's decisions on a job. Every change runs in
 // a transaction that first checks the job's current state, so a decision is taken only once.
 import type Database from 'better-sqlite3';
+import type { CountMember, DashListRow, JobRecord } from '../../../contract';
 import { isCalendarDate } from '../dates';
+import { wireNumber } from '../wire';
+import type { Db } from './database';
 import {
   DASHBOARD_COUNTS,
-  type DashboardCount,
   JOB_LISTS,
   type JobList,
   LIST_ORDER,
   ORDER_STATUS_SQL,
   STATUS,
 } from './job-states';
-
-type Db = Database.Database;
 
 /** Turns a picture's file name into the address a client loads it from. */
 export type MediaAddress = (file: string) => string;
@@ -59,38 +59,11 @@ const JOB_SELECT = `
   JOIN orders o ON o.id = j.order_id
   JOIN vendors v ON v.id = j.vendor_id`;
 
-type Wire = number | string;
+/** The job record as this server sends it: the contract's members and the reason of a rejection. */
+export type ServedJob = JobRecord & { reason: string };
 
-export interface JobRecord {
-  id: Wire;
-  id_order: Wire;
-  orderno: string;
-  productcode: string;
-  product: string;
-  orderstatus: string;
-  status: Wire;
-  image: string;
-  orderimages: { image: string }[];
-  customimages: string;
-  due_date: string;
-  assigndate: string;
-  deliverydate: string;
-  weight: string;
-  qty: Wire;
-  delivered_qty: Wire;
-  purity: string;
-  size: string;
-  description: string;
-  sample_details: string;
-  is_customeitem: Wire;
-  ordertype: Wire;
-  is_chain: Wire;
-  hook_type: Wire;
-  reason: string;
-}
-
-export function jobRecord(row: JobRow, media: MediaAddress): JobRecord {
-  const wire = (value: number): Wire => (row.as_text ? String(value) : value);
+export function jobRecord(row: JobRow, media: MediaAddress): ServedJob {
+  const wire = wireNumber(row.as_text);
   return {
     id: wire(row.id),
     id_order: wire(row.order_id),
@@ -125,24 +98,11 @@ export function jobRecord(row: JobRow, media: MediaAddress): JobRecord {
   };
 }
 
-export interface DashListRow {
-  id: Wire;
-  id_order: Wire;
-  productcode: string;
-  orderstatus: string;
-  image: string;
-  orderno: string;
-  weight: string;
-  sample_details: string;
-  status: Wire;
-  productname: string;
-  totalitems: Wire;
-  order_date: string;
-  delivery_date: string;
-}
+/** A dashboard list row as this server sends it: the contract's members and the job's ids. */
+export type ServedDashRow = DashListRow & Pick<JobRecord, 'id' | 'id_order'>;
 
-export function dashListRow(row: JobRow, media: MediaAddress): DashListRow {
-  const wire = (value: number): Wire => (row.as_text ? String(value) : value);
+export function dashListRow(row: JobRow, media: MediaAddress): ServedDashRow {
+  const wire = wireNumber(row.as_text);
   return {
     id: wire(row.id),
     id_order: wire(row.order_id),
@@ -160,7 +120,8 @@ export function dashListRow(row: JobRow, media: MediaAddress): DashListRow {
   };
 }
 
-export type DashboardCounts = Record<DashboardCount, number>;
+/** The dashboard's counts of one vendor's jobs. */
+export type JobCounts = Record<CountMember, number>;
 
 /** The outcome of a decision: the message for the vendor, and whether it was taken. */
 export interface Outcome {
@@ -188,6 +149,7 @@ export class JobStore {
   >();
   private readonly counts;
   private readonly one;
+  private readonly stored;
   private readonly accept;
   private readonly reject;
   private readonly deliver;
@@ -197,15 +159,16 @@ export class JobStore {
     for (const list of Object.keys(JOB_LISTS) as JobList[]) {
       this.lists.set(list, this.listStatement(JOB_LISTS[list], LIST_ORDER[list]));
     }
-    const countColumns = (Object.keys(DASHBOARD_COUNTS) as DashboardCount[])
+    const countColumns = (Object.keys(DASHBOARD_COUNTS) as CountMember[])
       .map((name) => `COUNT(*) FILTER (WHERE ${DASHBOARD_COUNTS[name]}) AS ${name}`)
       .join(', ');
-    this.counts = db.prepare<{ vendor: number; today: string }, DashboardCounts>(
+    this.counts = db.prepare<{ vendor: number; today: string }, JobCounts>(
       `SELECT ${countColumns} FROM jobs j WHERE j.vendor_id = @vendor`,
     );
     this.one = db.prepare<[number], JobRow & { vendor_id: number }>(
       `${JOB_SELECT.replace('SELECT', 'SELECT j.vendor_id,')} WHERE j.id = ?`,
     );
+    this.stored = db.prepare<[number], Record<string, unknown>>('SELECT * FROM jobs WHERE id = ?');
     this.accept = db.prepare(
       `UPDATE jobs AS j SET status = ${STATUS.accepted}, deliverydate = ?, decided_at = datetime('now')
        WHERE j.id = ? AND (${JOB_LISTS.new})`,
@@ -235,12 +198,17 @@ export class JobStore {
     return statement.all({ vendor, today });
   }
 
-  dashboard(vendor: number, today: string): DashboardCounts {
-    return this.counts.get({ vendor, today }) as DashboardCounts;
+  dashboard(vendor: number, today: string): JobCounts {
+    return this.counts.get({ vendor, today }) as JobCounts;
   }
 
   find(jobId: number): (JobRow & { vendor_id: number }) | undefined {
     return this.one.get(jobId);
+  }
+
+  /** The job's row as the table holds it, every column. */
+  storedRow(jobId: number): Record<string, unknown> | undefined {
+    return this.stored.get(jobId);
   }
 
   /** Accepts a job waiting for the vendor's decision, with the delivery date the vendor proposes. */

@@ -1,11 +1,9 @@
 // Demo data: the designs, three vendors and a set of jobs in every state of the life cycle.
 // Every date is relative to the day of seeding, so the overdue and today's lists have jobs.
-import type Database from 'better-sqlite3';
 import { addDays } from '../dates';
-import { DESIGNS, pictures, product, PRODUCTS } from './catalogue';
+import { DESIGNS, pictures, product } from './catalogue';
+import type { Db } from './database';
 import { STATUS } from './job-states';
-
-type Db = Database.Database;
 
 export interface VendorSeed {
   mobile: string;
@@ -52,343 +50,58 @@ export const DEMO_VENDORS: readonly (VendorSeed & { jobs: boolean })[] = [
   },
 ];
 
-type JobState = 'new' | 'inWork' | 'pendingDelivery' | 'closed' | 'rejected';
-
-interface JobSpec {
-  product: string;
-  state: JobState;
-  qty: number;
-  delivered?: number;
-  /** Days from the seeding day to the delivery date. */
-  due: number;
-  /** Days from the seeding day back to the assignment. */
-  assignedAgo: number;
-  /** Jobs with the same order key belong to one customer order. */
-  order: number;
-  admin?: boolean;
-  reason?: string;
-  /** Status of a job waiting for the decision: 0 or 1. */
-  waiting?: 0 | 1;
-  remarks: string;
-  sample: string;
-}
-
-const DEMO_JOBS: readonly JobSpec[] = [
-  {
-    product: 'RG-1021',
-    state: 'new',
-    waiting: 0,
-    qty: 4,
-    due: 12,
-    assignedAgo: 1,
-    order: 1,
-    remarks: 'Rhodium on prongs only',
-    sample: 'Sample ring given, size 13',
-  },
-  {
-    product: 'CH-2204',
-    state: 'new',
-    waiting: 1,
-    qty: 2,
-    due: 10,
-    assignedAgo: 2,
-    order: 2,
-    admin: true,
-    remarks: 'Hallmark before delivery',
-    sample: 'No sample',
-  },
-  {
-    product: 'BG-3112',
-    state: 'new',
-    waiting: 0,
-    qty: 6,
-    due: 14,
-    assignedAgo: 0,
-    order: 3,
-    remarks: 'Three pairs, matte finish',
-    sample: 'Wax sample with job',
-  },
-  {
-    product: 'CU-9001',
-    state: 'new',
-    waiting: 1,
-    qty: 1,
-    due: 8,
-    assignedAgo: 1,
-    order: 4,
-    remarks: 'Name "Aarav" in script font',
-    sample: "Customer's sketch attached",
-  },
-  {
-    product: 'ER-4120',
-    state: 'new',
-    waiting: 0,
-    qty: 3,
-    due: 15,
-    assignedAgo: 3,
-    order: 5,
-    remarks: 'Red and green kundan',
-    sample: 'Photo sample only',
-  },
-  {
-    product: 'NK-6010',
-    state: 'new',
-    waiting: 1,
-    qty: 1,
-    due: 21,
-    assignedAgo: 2,
-    order: 5,
-    remarks: 'Antique finish',
-    sample: 'Old necklace given for reference',
-  },
-  {
-    product: 'CH-2310',
-    state: 'new',
-    waiting: 0,
-    qty: 5,
-    due: 9,
-    assignedAgo: 1,
-    order: 6,
-    admin: true,
-    remarks: 'Lobster lock not needed',
-    sample: 'No sample',
-  },
-  {
-    product: 'PD-5021',
-    state: 'new',
-    waiting: 1,
-    qty: 8,
-    due: 11,
-    assignedAgo: 0,
-    order: 7,
-    remarks: 'High polish',
-    sample: 'Die sample with job',
-  },
-
-  {
-    product: 'RG-1108',
-    state: 'inWork',
-    qty: 3,
-    due: -3,
-    assignedAgo: 14,
-    order: 8,
-    remarks: 'Engrave initials "RK"',
-    sample: 'Sample ring given, size 20',
-  },
-  {
-    product: 'BG-3105',
-    state: 'inWork',
-    qty: 2,
-    due: -1,
-    assignedAgo: 10,
-    order: 9,
-    admin: true,
-    remarks: 'Screw lock both sides',
-    sample: 'No sample',
-  },
-  {
-    product: 'CH-2415',
-    state: 'inWork',
-    qty: 4,
-    due: 0,
-    assignedAgo: 7,
-    order: 10,
-    remarks: 'S hook, 22 inches exactly',
-    sample: 'Length card attached',
-  },
-  {
-    product: 'ER-4008',
-    state: 'inWork',
-    qty: 10,
-    due: 0,
-    assignedAgo: 6,
-    order: 10,
-    remarks: 'Screw backs',
-    sample: 'Stones supplied: 20 pcs',
-  },
-  {
-    product: 'CU-9002',
-    state: 'inWork',
-    qty: 1,
-    due: 3,
-    assignedAgo: 5,
-    order: 11,
-    remarks: 'Halo of 14 stones',
-    sample: "Customer's sketch attached",
-  },
-  {
-    product: 'NK-6010',
-    state: 'inWork',
-    qty: 2,
-    due: 6,
-    assignedAgo: 4,
-    order: 12,
-    admin: true,
-    remarks: 'Temple finish & red enamel',
-    sample: 'No sample',
-  },
-  {
-    product: 'PD-5021',
-    state: 'inWork',
-    qty: 12,
-    due: 9,
-    assignedAgo: 3,
-    order: 13,
-    remarks: 'Pack in pairs',
-    sample: 'Die sample with job',
-  },
-
-  {
-    product: 'CH-2204',
-    state: 'pendingDelivery',
-    qty: 10,
-    delivered: 4,
-    due: -2,
-    assignedAgo: 18,
-    order: 14,
-    remarks: 'Deliver in two lots',
-    sample: 'No sample',
-  },
-  {
-    product: 'RG-1021',
-    state: 'pendingDelivery',
-    qty: 5,
-    delivered: 2,
-    due: 0,
-    assignedAgo: 12,
-    order: 15,
-    remarks: 'Sizes 12, 13, 14',
-    sample: 'Size chart attached',
-  },
-  {
-    product: 'BG-3112',
-    state: 'pendingDelivery',
-    qty: 8,
-    delivered: 3,
-    due: 4,
-    assignedAgo: 9,
-    order: 16,
-    admin: true,
-    remarks: 'Four pairs',
-    sample: 'Wax sample with job',
-  },
-  {
-    product: 'ER-4120',
-    state: 'pendingDelivery',
-    qty: 6,
-    delivered: 5,
-    due: 7,
-    assignedAgo: 8,
-    order: 17,
-    remarks: 'Last pair with pearls',
-    sample: 'Photo sample only',
-  },
-
-  {
-    product: 'RG-1108',
-    state: 'closed',
-    qty: 2,
-    due: -6,
-    assignedAgo: 25,
-    order: 18,
-    remarks: 'Plain finish',
-    sample: 'No sample',
-  },
-  {
-    product: 'CH-2310',
-    state: 'closed',
-    qty: 3,
-    due: -9,
-    assignedAgo: 30,
-    order: 19,
-    admin: true,
-    remarks: 'M hook',
-    sample: 'No sample',
-  },
-  {
-    product: 'BG-3105',
-    state: 'closed',
-    qty: 4,
-    due: -15,
-    assignedAgo: 35,
-    order: 20,
-    remarks: 'Two pairs',
-    sample: 'Sample kada given',
-  },
-  {
-    product: 'CU-9001',
-    state: 'closed',
-    qty: 1,
-    due: -4,
-    assignedAgo: 20,
-    order: 21,
-    remarks: 'Name "Diya"',
-    sample: "Customer's sketch attached",
-  },
-  {
-    product: 'PD-5021',
-    state: 'closed',
-    qty: 6,
-    due: -20,
-    assignedAgo: 40,
-    order: 22,
-    remarks: 'High polish',
-    sample: 'Die sample with job',
-  },
-
-  {
-    product: 'NK-6010',
-    state: 'rejected',
-    qty: 1,
-    due: 5,
-    assignedAgo: 6,
-    order: 23,
-    remarks: 'Antique finish',
-    sample: 'No sample',
-    reason: 'Temple mould is with another karigar this month',
-  },
-  {
-    product: 'ER-4008',
-    state: 'rejected',
-    qty: 8,
-    due: 2,
-    assignedAgo: 4,
-    order: 24,
-    admin: true,
-    remarks: 'Screw backs',
-    sample: 'Stones to follow',
-    reason: 'Stones not supplied with the job',
-  },
-  {
-    product: 'CH-2415',
-    state: 'rejected',
-    qty: 2,
-    due: 1,
-    assignedAgo: 3,
-    order: 25,
-    remarks: '24 inches',
-    sample: 'No sample',
-    reason: 'Cannot make 24 in length by this date',
-  },
-  {
-    product: 'CU-9002',
-    state: 'rejected',
-    qty: 1,
-    due: 4,
-    assignedAgo: 5,
-    order: 26,
-    remarks: 'Halo of 18 stones',
-    sample: "Customer's sketch attached",
-    reason: 'Sketch unclear, please send a photo',
-  },
+/**
+ * One demo job: its customer order (jobs with the same number share one), the product, the
+ * job's state, the pieces ordered and delivered, the days from the seeding day to the delivery
+ * date and back to the assignment, the remarks, the sample, and the reason of a rejection.
+ */
+type DemoJob = [
+  order: number,
+  product: string,
+  state: keyof typeof STATUS,
+  qty: number,
+  delivered: number,
+  due: number,
+  assignedAgo: number,
+  remarks: string,
+  sample: string,
+  reason?: string,
 ];
 
-const STATE_STATUS: Record<Exclude<JobState, 'new'>, number> = {
-  inWork: STATUS.accepted,
-  pendingDelivery: STATUS.accepted,
-  closed: STATUS.delivered,
-  rejected: STATUS.rejected,
-};
+// prettier-ignore
+const DEMO_JOBS: readonly DemoJob[] = [
+  [1,  'RG-1021', 'assigned',  4,  0, 12,  1,  'Rhodium on prongs only',      'Sample ring given, size 13'],
+  [2,  'CH-2204', 'notified',  2,  0, 10,  2,  'Hallmark before delivery',    'No sample'],
+  [3,  'BG-3112', 'assigned',  6,  0, 14,  0,  'Three pairs, matte finish',   'Wax sample with job'],
+  [4,  'CU-9001', 'notified',  1,  0, 8,   1,  'Name "Aarav" in script font', "Customer's sketch attached"],
+  [5,  'ER-4120', 'assigned',  3,  0, 15,  3,  'Red and green kundan',        'Photo sample only'],
+  [5,  'NK-6010', 'notified',  1,  0, 21,  2,  'Antique finish',              'Old necklace given for reference'],
+  [6,  'CH-2310', 'assigned',  5,  0, 9,   1,  'Lobster lock not needed',     'No sample'],
+  [7,  'PD-5021', 'notified',  8,  0, 11,  0,  'High polish',                 'Die sample with job'],
+  [8,  'RG-1108', 'accepted',  3,  0, -3,  14, 'Engrave initials "RK"',       'Sample ring given, size 20'],
+  [9,  'BG-3105', 'accepted',  2,  0, -1,  10, 'Screw lock both sides',       'No sample'],
+  [10, 'CH-2415', 'accepted',  4,  0, 0,   7,  'S hook, 22 inches exactly',   'Length card attached'],
+  [10, 'ER-4008', 'accepted',  10, 0, 0,   6,  'Screw backs',                 'Stones supplied: 20 pcs'],
+  [11, 'CU-9002', 'accepted',  1,  0, 3,   5,  'Halo of 14 stones',           "Customer's sketch attached"],
+  [12, 'NK-6010', 'accepted',  2,  0, 6,   4,  'Temple finish & red enamel',  'No sample'],
+  [13, 'PD-5021', 'accepted',  12, 0, 9,   3,  'Pack in pairs',               'Die sample with job'],
+  [14, 'CH-2204', 'accepted',  10, 4, -2,  18, 'Deliver in two lots',         'No sample'],
+  [15, 'RG-1021', 'accepted',  5,  2, 0,   12, 'Sizes 12, 13, 14',            'Size chart attached'],
+  [16, 'BG-3112', 'accepted',  8,  3, 4,   9,  'Four pairs',                  'Wax sample with job'],
+  [17, 'ER-4120', 'accepted',  6,  5, 7,   8,  'Last pair with pearls',       'Photo sample only'],
+  [18, 'RG-1108', 'delivered', 2,  2, -6,  25, 'Plain finish',                'No sample'],
+  [19, 'CH-2310', 'delivered', 3,  3, -9,  30, 'M hook',                      'No sample'],
+  [20, 'BG-3105', 'delivered', 4,  4, -15, 35, 'Two pairs',                   'Sample kada given'],
+  [21, 'CU-9001', 'delivered', 1,  1, -4,  20, 'Name "Diya"',                 "Customer's sketch attached"],
+  [22, 'PD-5021', 'delivered', 6,  6, -20, 40, 'High polish',                 'Die sample with job'],
+  [23, 'NK-6010', 'rejected',  1,  0, 5,   6,  'Antique finish',              'No sample',                  'Temple mould is with another karigar this month'],
+  [24, 'ER-4008', 'rejected',  8,  0, 2,   4,  'Screw backs',                 'Stones to follow',           'Stones not supplied with the job'],
+  [25, 'CH-2415', 'rejected',  2,  0, 1,   3,  '24 inches',                   'No sample',                  'Cannot make 24 in length by this date'],
+  [26, 'CU-9002', 'rejected',  1,  0, 4,   5,  'Halo of 18 stones',           "Customer's sketch attached", 'Sketch unclear, please send a photo'],
+];
+
+/** The customer orders of the demo jobs that are an administrator's. */
+const ADMIN_ORDERS = new Set([2, 6, 9, 12, 16, 19, 24]);
 
 export function seedDemoData(db: Db, today: string): void {
   db.transaction(() => {
@@ -451,30 +164,26 @@ export function insertVendor(db: Db, vendor: VendorSeed): number {
 export function seedDemoJobs(db: Db, vendorId: number, today: string): void {
   const writer = jobWriter(db);
   const orders = new Map<number, number>();
-  DEMO_JOBS.forEach((spec, index) => {
-    const item = product(spec.product);
-    let orderId = orders.get(spec.order);
+  DEMO_JOBS.forEach((job, index) => {
+    const [order, productCode, state, qty, delivered, due, assignedAgo, remarks, sample] = job;
+    let orderId = orders.get(order);
     if (orderId === undefined) {
-      const ordertype = spec.admin ? 4 : item.sketch ? 2 : 1;
-      orderId = writer.order(
-        addDays(today, -spec.assignedAgo - 1),
-        addDays(today, spec.due + 5),
-        ordertype,
-      );
-      orders.set(spec.order, orderId);
+      const ordertype = ADMIN_ORDERS.has(order) ? 4 : product(productCode).sketch ? 2 : 1;
+      orderId = writer.order(addDays(today, -assignedAgo - 1), addDays(today, due + 5), ordertype);
+      orders.set(order, orderId);
     }
     writer.job({
       vendorId,
       orderId,
-      productCode: spec.product,
-      status: spec.state === 'new' ? (spec.waiting ?? 0) : STATE_STATUS[spec.state],
-      qty: spec.qty,
-      delivered: spec.state === 'closed' ? spec.qty : (spec.delivered ?? 0),
-      assigndate: addDays(today, -spec.assignedAgo),
-      deliverydate: addDays(today, spec.due),
-      reason: spec.reason ?? null,
-      remarks: spec.remarks,
-      sample: spec.sample,
+      productCode,
+      status: STATUS[state],
+      qty,
+      delivered,
+      assigndate: addDays(today, -assignedAgo),
+      deliverydate: addDays(today, due),
+      reason: job[9] ?? null,
+      remarks,
+      sample,
       // Every third job sends its numbers as texts, like some rows of the production server.
       numbersAsText: index % 3 === 2,
     });
@@ -482,54 +191,31 @@ export function seedDemoJobs(db: Db, vendorId: number, today: string): void {
 }
 
 /**
- * Gives the vendor `perList` jobs in every list: new, in work, partly delivered, closed and
- * rejected. The work-in-progress list holds the partly delivered jobs too, so every accepted
- * job is partly delivered: both lists then hold `perList`. Half of them are overdue and half
- * due today.
+ * Adds a vendor of its own (for a test) with a mobile number no vendor has, and with the demo
+ * set of jobs or none; answers the vendor's id.
  */
-export function seedBulkJobs(db: Db, vendorId: number, today: string, perList: number): void {
-  const writer = jobWriter(db);
-  db.transaction(() => {
-    let n = 0;
-    const add = (
-      status: number,
-      delivered: (qty: number) => number,
-      due: number,
-      reason: string | null,
-    ) => {
-      const item = PRODUCTS[n % PRODUCTS.length] as (typeof PRODUCTS)[number];
-      const orderId = writer.order(
-        addDays(today, -20),
-        addDays(today, 10),
-        n % 4 === 0 ? 4 : item.sketch ? 2 : 1,
-      );
-      const qty = 2 + (n % 9);
-      writer.job({
-        vendorId,
-        orderId,
-        productCode: item.code,
-        status,
-        qty,
-        delivered: delivered(qty),
-        assigndate: addDays(today, -19),
-        deliverydate: addDays(today, due),
-        reason,
-        remarks: `Bulk job ${n + 1}`,
-        sample: 'No sample',
-        numbersAsText: n % 3 === 2,
-      });
-      n += 1;
-    };
-    for (let i = 0; i < perList; i += 1) {
-      add(i % 2, () => 0, 7, null);
-      add(STATUS.accepted, (qty) => 1 + (i % (qty - 1)), i % 2 === 0 ? -1 : 0, null);
-      add(STATUS.delivered, (qty) => qty, -5, null);
-      add(STATUS.rejected, () => 0, 3, 'Not possible this month');
-    }
+export function addTestVendor(db: Db, today: string, withJobs: boolean): number {
+  const taken = db.prepare('SELECT 1 FROM vendors WHERE mobile = ?').pluck();
+  return db.transaction(() => {
+    ensureDesigns(db);
+    const next = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM vendors').pluck().get() as number;
+    let mobile = `70${String(next).padStart(8, '0')}`;
+    while (taken.get(mobile) !== undefined) mobile = String(Number(mobile) + 1);
+    const vendorId = insertVendor(db, {
+      mobile,
+      firstname: 'test',
+      lastname: `karigar ${next}`,
+      company: `Test Karigar Works ${next}`,
+      email: `karigar${next}@test.example.in`,
+      address1: `${next} Test Street`,
+      city: 'Surat',
+    });
+    if (withJobs) seedDemoJobs(db, vendorId, today);
+    return vendorId;
   })();
 }
 
-interface JobRow {
+export interface JobSeed {
   vendorId: number;
   orderId: number;
   productCode: string;
@@ -544,7 +230,8 @@ interface JobRow {
   numbersAsText: boolean;
 }
 
-function jobWriter(db: Db) {
+/** Inserts customer orders and jobs with their pictures. */
+export function jobWriter(db: Db) {
   const insertOrder = db.prepare(
     `INSERT INTO orders (orderno, order_date, due_date, ordertype) VALUES ('', ?, ?, ?)`,
   );
@@ -567,7 +254,7 @@ function jobWriter(db: Db) {
       numberOrder.run(`SO${String(24000 + id)}`, id);
       return id;
     },
-    job(row: JobRow): number {
+    job(row: JobSeed): number {
       const item = product(row.productCode);
       const [main, ...views] = pictures(item);
       const decided =

@@ -1,7 +1,7 @@
 // Vendors, vendor applications (registrations waiting for approval) and device records.
-import type Database from 'better-sqlite3';
-
-type Db = Database.Database;
+import type { VendorRecord } from '../../../contract';
+import { wireNumber } from '../wire';
+import type { Db } from './database';
 
 export interface VendorRow {
   id: number;
@@ -17,10 +17,8 @@ export interface VendorRow {
   numbers_as_text: number;
 }
 
-/** The vendor as the login answers it; the app stores it whole. */
-export interface VendorRecord {
-  userid: number | string;
-  userdisplayname: string;
+/** The vendor as the login answers it: the contract's members and what else the server knows. */
+export interface ServedVendor extends VendorRecord {
   firstname: string;
   lastname: string;
   mobile: string;
@@ -33,9 +31,9 @@ export interface VendorRecord {
   is_logged_in: true;
 }
 
-export function vendorRecord(row: VendorRow): VendorRecord {
+export function vendorRecord(row: VendorRow): ServedVendor {
   return {
-    userid: row.numbers_as_text ? String(row.id) : row.id,
+    userid: wireNumber(row.numbers_as_text)(row.id),
     userdisplayname: row.displayname,
     firstname: row.firstname,
     lastname: row.lastname,
@@ -80,6 +78,8 @@ export class VendorStore {
   private readonly pendingApplication;
   private readonly insertApplication;
   private readonly upsertDeviceStatement;
+  private readonly lastApplication;
+  private readonly applicationDevice;
 
   constructor(private readonly db: Db) {
     this.byMobile = db.prepare<[string], VendorRow>(
@@ -106,6 +106,12 @@ export class VendorStore {
          acctype = excluded.acctype,
          vendor_application_id = COALESCE(excluded.vendor_application_id, devices.vendor_application_id),
          updated_at = excluded.updated_at`,
+    );
+    this.lastApplication = db.prepare<[string], Record<string, unknown> & { id: number }>(
+      'SELECT * FROM vendor_applications WHERE mobile = ? ORDER BY id DESC LIMIT 1',
+    );
+    this.applicationDevice = db.prepare<[number], Record<string, unknown>>(
+      'SELECT * FROM devices WHERE vendor_application_id = ?',
     );
   }
 
@@ -141,6 +147,15 @@ export class VendorStore {
       if (input.device) this.upsertDevice(input.device, applicationId);
       return { ok: true, applicationId };
     })();
+  }
+
+  /** The newest registration for a mobile number and its device, as the tables hold them. */
+  newestApplication(
+    mobile: string,
+  ): { application: Record<string, unknown>; device: Record<string, unknown> | null } | undefined {
+    const application = this.lastApplication.get(mobile);
+    if (!application) return undefined;
+    return { application, device: this.applicationDevice.get(application.id) ?? null };
   }
 
   upsertDevice(device: DeviceInput, applicationId: number | null = null): void {

@@ -1,13 +1,14 @@
 // This installation's push registration, uploaded by the app at every launch.
-import type { FastifyPluginAsync } from 'fastify';
-import { type ApiContext, toNumber } from '../context';
-import { type DeviceBody, deviceBody } from '../schemas/vendors';
+import { API_PATHS, type Answer } from '../../../contract';
+import type { ApiRoutes } from '../context';
+import { deviceBody } from '../schemas/vendors';
+import { toNumber } from '../wire';
 
-export const deviceRoutes: FastifyPluginAsync<ApiContext> = async (app, ctx) => {
-  app.post<{ Body: DeviceBody }>(
-    '/Vendor_api/update_deviceinfo',
+export const deviceRoutes: ApiRoutes = async (app, ctx) => {
+  app.post(
+    `/${API_PATHS.deviceInfo}`,
     { schema: { body: deviceBody } },
-    async (request) => {
+    async (request): Promise<Answer<'deviceInfo'>> => {
       const { userId, pushToken, deviceType, acctype } = request.body;
       ctx.vendors.upsertDevice({
         userId,

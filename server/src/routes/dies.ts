@@ -1,45 +1,37 @@
 // Die requirements per design, and per order for one design.
-import type { FastifyPluginAsync } from 'fastify';
-import { type ApiContext, NO_VENDOR, refusal, sendJson, vendorOf } from '../context';
-import { type VendorQuery, vendorQuery } from '../schemas/common';
-import { type OrderDiesQuery, orderDiesQuery } from '../schemas/dies';
+import { API_PATHS, type Answer } from '../../../contract';
+import { type ApiRoutes, refusal, vendorNamed } from '../context';
+import { cachedJson } from '../read-cache';
+import { vendorQuery } from '../schemas/common';
+import { orderDiesQuery } from '../schemas/dies';
 
-export const dieRoutes: FastifyPluginAsync<ApiContext> = async (app, ctx) => {
-  app.get<{ Querystring: VendorQuery }>(
-    '/Vendor_api/vendorreq_diefordesign',
+export const dieRoutes: ApiRoutes = async (app, ctx) => {
+  app.get(
+    `/${API_PATHS.dieSummary}`,
     { schema: { querystring: vendorQuery } },
     async (request, reply) => {
-      const vendor = vendorOf(ctx, request.query.vendorid);
-      if (!vendor) return refusal(NO_VENDOR);
+      const vendor = vendorNamed(ctx, request.query.vendorid);
       // Summing every open job's dies per design is the costly part; keep it until a write.
-      return sendJson(
-        reply,
-        ctx.reads.json(`die summary ${vendor.id}`, () => ({
-          success: true,
-          message: 'Die requirement per design',
-          responseData: ctx.dies.summary(vendor.id, vendor.numbers_as_text === 1),
-        })),
-      );
+      return cachedJson(reply, `die summary ${vendor.id}`, (): Answer<'dieSummary'> => ({
+        success: true,
+        message: 'Die requirement per design',
+        responseData: ctx.dies.summary(vendor.id, vendor.numbers_as_text === 1),
+      }));
     },
   );
 
-  // This path is spelled with a lower-case "vendor_api", as the app calls it.
-  app.get<{ Querystring: OrderDiesQuery }>(
-    '/vendor_api/vendorreq_diefororderall',
+  app.get(
+    `/${API_PATHS.orderDies}`,
     { schema: { querystring: orderDiesQuery } },
     async (request, reply) => {
-      const vendor = vendorOf(ctx, request.query.vendorid);
-      if (!vendor) return refusal(NO_VENDOR);
+      const vendor = vendorNamed(ctx, request.query.vendorid);
       const designId = Number(request.query.designid);
       if (!ctx.dies.hasDesign(designId)) return refusal('No design with this id.');
-      return sendJson(
-        reply,
-        ctx.reads.json(`die orders ${vendor.id} ${designId}`, () => ({
-          success: true,
-          message: 'Die requirement per order',
-          responseData: ctx.dies.byOrder(vendor.id, designId, vendor.numbers_as_text === 1),
-        })),
-      );
+      return cachedJson(reply, `die orders ${vendor.id} ${designId}`, (): Answer<'orderDies'> => ({
+        success: true,
+        message: 'Die requirement per order',
+        responseData: ctx.dies.byOrder(vendor.id, designId, vendor.numbers_as_text === 1),
+      }));
     },
   );
 };

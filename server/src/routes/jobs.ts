@@ -1,68 +1,43 @@
 // The vendor's job lists and the decisions on a job: accept, reject, record a delivery.
-import type { FastifyPluginAsync } from 'fastify';
 import {
-  type ApiContext,
-  mediaAddress,
-  NO_VENDOR,
-  refusal,
-  sendJson,
-  toNumber,
-  vendorOf,
-} from '../context';
+  API_PATHS,
+  type Answer,
+  JOB_LIST_ENDPOINTS,
+  type JobListEndpoint,
+} from '../../../contract';
+import { type ApiRoutes, refusal, sendJobList, vendorNamed } from '../context';
 import type { JobList } from '../db/job-states';
 import { jobRecord } from '../db/jobs';
-import { type VendorQuery, vendorQuery } from '../schemas/common';
-import {
-  type AcceptBody,
-  acceptBody,
-  type CompleteBody,
-  completeBody,
-  type RejectBody,
-  rejectBody,
-} from '../schemas/jobs';
+import { vendorQuery } from '../schemas/common';
+import { acceptBody, completeBody, rejectBody } from '../schemas/jobs';
+import { toNumber } from '../wire';
 
-const LIST_ENDPOINTS: [path: string, list: JobList][] = [
-  ['/Vendor_api/vendor_newjobs', 'new'],
-  ['/Vendor_api/appWip_vendorsjobs', 'inWork'],
-  ['/Vendor_api/view_vendor_pending_delivery', 'pendingDelivery'],
-  ['/Vendor_api/view_vendor_closedjobs', 'closed'],
-];
+const LIST_ENDPOINTS: Record<JobListEndpoint, JobList> = {
+  newJobs: 'new',
+  jobsInWork: 'inWork',
+  pendingDelivery: 'pendingDelivery',
+  closedJobs: 'closed',
+};
 
-export const jobRoutes: FastifyPluginAsync<ApiContext> = async (app, ctx) => {
-  for (const [path, list] of LIST_ENDPOINTS) {
-    app.get<{ Querystring: VendorQuery }>(
-      path,
+export const jobRoutes: ApiRoutes = async (app, ctx) => {
+  for (const endpoint of JOB_LIST_ENDPOINTS) {
+    const list = LIST_ENDPOINTS[endpoint];
+    app.get(
+      `/${API_PATHS[endpoint]}`,
       { schema: { querystring: vendorQuery } },
-      async (request, reply) => {
-        const vendor = vendorOf(ctx, request.query.vendorid);
-        if (!vendor) return refusal(NO_VENDOR);
-        const today = ctx.today();
-        const origin = ctx.origins.of(request);
-        const key = `${path} ${vendor.id} ${today} ${origin}`;
-        return sendJson(
-          reply,
-          ctx.reads.json(key, () => {
-            const media = mediaAddress(origin);
-            const jobs = ctx.jobs.list(list, vendor.id, today).map((row) => jobRecord(row, media));
-            return {
-              success: true,
-              message: jobs.length === 0 ? 'No jobs in this list' : `${jobs.length} jobs`,
-              responseData: jobs,
-            };
-          }),
-        );
-      },
+      async (request, reply) =>
+        sendJobList(ctx, request, reply, vendorNamed(ctx, request.query.vendorid), list, jobRecord),
     );
   }
 
-  app.post<{ Body: AcceptBody }>(
-    '/Vendor_api/vendor_accept_jobs',
+  app.post(
+    `/${API_PATHS.acceptJob}`,
     { schema: { body: acceptBody } },
-    async (request) => {
+    async (request): Promise<Answer<'acceptJob'>> => {
       const { jobid, id_order, vendorid, deliverydate } = request.body;
-      if (!vendorOf(ctx, vendorid)) return refusal(NO_VENDOR);
+      const vendor = vendorNamed(ctx, vendorid);
       const outcome = ctx.jobs.acceptJob(
-        { vendorId: toNumber(vendorid), jobId: toNumber(jobid), orderId: toNumber(id_order) },
+        { vendorId: vendor.id, jobId: toNumber(jobid), orderId: toNumber(id_order) },
         deliverydate,
         ctx.today(),
       );
@@ -70,31 +45,29 @@ export const jobRoutes: FastifyPluginAsync<ApiContext> = async (app, ctx) => {
     },
   );
 
-  app.post<{ Body: RejectBody }>(
-    '/Vendor_api/vendor_reject_jobs',
+  app.post(
+    `/${API_PATHS.rejectJob}`,
     { schema: { body: rejectBody } },
-    async (request) => {
+    async (request): Promise<Answer<'rejectJob'>> => {
       const { reason, jobid, id_order, vendorid } = request.body;
-      if (!vendorOf(ctx, vendorid)) return refusal(NO_VENDOR);
+      const vendor = vendorNamed(ctx, vendorid);
       // A reason of blanks only is still the vendor's answer; only an empty one is missing.
       if (reason === '') return refusal('Please give the reason for rejecting this job.');
       const outcome = ctx.jobs.rejectJob(
-        { vendorId: toNumber(vendorid), jobId: toNumber(jobid), orderId: toNumber(id_order) },
+        { vendorId: vendor.id, jobId: toNumber(jobid), orderId: toNumber(id_order) },
         reason,
       );
       return { success: outcome.ok, message: outcome.message };
     },
   );
 
-  app.post<{ Body: CompleteBody }>(
-    '/Vendor_api/adminvendorjob_status',
+  app.post(
+    `/${API_PATHS.completeJobs}`,
     { schema: { body: completeBody } },
-    async (request) => {
-      const orders = request.body.joborders;
-      if (orders.some((order) => !vendorOf(ctx, order.vendorid))) return refusal(NO_VENDOR);
+    async (request): Promise<Answer<'completeJobs'>> => {
       const outcome = ctx.jobs.completeJobs(
-        orders.map((order) => ({
-          vendorId: toNumber(order.vendorid),
+        request.body.joborders.map((order) => ({
+          vendorId: vendorNamed(ctx, order.vendorid).id,
           jobId: toNumber(order.id),
           orderId: toNumber(order.id_order),
           quantity: String(order.delivery_items),

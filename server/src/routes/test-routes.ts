@@ -29,17 +29,18 @@
 // GET    /__test/vendor-application?mobile=
 //        The newest registration for that mobile number with its device, if any:
 //        {success, application, device}.
-import type { FastifyPluginAsync } from 'fastify';
-import type { Db } from '../db/database';
-import { ensureDesigns, insertVendor, seedDemoJobs } from '../db/seed';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
+import fp from 'fastify-plugin';
+import { refusal } from '../context';
+import type { JobStore } from '../db/jobs';
 import { vendorRecord, type VendorStore } from '../db/vendors';
-import { FAULT_MODES, type Fault, type FaultSwitch, type FaultTarget } from '../faults';
+import { FAULT_MODES, faultHooks, FaultSwitch, type FaultTarget } from '../faults';
 
 export interface TestRouteOptions {
-  db: Db;
   vendors: VendorStore;
-  faults: FaultSwitch;
-  today: () => string;
+  jobs: JobStore;
+  /** Adds a vendor with the demo job set, or with no jobs; answers its id. */
+  addVendor: (withJobs: boolean) => number;
 }
 
 const target = {
@@ -57,121 +58,102 @@ interface TargetInput {
   client?: string;
 }
 
-function toTarget(input: TargetInput | undefined | null): FaultTarget {
+function toTarget(input: TargetInput): FaultTarget {
   const result: FaultTarget = {};
-  if (input?.vendorid !== undefined) result.vendorid = String(input.vendorid);
-  if (input?.mobile !== undefined) result.mobile = String(input.mobile);
-  if (input?.client !== undefined) result.client = String(input.client);
+  if (input.vendorid !== undefined) result.vendorid = String(input.vendorid);
+  if (input.mobile !== undefined) result.mobile = String(input.mobile);
+  if (input.client !== undefined) result.client = String(input.client);
   return result;
 }
 
-export const testRoutes: FastifyPluginAsync<TestRouteOptions> = async (app, options) => {
-  const { db, vendors, faults, today } = options;
+/**
+ * The test routes and the fault switch they set. Not encapsulated, so that the switch's hooks
+ * reach the API's requests: register it before the API.
+ */
+export const testRoutes = fp<TestRouteOptions>(
+  async (root, { vendors, jobs, addVendor }) => {
+    const app = root.withTypeProvider<JsonSchemaToTsProvider>();
+    const faults = new FaultSwitch((mobile) => {
+      const vendor = vendors.findByMobile(mobile);
+      return vendor ? String(vendor.id) : undefined;
+    });
+    await app.register(faultHooks, { faults });
 
-  // No body schema here or on DELETE: both are called without a body as well.
-  app.post<{ Body: { jobs?: unknown } | undefined | null }>('/__test/vendor', async (request) => {
-    const withJobs = request.body?.jobs !== false;
-    const id = db.transaction(() => {
-      ensureDesigns(db);
-      const next = db
-        .prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM vendors')
-        .pluck()
-        .get() as number;
-      let mobile = `70${String(next).padStart(8, '0')}`;
-      while (vendors.findByMobile(mobile)) mobile = String(Number(mobile) + 1);
-      const vendorId = insertVendor(db, {
-        mobile,
-        firstname: 'test',
-        lastname: `karigar ${next}`,
-        company: `Test Karigar Works ${next}`,
-        email: `karigar${next}@test.example.in`,
-        address1: `${next} Test Street`,
-        city: 'Surat',
-      });
-      if (withJobs) seedDemoJobs(db, vendorId, today());
-      return vendorId;
-    })();
-    const vendor = vendors.findById(id);
-    if (!vendor) throw new Error('The new vendor is missing');
-    return { mobile: vendor.mobile, record: vendorRecord(vendor) };
-  });
+    // No body schema here or on DELETE: both are called without a body as well.
+    app.post('/__test/vendor', async (request) => {
+      const body = request.body as { jobs?: unknown } | undefined | null;
+      const vendor = vendors.findById(addVendor(body?.jobs !== false));
+      if (!vendor) throw new Error('The new vendor is missing');
+      return { mobile: vendor.mobile, record: vendorRecord(vendor) };
+    });
 
-  app.post<{ Body: Fault }>(
-    '/__test/faults',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['path', 'mode'],
-          additionalProperties: false,
-          properties: {
-            path: { type: 'string', minLength: 1, maxLength: 200 },
-            mode: { type: 'string', enum: FAULT_MODES },
-            ...target.properties,
+    app.post(
+      '/__test/faults',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['path', 'mode'],
+            additionalProperties: false,
+            properties: {
+              path: { type: 'string', minLength: 1, maxLength: 200 },
+              mode: { type: 'string', enum: FAULT_MODES },
+              ...target.properties,
+            },
           },
         },
       },
-    },
-    async (request) => {
-      const { path, mode } = request.body;
-      faults.set({ path, mode, ...toTarget(request.body as TargetInput) });
-      return { success: true, faults: faults.list() };
-    },
-  );
+      async (request) => {
+        const { path, mode } = request.body;
+        faults.set({ path, mode, ...toTarget(request.body) });
+        return { success: true, faults: faults.list() };
+      },
+    );
 
-  app.delete<{ Body: unknown; Querystring: TargetInput }>(
-    '/__test/faults',
-    { schema: { querystring: target } },
-    async (request) => {
+    app.delete('/__test/faults', { schema: { querystring: target } }, async (request) => {
       const body =
         request.body && typeof request.body === 'object' ? (request.body as TargetInput) : {};
       const cleared = faults.clear(toTarget({ ...request.query, ...body }));
       return { success: true, cleared };
-    },
-  );
+    });
 
-  app.get<{ Querystring: { id: string } }>(
-    '/__test/job',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['id'],
-          properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
+    app.get(
+      '/__test/job',
+      {
+        schema: {
+          querystring: {
+            type: 'object',
+            required: ['id'],
+            properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
+          },
         },
       },
-    },
-    async (request, reply) => {
-      const job = db.prepare('SELECT * FROM jobs WHERE id = ?').get(Number(request.query.id));
-      if (!job) return reply.code(404).send({ success: false, message: 'No such job' });
-      return { success: true, job };
-    },
-  );
+      async (request, reply) => {
+        const job = jobs.storedRow(Number(request.query.id));
+        if (!job) return reply.code(404).send(refusal('No such job'));
+        return { success: true, job };
+      },
+    );
 
-  app.get<{ Querystring: { mobile: string } }>(
-    '/__test/vendor-application',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['mobile'],
-          properties: { mobile: { type: 'string', maxLength: 20 } },
+    app.get(
+      '/__test/vendor-application',
+      {
+        schema: {
+          querystring: {
+            type: 'object',
+            required: ['mobile'],
+            properties: { mobile: { type: 'string', maxLength: 20 } },
+          },
         },
       },
-    },
-    async (request, reply) => {
-      const application = db
-        .prepare('SELECT * FROM vendor_applications WHERE mobile = ? ORDER BY id DESC LIMIT 1')
-        .get(request.query.mobile.trim()) as { id: number } | undefined;
-      if (!application) {
-        return reply
-          .code(404)
-          .send({ success: false, message: 'No application for this mobile number' });
-      }
-      const device =
-        db.prepare('SELECT * FROM devices WHERE vendor_application_id = ?').get(application.id) ??
-        null;
-      return { success: true, application, device };
-    },
-  );
-};
+      async (request, reply) => {
+        const found = vendors.newestApplication(request.query.mobile.trim());
+        if (!found) {
+          return reply.code(404).send(refusal('No application for this mobile number'));
+        }
+        return { success: true, ...found };
+      },
+    );
+  },
+  { name: 'test-routes' },
+);

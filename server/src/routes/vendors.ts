@@ -1,14 +1,10 @@
 // Sign-in with a mobile number, and registration of a new vendor.
 import type { RateLimitOptions } from '@fastify/rate-limit';
-import type { FastifyPluginAsync } from 'fastify';
-import { type ApiContext, refusal, toNumber } from '../context';
+import { API_PATHS, type Answer } from '../../../contract';
+import { type ApiRoutes, refusal } from '../context';
 import { vendorRecord } from '../db/vendors';
-import {
-  type LoginBody,
-  loginBody,
-  type RegistrationBody,
-  registrationBody,
-} from '../schemas/vendors';
+import { loginBody, registrationBody } from '../schemas/vendors';
+import { toNumber } from '../wire';
 
 /** At most `max` attempts per minute and client address. */
 const perMinute = (max: number, attempts: string): { rateLimit: RateLimitOptions } => ({
@@ -25,14 +21,14 @@ const perMinute = (max: number, attempts: string): { rateLimit: RateLimitOptions
   },
 });
 
-export const vendorRoutes: FastifyPluginAsync<ApiContext> = async (app, ctx) => {
-  app.post<{ Body: LoginBody }>(
-    '/Vendor_api/login_karigaruser',
+export const vendorRoutes: ApiRoutes = async (app, ctx) => {
+  app.post(
+    `/${API_PATHS.login}`,
     {
       schema: { body: loginBody },
       config: perMinute(ctx.loginRateLimit, 'sign-in attempts'),
     },
-    async (request) => {
+    async (request): Promise<Answer<'login'>> => {
       const mobile = String(request.body.username).replace(/\s+/g, '');
       const vendor = ctx.vendors.findByMobile(mobile);
       if (!vendor) {
@@ -50,13 +46,13 @@ export const vendorRoutes: FastifyPluginAsync<ApiContext> = async (app, ctx) => 
     },
   );
 
-  app.post<{ Body: RegistrationBody }>(
-    '/Vendor_api/create_vendoruser',
+  app.post(
+    `/${API_PATHS.register}`,
     {
       schema: { body: registrationBody },
       config: perMinute(ctx.registerRateLimit, 'registration attempts'),
     },
-    async (request) => {
+    async (request): Promise<Answer<'register'>> => {
       const body = request.body;
       const mobile = body.urname.trim();
       if (!/^[0-9]{10,15}$/.test(mobile)) {

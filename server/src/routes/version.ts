@@ -1,12 +1,12 @@
 // The app versions the server accepts, for the app's version gate.
-import type { FastifyPluginAsync } from 'fastify';
-import type { ApiContext } from '../context';
+import { API_PATHS, type Answer } from '../../../contract';
+import type { ApiRoutes } from '../context';
 
-export const versionRoutes: FastifyPluginAsync<ApiContext> = async (app, ctx) => {
+export const versionRoutes: ApiRoutes = async (app, ctx) => {
   app.get(
-    '/Vendor_api/getVendorAppVersion',
+    `/${API_PATHS.appVersion}`,
     { schema: { querystring: { type: 'object' } } },
-    async () => ({
+    async (): Promise<Answer<'appVersion'>> => ({
       success: true,
       message: 'App version',
       responseData: ctx.version,

@@ -1,15 +1,6 @@
-import { digits } from './common';
+import { digits, jsonObject } from './common';
 
-export const orderDiesQuery = {
-  type: 'object',
-  required: ['vendorid', 'designid'],
-  properties: {
-    vendorid: digits,
-    designid: digits,
-  },
-} as const;
-
-export interface OrderDiesQuery {
-  vendorid: string;
-  designid: string;
-}
+export const orderDiesQuery = jsonObject(['vendorid', 'designid'], {
+  vendorid: digits,
+  designid: digits,
+});

@@ -1,4 +1,4 @@
-import { jsonObject, text, wholeNumber, type WholeNumber } from './common';
+import { jsonObject, text, wholeNumber } from './common';
 
 export const acceptBody = jsonObject(['jobid', 'id_order', 'vendorid', 'deliverydate'], {
   jobid: wholeNumber,
@@ -11,26 +11,12 @@ export const acceptBody = jsonObject(['jobid', 'id_order', 'vendorid', 'delivery
   },
 });
 
-export interface AcceptBody {
-  jobid: WholeNumber;
-  id_order: WholeNumber;
-  vendorid: WholeNumber;
-  deliverydate: string;
-}
-
 export const rejectBody = jsonObject(['reason', 'jobid', 'id_order', 'vendorid'], {
   reason: text(1000),
   jobid: wholeNumber,
   id_order: wholeNumber,
   vendorid: wholeNumber,
 });
-
-export interface RejectBody {
-  reason: string;
-  jobid: WholeNumber;
-  id_order: WholeNumber;
-  vendorid: WholeNumber;
-}
 
 export const completeBody = jsonObject(['joborders'], {
   joborders: {
@@ -48,22 +34,7 @@ export const completeBody = jsonObject(['joborders'], {
   },
 });
 
-export interface CompleteBody {
-  joborders: {
-    qty: WholeNumber;
-    delivery_items: string | number;
-    id: WholeNumber;
-    id_order: WholeNumber;
-    vendorid: WholeNumber;
-  }[];
-}
-
 export const dashListBody = jsonObject(['userid', 'listtype'], {
   userid: wholeNumber,
   listtype: text(10),
 });
-
-export interface DashListBody {
-  userid: WholeNumber;
-  listtype: string;
-}

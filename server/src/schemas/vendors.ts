@@ -1,14 +1,8 @@
-import { jsonObject, text, wholeNumber, type WholeNumber } from './common';
+import { jsonObject, nullable, text, wholeNumber } from './common';
 
 export const loginBody = jsonObject(['username'], {
   username: { anyOf: [text(20), { type: 'integer', minimum: 0 }] },
 });
-
-export interface LoginBody {
-  username: string | number;
-}
-
-const nullable = (schema: object) => ({ anyOf: [schema, { type: 'null' }] });
 
 export const registrationBody = jsonObject(
   ['urname', 'firstname', 'lastname', 'address1', 'id_country', 'company', 'contactno1'],
@@ -29,30 +23,9 @@ export const registrationBody = jsonObject(
   },
 );
 
-export interface RegistrationBody {
-  urname: string;
-  firstname: string;
-  lastname: string;
-  address1: string;
-  id_country: WholeNumber;
-  company: string;
-  userId?: string | null;
-  pushToken?: string | null;
-  deviceType?: WholeNumber | null;
-  acctype?: WholeNumber | null;
-  contactno1: string;
-}
-
 export const deviceBody = jsonObject(['userId', 'pushToken', 'deviceType', 'acctype'], {
   userId: { type: 'string', minLength: 1, maxLength: 200 },
   pushToken: nullable(text(500)),
   deviceType: wholeNumber,
   acctype: wholeNumber,
 });
-
-export interface DeviceBody {
-  userId: string;
-  pushToken: string | null;
-  deviceType: WholeNumber;
-  acctype: WholeNumber;
-}

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController, provideIonicAngular } from '@ionic/angular';
 import fc from 'fast-check';
 import { Observable, map, of, throwError } from 'rxjs';
+import { VERSION_RECORD } from '../../../contract';
 import { DevicePlatform, DeviceServices } from '../../platform/device';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PushClient, PushIds } from '../../platform/push';
@@ -23,19 +24,8 @@ import { ScreenChanges } from './screen-changes';
 import { StartupServices } from './startup';
 import { versionGate, versionText } from './version-gate';
 
-const VERSION_MEMBERS = [
-  'android',
-  'newver_android',
-  'ios',
-  'newver_ios',
-  'title',
-  'aMsg',
-  'iMsg',
-  'playPackage',
-  'iPackage',
-];
 const versionRecord = fc.oneof(
-  recordOf(VERSION_MEMBERS),
+  recordOf(Object.keys(VERSION_RECORD)),
   fc.record({
     android: fc.constantFrom('1.0.4', '1.0.3', 1.1),
     newver_android: fc.constantFrom('1.0.4', '1.0.40', ''),

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController, Platform } from '@ionic/angular';
+import { STORE_KEYS } from '../../../contract';
 import { DeviceServices } from '../../platform/device';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PushClient, PushIds } from '../../platform/push';
 import { VersionRecord } from '../../providers/common/answers';
 import { CommonProvider } from '../../providers/common/common';
-import { StoreKeys } from '../../providers/common/store-keys';
 import { PushAppId, PushSenderId } from '../../settings';
 import { BACK_BUTTON_PRIORITY, BackButtonRule } from './back-button';
 import { deviceRecordOf } from './device-record';
@@ -98,7 +98,7 @@ export class StartupServices {
         // An answer without a record stores nothing: the key keeps the last real record.
         if (!record) return;
         this.versionData = record;
-        this.store.set(StoreKeys.version, JSON.stringify(record));
+        this.store.set(STORE_KEYS.version, JSON.stringify(record));
         this.examineVersion();
       },
       error: ignore,
@@ -135,7 +135,7 @@ export class StartupServices {
       uploaded = true;
       const record = deviceRecordOf(ids, this.device.platform);
       this.common.doUpdateDeviceIds(record).subscribe({ error: ignore });
-      this.store.set(StoreKeys.device, JSON.stringify(record));
+      this.store.set(STORE_KEYS.device, JSON.stringify(record));
     };
     try {
       this.push.start({ appId: PushAppId, senderId: ` ${PushSenderId}` }, onIds);

@@ -1,3 +1,4 @@
+import type { VersionRecord } from '../../../contract';
 import { DevicePlatform } from '../../platform/device';
 import { asText, isPlainObject } from '../../providers/common/answers';
 
@@ -8,10 +9,11 @@ export interface VersionGate {
   readonly storeId: string;
 }
 
+/** The members of the version record that each platform's gate reads. */
 const MEMBERS = {
   android: { current: 'android', next: 'newver_android', message: 'aMsg', store: 'playPackage' },
   ios: { current: 'ios', next: 'newver_ios', message: 'iMsg', store: 'iPackage' },
-} as const;
+} as const satisfies Record<'android' | 'ios', Record<string, keyof VersionRecord>>;
 
 /**
  * A version from the record as the text it is compared as. The server may send a JSON number:

@@ -1,9 +1,7 @@
 import { ScreenName } from '../../app/navigation';
-import { CountMember, DashboardCounts } from '../../providers/common/answers';
+import type { CountMember, ListType } from '../../../contract';
+import { DashboardCounts } from '../../providers/common/answers';
 import { toNumber } from '../../providers/common/job-record';
-
-/** The code a tile hands to `openList`. */
-export type ListType = 'PDA' | 'RD' | 'IP' | 'RJ' | 'OD' | 'TD';
 
 export const ZERO_COUNTS: DashboardCounts = {
   pendingacceptence: 0,

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { Observable, map, of } from 'rxjs';
+import { VENDOR_RECORD } from '../../../contract';
 import { AppEvents } from '../../app/events';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { ApiFailure } from '../../providers/common/api-failure';
@@ -35,7 +36,7 @@ const failure = fc
   .map((kind) => new ApiFailure(kind as 'unreachable'));
 
 const vendorRecord = fc.oneof(
-  recordOf(['userid', 'userdisplayname', 'is_logged_in', 'extra']),
+  recordOf([...Object.keys(VENDOR_RECORD), 'extra']),
   fc.record({
     userid: fc.integer(),
     userdisplayname: fc.constant(MARKUP),

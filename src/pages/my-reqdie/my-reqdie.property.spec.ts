@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { Observable, map, of, throwError } from 'rxjs';
+import { DIE_ENTRY, ORDER_ENTRY } from '../../../contract';
 import { ApiFailure } from '../../providers/common/api-failure';
 import { OrderEntry, isPlainObject, orderEntriesAnswer } from '../../providers/common/answers';
 import { CommonProvider } from '../../providers/common/common';
@@ -16,11 +17,11 @@ import { renderScreen } from '../../testing/render';
 import { MyReqDieReportPage } from './my-reqdie';
 
 const die = fc.oneof(
-  recordOf(['dienumber', 'totaldieqty', 'waxwt', 'presure', 'metalwt', 'description']),
+  recordOf(Object.keys(DIE_ENTRY)),
   fc.constant({ dienumber: MARKUP, description: MARKUP }),
 );
 const entry = fc.oneof(
-  recordOf(['orderno', 'totalitems', 'deliverydate']).chain((fields) =>
+  recordOf(Object.keys(ORDER_ENTRY).filter((member) => member !== 'dies')).chain((fields) =>
     listData(die).map((dies) => ({ ...fields, dies })),
   ),
   fc.constant({ orderno: MARKUP, dies: [{ dienumber: MARKUP }] }),

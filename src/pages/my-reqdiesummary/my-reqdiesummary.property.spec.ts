@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { Observable, map, of, throwError } from 'rxjs';
+import { DESIGN_ROW } from '../../../contract';
 import { ApiFailure } from '../../providers/common/api-failure';
 import { DieSummary, isPlainObject, objectOrNothing } from '../../providers/common/answers';
 import { CommonProvider } from '../../providers/common/common';
@@ -17,7 +18,7 @@ import { dieMatrix } from './die-matrix';
 import { MyAllReqDieReportPage } from './my-reqdiesummary';
 
 const design = fc.oneof(
-  recordOf(['id_design', 'design_code', 'req_qty']),
+  recordOf(Object.keys(DESIGN_ROW)),
   fc.record({
     id_design: anyMember,
     design_code: fc.constant(MARKUP),

@@ -14,6 +14,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { map } from 'rxjs';
+import { DEVICE_RECORD, type DeviceRecord } from '../../../contract';
 import { Feedback } from '../../app/feedback';
 import { AppNavigation } from '../../app/navigation';
 import { Envelope } from '../../providers/common/answers';
@@ -22,8 +23,8 @@ import { CommonProvider } from '../../providers/common/common';
 /** The country every application is made for; the vendor never sees or changes it. */
 export const COUNTRY_ID = 101;
 
-export const DEVICE_MEMBERS = ['userId', 'pushToken', 'deviceType', 'acctype'] as const;
-export type DeviceMembers = Record<(typeof DEVICE_MEMBERS)[number], unknown>;
+export const DEVICE_MEMBERS = Object.keys(DEVICE_RECORD) as (keyof DeviceRecord)[];
+export type DeviceMembers = Record<keyof DeviceRecord, unknown>;
 
 /**
  * The four push-registration members of the stored device record, as stored. Before the push

@@ -1,3 +1,11 @@
+import type {
+  Answers,
+  CountMember,
+  DataResult,
+  LoginResult,
+  Received,
+  ResultEnvelope,
+} from '../../../contract';
 import { ApiFailure } from './api-failure';
 import type { DashboardListRow, JobRecord } from './job-record';
 import type { VendorRecord } from './vendor-record';
@@ -43,7 +51,8 @@ export type LoginAnswer =
 /** An answer that is not a JSON object (an empty body, `false`, a number, a list) is a bad one. */
 export function envelopeAnswer(answer: unknown): Envelope {
   if (!isPlainObject(answer)) throw badAnswer();
-  return { success: answer['success'] === true, message: asText(answer['message']) };
+  const { success, message } = answer as Received<ResultEnvelope>;
+  return { success: success === true, message: asText(message) };
 }
 
 /**
@@ -54,7 +63,7 @@ export function envelopeAnswer(answer: unknown): Envelope {
 export function listAnswer<T extends JobRecord | DashboardListRow>(answer: unknown): ListAnswer<T> {
   const { success, message } = envelopeAnswer(answer);
   if (!success) return { success, message };
-  const data = (answer as Record<string, unknown>)['responseData'];
+  const data: unknown = (answer as Received<DataResult<unknown>>).responseData;
   if (!Array.isArray(data)) throw badAnswer();
   return { success, records: data.filter(isPlainObject) as T[] };
 }
@@ -67,7 +76,7 @@ export function listAnswer<T extends JobRecord | DashboardListRow>(answer: unkno
 export function loginAnswer(answer: unknown): LoginAnswer {
   const { success, message } = envelopeAnswer(answer);
   if (!success) return { success, message };
-  const vendor = (answer as Record<string, unknown>)['responsedata'];
+  const vendor: unknown = (answer as Received<LoginResult>).responsedata;
   if (!isPlainObject(vendor)) throw badAnswer();
   return { success, message, vendor };
 }
@@ -91,18 +100,14 @@ export function orderEntriesAnswer(data: unknown): readonly OrderEntry[] | undef
 /** The app-version record of the version gate, as the server sent it. */
 export type VersionRecord = Readonly<Record<string, unknown>>;
 
-export type CountMember =
-  | 'pendingacceptence'
-  | 'deliveryready'
-  | 'workinprocess'
-  | 'rejected'
-  | 'overdue'
-  | 'todaydelivery';
-
 /** The `allorders` counts as received: numbers, texts holding numbers, or anything else. */
 export type DashboardCounts = Readonly<Partial<Record<CountMember, unknown>>>;
 
+type DashboardData = Answers['dashboardCounts']['responseData'];
+
 /** The `allorders` object of a dashboard answer's `responseData`; nothing when it has none. */
 export function dashboardCountsAnswer(data: unknown): DashboardCounts | undefined {
-  return isPlainObject(data) ? objectOrNothing(data['allorders']) : undefined;
+  return isPlainObject(data)
+    ? objectOrNothing((data as Received<DashboardData>).allorders)
+    : undefined;
 }

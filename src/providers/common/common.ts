@@ -7,6 +7,13 @@ import {
 } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable, catchError, filter, identity, map, throwError, timeout } from 'rxjs';
+import {
+  API_PATHS,
+  type ApiPath,
+  type DataResult,
+  type Received,
+  STORE_KEYS,
+} from '../../../contract';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { BaseAPIURL, ServicePassword, ServiceUser } from '../../settings';
 import { ApiFailure } from './api-failure';
@@ -27,7 +34,6 @@ import {
   orderEntriesAnswer,
 } from './answers';
 import { DashboardListRow, JobRecord } from './job-record';
-import { StoreKeys } from './store-keys';
 import {
   VendorRecord,
   isSignedIn,
@@ -93,8 +99,9 @@ export function nestedWithin(value: unknown, limit: number): boolean {
 }
 
 /**
- * Decodes the text of a 2xx answer. An empty body and a body that is not JSON fail; so does
- * the JSON value null where only `responseData` is wanted. A `responseData` answer without
+ * Decodes the text of a 2xx answer. An empty body and a body that is not JSON fail; so does,
+ * where only `responseData` is wanted, a body that is not a JSON object (null, a list, a
+ * number, a text), which cannot be the server's envelope. A `responseData` answer without
  * that member completes with `undefined` ("nothing").
  */
 export function decodeAnswer(text: string | null, result: ResultShape): unknown {
@@ -107,8 +114,8 @@ export function decodeAnswer(text: string | null, result: ResultShape): unknown 
   }
   if (!nestedWithin(value, MAX_ANSWER_DEPTH)) throw new ApiFailure('bad-answer', 200);
   if (result === 'whole') return value;
-  if (value === null) throw new ApiFailure('bad-answer', 200);
-  return isPlainObject(value) ? value['responseData'] : undefined;
+  if (!isPlainObject(value)) throw new ApiFailure('bad-answer', 200);
+  return (value as Received<DataResult<unknown>>).responseData;
 }
 
 /**
@@ -152,7 +159,7 @@ export class CommonProvider {
    * of the API.
    */
   saveVendor(record: VendorRecord): void {
-    this.store.set(StoreKeys.vendor, JSON.stringify(record));
+    this.store.set(STORE_KEYS.vendor, JSON.stringify(record));
   }
 
   /** Keeps the stored vendor, every member unchanged but `is_logged_in`, which becomes false. */
@@ -163,91 +170,78 @@ export class CommonProvider {
 
   /** This installation's push registration as the push service last stored it, if usable. */
   getDeviceRecord(): Readonly<Record<string, unknown>> | null {
-    return parseStoredRecord(this.store.get(StoreKeys.device));
+    return parseStoredRecord(this.store.get(STORE_KEYS.device));
   }
 
   // Operations -----------------------------------------------------------------------------
 
   doLogin(body: { username: string }): Observable<LoginAnswer> {
-    return this.post('Vendor_api/login_karigaruser', body, loginAnswer);
+    return this.post(API_PATHS.login, body, loginAnswer);
   }
 
   doRegister(body: object): Observable<Envelope> {
-    return this.post('Vendor_api/create_vendoruser', body, envelopeAnswer);
+    return this.post(API_PATHS.register, body, envelopeAnswer);
   }
 
   doConfirmOrder(body: object): Observable<Envelope> {
-    return this.post('Vendor_api/vendor_accept_jobs', body, envelopeAnswer);
+    return this.post(API_PATHS.acceptJob, body, envelopeAnswer);
   }
 
   doConfirmOrderReject(body: object): Observable<Envelope> {
-    return this.post('Vendor_api/vendor_reject_jobs', body, envelopeAnswer);
+    return this.post(API_PATHS.rejectJob, body, envelopeAnswer);
   }
 
   doConfirmOrdercomplete(body: object): Observable<Envelope> {
-    return this.post('Vendor_api/adminvendorjob_status', body, envelopeAnswer);
+    return this.post(API_PATHS.completeJobs, body, envelopeAnswer);
   }
 
   getNewOrders(): Observable<ListAnswer<JobRecord>> {
-    return this.vendorGet('Vendor_api/vendor_newjobs', 'whole', listAnswer<JobRecord>);
+    return this.vendorGet(API_PATHS.newJobs, 'whole', listAnswer<JobRecord>);
   }
 
   getOrders(): Observable<ListAnswer<JobRecord>> {
-    return this.vendorGet('Vendor_api/appWip_vendorsjobs', 'whole', listAnswer<JobRecord>);
+    return this.vendorGet(API_PATHS.jobsInWork, 'whole', listAnswer<JobRecord>);
   }
 
   getPendingOrders(): Observable<ListAnswer<JobRecord>> {
-    return this.vendorGet(
-      'Vendor_api/view_vendor_pending_delivery',
-      'whole',
-      listAnswer<JobRecord>,
-    );
+    return this.vendorGet(API_PATHS.pendingDelivery, 'whole', listAnswer<JobRecord>);
   }
 
   getCompleteOrders(): Observable<ListAnswer<JobRecord>> {
-    return this.vendorGet('Vendor_api/view_vendor_closedjobs', 'whole', listAnswer<JobRecord>);
+    return this.vendorGet(API_PATHS.closedJobs, 'whole', listAnswer<JobRecord>);
   }
 
   getDashListData(listtype: string): Observable<ListAnswer<DashboardListRow>> {
     return this.withVendorId((userid) =>
-      this.post('Vendor_api/read_dashListData', { userid, listtype }, listAnswer<DashboardListRow>),
+      this.post(API_PATHS.dashList, { userid, listtype }, listAnswer<DashboardListRow>),
     );
   }
 
   /** Completes with the summary object, or with nothing when the answer carries none. */
   getVendorDiereport(): Observable<DieSummary | undefined> {
-    return this.vendorGet('Vendor_api/vendorreq_diefordesign', 'responseData', objectOrNothing);
+    return this.vendorGet(API_PATHS.dieSummary, 'responseData', objectOrNothing);
   }
 
   /** Completes with the order entries, or with nothing when the answer carries no list. */
   getVendorAllOrderDie(designid: unknown): Observable<readonly OrderEntry[] | undefined> {
-    return this.vendorGet(
-      'vendor_api/vendorreq_diefororderall',
-      'responseData',
-      orderEntriesAnswer,
-      { designid },
-    );
+    return this.vendorGet(API_PATHS.orderDies, 'responseData', orderEntriesAnswer, { designid });
   }
 
   /** The dashboard counts (`CategoryProvider.getDashboardData`), or nothing without them. */
   getDashboardCounts(): Observable<DashboardCounts | undefined> {
-    return this.vendorGet(
-      'Vendor_api/vendor_dashboarddetails',
-      'responseData',
-      dashboardCountsAnswer,
-    );
+    return this.vendorGet(API_PATHS.dashboardCounts, 'responseData', dashboardCountsAnswer);
   }
 
   /** The answer is not read: the upload either arrived or it did not. */
   doUpdateDeviceIds(body: object): Observable<void> {
-    return this.post('Vendor_api/update_deviceinfo', body, () => undefined);
+    return this.post(API_PATHS.deviceInfo, body, () => undefined);
   }
 
   /** Completes with the version record, or with nothing when the answer carries none. */
   getVendorAppVersion(): Observable<VersionRecord | undefined> {
     return this.call({
       method: 'GET',
-      path: 'Vendor_api/getVendorAppVersion',
+      path: API_PATHS.appVersion,
       result: 'responseData',
     }).pipe(map(objectOrNothing));
   }
@@ -256,11 +250,11 @@ export class CommonProvider {
 
   /** The stored vendor record, read anew on every call; `null` when none is usable. */
   private vendorRecord(): VendorRecord | null {
-    return parseVendorRecord(this.store.get(StoreKeys.vendor));
+    return parseVendorRecord(this.store.get(STORE_KEYS.vendor));
   }
 
   /** A POST of `body` as its JSON text, whose whole answer `read` decodes. */
-  private post<T>(path: string, body: unknown, read: (answer: unknown) => T): Observable<T> {
+  private post<T>(path: ApiPath, body: unknown, read: (answer: unknown) => T): Observable<T> {
     return this.call({ method: 'POST', path, body, result: 'whole' }).pipe(map(read));
   }
 
@@ -269,7 +263,7 @@ export class CommonProvider {
    * order; `read` decodes its answer. Query values are percent-encoded.
    */
   private vendorGet<T>(
-    path: string,
+    path: ApiPath,
     result: ResultShape,
     read: (answer: unknown) => T,
     extra: Record<string, unknown> = {},

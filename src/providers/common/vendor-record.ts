@@ -1,11 +1,8 @@
+import type { Received, VendorRecord as SentVendor } from '../../../contract';
 import { isPlainObject } from './answers';
 
 /** The signed-in vendor, stored exactly as the login answer sent it (unknown members kept). */
-export type VendorRecord = Record<string, unknown> & {
-  userid?: unknown;
-  userdisplayname?: unknown;
-  is_logged_in?: unknown;
-};
+export type VendorRecord = Received<SentVendor>;
 
 /**
  * Decodes a record kept in the store as JSON text (the vendor's, or this installation's device
@@ -28,7 +25,8 @@ export function parseVendorRecord(text: string | null): VendorRecord | null {
 
 /** Signed in exactly when the record's `is_logged_in` is true, 1 or "1". */
 export function isSignedIn(record: VendorRecord | null): boolean {
-  const flag = record?.is_logged_in;
+  // Stored records are read as they are, whatever the login once sent.
+  const flag: unknown = record?.is_logged_in;
   return flag === true || flag === 1 || flag === '1';
 }
 

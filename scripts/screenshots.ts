@@ -6,80 +6,37 @@
 // with text at twice its size, `-large-text`).
 // SCREENS_PORT (default 8521) picks the port; SCREENS_SKIP_BUILD=1 reuses the last build;
 // SCREENS_ONLY=dashboard,login limits the screens; CHROMIUM names the browser binary.
-// Node's own fetch and timers, and the page's globals used in the functions evaluated there.
-/* global fetch, setTimeout, document, requestAnimationFrame, addEventListener, localStorage */
-import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { buildForPort, removeDatabase, root } from './local-app.mjs';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { SELECTORS, signIn, type StoredVendor, visiblePage } from '../e2e/app-pages';
+import { buildForPort, root, startLocalServer } from './local-app.mjs';
+import { givePageNames } from './page-names';
 
-const require = createRequire(import.meta.url);
-const port = process.env.SCREENS_PORT ?? '8521';
-const base = `http://127.0.0.1:${port}`;
+const port = process.env['SCREENS_PORT'] ?? '8521';
 const outDir = path.join(root, 'dist', 'screens');
 const shotDir = path.join(root, 'docs', 'screenshots');
-const only = process.env.SCREENS_ONLY ? new Set(process.env.SCREENS_ONLY.split(',')) : null;
+const only = process.env['SCREENS_ONLY'] ? new Set(process.env['SCREENS_ONLY'].split(',')) : null;
 
 const SIZES = [
   { width: 360, height: 640 },
   { width: 430, height: 932 },
 ];
-const SCHEMES = ['light', 'dark'];
+const SCHEMES = ['light', 'dark'] as const;
 
-function browserPath() {
-  if (process.env.CHROMIUM) return process.env.CHROMIUM;
-  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) {
-    if (existsSync(candidate)) return candidate;
-  }
-  return undefined;
-}
-
-function build() {
-  const status = buildForPort(port, outDir, { reuse: process.env.SCREENS_SKIP_BUILD === '1' });
-  if (status !== 0) {
-    console.error(`The app build failed (exit ${status}).`);
-    process.exit(status);
-  }
-}
-
-function startServer(dbPath) {
-  return spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/server.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: port,
-      WWW_DIR: outDir,
-      DB_PATH: dbPath,
-      TEST_ROUTES: '1',
-      LOGIN_RATE_LIMIT: '1000000',
-    },
-  });
-}
-
-async function waitForServer(server) {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error(`The server stopped (exit ${server.exitCode}).`);
-    try {
-      if ((await fetch(`${base}/`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error('The server did not start within a minute.');
+function browserPath(): string | undefined {
+  if (process.env['CHROMIUM']) return process.env['CHROMIUM'];
+  return ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((candidate) =>
+    existsSync(candidate),
+  );
 }
 
 // --- driving the app -------------------------------------------------------------------------
 
-const shown = (page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+const shown = (page: Page) => visiblePage(page).last();
 
 /** Waits until the screen holds still: no request, no animation, no indicator, pictures in. */
-async function settle(page) {
+async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
   await page.locator('ion-loading').filter({ visible: true }).waitFor({ state: 'detached' });
   await page.waitForFunction(() =>
@@ -92,29 +49,34 @@ async function settle(page) {
   );
   await page.evaluate(() => document.fonts.ready);
   // Ionic's overlays and page transitions finish on the next frames.
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve())));
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
 }
 
-async function openMenu(page) {
-  await page.evaluate(() => document.querySelector('ion-menu').open(false));
-  await page.locator('ion-menu.show-menu').waitFor();
+interface MenuElement extends HTMLElement {
+  open(animated: boolean): Promise<boolean>;
+  close(animated: boolean): Promise<boolean>;
 }
 
-async function closeMenu(page) {
-  await page.evaluate(() => document.querySelector('ion-menu').close(false));
-  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+async function openMenu(page: Page): Promise<void> {
+  await page.evaluate(() => (document.querySelector('ion-menu') as MenuElement).open(false));
+  await page.locator(SELECTORS.openMenu).waitFor();
 }
 
-async function fromMenu(page, entry, title) {
+async function closeMenu(page: Page): Promise<void> {
+  await page.evaluate(() => (document.querySelector('ion-menu') as MenuElement).close(false));
+  await page.locator(SELECTORS.openMenu).waitFor({ state: 'detached' });
+}
+
+async function fromMenu(page: Page, entry: string, title: string): Promise<void> {
   await openMenu(page);
-  await page.locator('ion-menu ion-item', { hasText: entry }).click();
+  await page.locator(SELECTORS.menuEntry, { hasText: entry }).click();
   await shown(page).locator('ion-title', { hasText: title }).waitFor();
-  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+  await page.locator(SELECTORS.openMenu).waitFor({ state: 'detached' });
 }
 
-async function fromDashboard(page, tile, title) {
+async function fromDashboard(page: Page, tile: string, title: string): Promise<void> {
   await fromMenu(page, 'Dashboard', 'My Dashboard');
-  await shown(page).locator('order-detail .count').first().waitFor();
+  await shown(page).locator(SELECTORS.tileCount).first().waitFor();
   await shown(page)
     .getByRole('button', { name: new RegExp(`^${tile}`) })
     .click();
@@ -122,26 +84,28 @@ async function fromDashboard(page, tile, title) {
 }
 
 /** Text at twice its size: the root font size, which every text of the app follows. */
-async function largeText(page, on) {
+async function largeText(page: Page, on: boolean): Promise<void> {
   await page.evaluate((size) => (document.documentElement.style.fontSize = size), on ? '200%' : '');
 }
 
-async function firstJob(page) {
-  await shown(page).locator('job-card button.body').first().click();
+async function firstJob(page: Page): Promise<void> {
+  await shown(page).locator(SELECTORS.jobCardBody).first().click();
   await shown(page).locator('ion-title', { hasText: 'Job Detail' }).waitFor();
 }
 
-/**
- * The screens in the order they are taken; each step starts where the one before ended.
- * `signedIn` steps run after the vendor record is stored.
- */
-const STEPS = [
+interface Step {
+  name: string;
+  /** Signs the vendor in (the record stored, the app loaded anew) before the step. */
+  signIn?: boolean;
+  run: (page: Page) => Promise<unknown>;
+  /** Undoes what the step opened, once it is taken. */
+  after?: (page: Page) => Promise<unknown>;
+}
+
+/** The screens in the order they are taken; each step starts where the one before ended. */
+const STEPS: Step[] = [
   { name: 'login', run: (page) => shown(page).locator('.login-card').waitFor() },
-  {
-    name: 'menu-signed-out',
-    run: openMenu,
-    after: closeMenu,
-  },
+  { name: 'menu-signed-out', run: openMenu, after: closeMenu },
   {
     name: 'register',
     run: async (page) => {
@@ -152,10 +116,7 @@ const STEPS = [
   { name: 'dashboard', signIn: true, run: async () => {} },
   { name: 'menu-signed-in', run: openMenu, after: closeMenu },
   { name: 'new-orders', run: (page) => fromMenu(page, 'New Orders', 'New Orders') },
-  {
-    name: 'job-detail',
-    run: firstJob,
-  },
+  { name: 'job-detail', run: firstJob },
   {
     name: 'accept-dialog',
     run: async (page) => {
@@ -195,14 +156,11 @@ const STEPS = [
   { name: 'rejected', run: (page) => fromDashboard(page, 'Rejected', 'Rejected Orders') },
   { name: 'overdue', run: (page) => fromDashboard(page, 'Over due', 'Overdue Orders') },
   { name: 'today', run: (page) => fromDashboard(page, "Today's Delivery", "Today's Delivery") },
-  {
-    name: 'die-summary',
-    run: (page) => fromMenu(page, 'Die Report', 'My Order die details'),
-  },
+  { name: 'die-summary', run: (page) => fromMenu(page, 'Die Report', 'My Order die details') },
   {
     name: 'order-dies',
     run: async (page) => {
-      await shown(page).locator('button.design').first().click();
+      await shown(page).locator(SELECTORS.design).first().click();
       await shown(page).locator('ion-title', { hasText: 'My Order dies' }).waitFor();
       await settle(page);
       await shown(page).locator('ion-card button.head').first().click();
@@ -228,25 +186,29 @@ const STEPS = [
   },
 ];
 
-async function shoot(browser, vendor, size, scheme) {
+async function shoot(
+  browser: Browser,
+  base: string,
+  record: StoredVendor,
+  size: (typeof SIZES)[number],
+  scheme: (typeof SCHEMES)[number],
+): Promise<void> {
   const context = await browser.newContext({
     viewport: size,
     deviceScaleFactor: 1,
     colorScheme: scheme,
   });
+  await givePageNames(context);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
   await page.goto(`${base}/`);
   await shown(page).waitFor();
   for (const step of STEPS) {
     if (step.signIn) {
-      await page.evaluate(
-        (record) => localStorage.setItem('appvendorUser', JSON.stringify(record)),
-        { ...vendor.record, is_logged_in: true },
-      );
+      await signIn(page, record);
       await page.goto(`${base}/`);
       await shown(page).locator('ion-title', { hasText: 'My Dashboard' }).waitFor();
-      await shown(page).locator('order-detail .count').first().waitFor();
+      await shown(page).locator(SELECTORS.tileCount).first().waitFor();
     }
     await step.run(page);
     await settle(page);
@@ -260,39 +222,44 @@ async function shoot(browser, vendor, size, scheme) {
   await context.close();
 }
 
-build();
-mkdirSync(shotDir, { recursive: true });
-const dbPath = path.join(tmpdir(), `karigar-screens-${port}.sqlite`);
-const dropDb = () => removeDatabase(dbPath);
-dropDb();
-const server = startServer(dbPath);
-let failed = false;
-try {
-  await waitForServer(server);
-  const answer = await fetch(`${base}/__test/vendor`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: '{}',
+async function main(): Promise<void> {
+  const status = buildForPort(port, outDir, { reuse: process.env['SCREENS_SKIP_BUILD'] === '1' });
+  if (status !== 0) throw new Error(`The app build failed (exit ${status}).`);
+  mkdirSync(shotDir, { recursive: true });
+  const server = await startLocalServer({
+    port,
+    wwwDir: outDir,
+    name: 'screens',
+    env: { TEST_ROUTES: '1', LOGIN_RATE_LIMIT: '1000000' },
   });
-  if (!answer.ok) throw new Error(`POST /__test/vendor answered ${answer.status}`);
-  const vendor = await answer.json();
-  const browser = await chromium.launch({ executablePath: browserPath() });
   try {
-    for (const size of SIZES) {
-      for (const scheme of SCHEMES) {
-        console.log(`${size.width}x${size.height} ${scheme}`);
-        await shoot(browser, vendor, size, scheme);
+    const answer = await fetch(`${server.origin}/__test/vendor`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    if (!answer.ok) throw new Error(`POST /__test/vendor answered ${answer.status}`);
+    const vendor = (await answer.json()) as { record: StoredVendor };
+    const browser = await chromium.launch({ executablePath: browserPath() });
+    try {
+      for (const size of SIZES) {
+        for (const scheme of SCHEMES) {
+          console.log(`${size.width}x${size.height} ${scheme}`);
+          await shoot(browser, server.origin, vendor.record, size, scheme);
+        }
       }
+    } finally {
+      await browser.close();
     }
   } finally {
-    await browser.close();
+    await server.stop();
   }
-} catch (error) {
-  failed = true;
-  console.error(error);
-} finally {
-  server.kill('SIGTERM');
-  await new Promise((resolve) => server.once('exit', resolve));
-  dropDb();
 }
-process.exit(failed ? 1 : 0);
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
