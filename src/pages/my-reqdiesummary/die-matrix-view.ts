@@ -98,6 +98,9 @@ export class DieMatrixView {
 
   readonly designIcon = DESIGN_ICON;
   readonly lineHeight = LINE_HEIGHT_REM;
+  private lastCodeWidth:
+    | { readonly rows: readonly DieMatrixRow[]; readonly key: string; readonly width: number }
+    | undefined;
   /** Width of the design-code column, in vw. */
   readonly codeWidth = signal(CODE_WIDTH_VW);
   readonly lineWindow = signal<FixedWindow>(NONE, { equal: sameWindow });
@@ -205,10 +208,22 @@ export class DieMatrixView {
     });
   }
 
-  /** The code column's width in vw for the codes of the matrix, in the screen's font. */
+  /**
+   * The code column's width in vw for the codes of the matrix, in the screen's font; the last
+   * one is kept for the same rows, screen width and text size.
+   */
   private codeWidthFor(): number {
+    const rows = this.matrix().rows;
+    const key = `${window.innerWidth} ${remInPx()} ${fontSizeInPx(this.host)}`;
+    if (this.lastCodeWidth?.rows !== rows || this.lastCodeWidth.key !== key) {
+      this.lastCodeWidth = { rows, key, width: this.measureCodeWidth(rows) };
+    }
+    return this.lastCodeWidth.width;
+  }
+
+  private measureCodeWidth(rows: readonly DieMatrixRow[]): number {
     const vw = window.innerWidth / 100;
-    const codes = this.matrix().rows.map((row) => row.code);
+    const codes = rows.map((row) => row.code);
     const column = {
       base: CODE_WIDTH_VW * vw,
       max: CODE_MAX_VW * vw,
