@@ -382,9 +382,9 @@ async function scrollLongTasks(page: Page, moves: Move[]) {
   return page.evaluate(
     async ({ steps, selectors }) => {
       const screen = document.querySelector(selectors.visiblePage) as HTMLElement;
-      // A virtual list scrolls itself; every other screen scrolls its content.
+      // A virtual list and the die matrix scroll themselves; other screens scroll their content.
       const vertical =
-        screen.querySelector<HTMLElement>(selectors.jobList) ??
+        screen.querySelector<HTMLElement>(selectors.scrollHost) ??
         (await (screen.querySelector('ion-content') as ScrollContent).getScrollElement());
       const start = performance.now();
       for (const step of steps) {

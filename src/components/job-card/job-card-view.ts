@@ -4,11 +4,12 @@ import { toNumber } from '../../providers/common/job-record';
 /** Which list a card belongs to; each shows its own selection of a record's members. */
 export type CardKind = 'inprogress' | 'pending' | 'completed' | 'new' | 'dashboard';
 
-/** One labelled value; `badge` draws the value in a badge. */
+/** One labelled value; `badge` draws the value in a badge; a `date` never breaks. */
 export interface CardCell {
   readonly label: string;
   readonly value: string;
   readonly badge?: boolean;
+  readonly date?: boolean;
 }
 
 /** One line of a card: one cell, or two side by side. */
@@ -40,6 +41,8 @@ const cell = (label: string, value: unknown, badge = false): CardCell => ({
   badge,
 });
 
+const date = (label: string, value: unknown): CardCell => ({ ...cell(label, value), date: true });
+
 /** Lines without a label and without a value would only leave a gap. */
 const visible = (line: CardLine): boolean => line.some((c) => c.label !== '' || c.value !== '');
 
@@ -47,7 +50,7 @@ function jobLines(row: Row, quantity: CardCell): CardLine[] {
   return [
     [cell('', row['product'])],
     [cell('Weight : ', row['weight']), quantity],
-    [cell('D.Date : ', row['deliverydate'])],
+    [date('D.Date : ', row['deliverydate'])],
     [cell('', row['sample_details'])],
     [cell('Remarks : ', row['description'])],
   ];
@@ -68,10 +71,10 @@ function linesOf(kind: CardKind, row: Row): CardLine[] {
     case 'new':
       return [
         [cell('', row['product'])],
-        [cell('Cus.Due date: ', row['due_date'])],
+        [date('Cus.Due date: ', row['due_date'])],
         [cell('Wt : ', row['weight']), cell('Qty : ', row['qty'])],
         [cell('Purity : ', row['purity']), cell('Size/Length : ', row['size'])],
-        [cell('O.Dt: ', row['assigndate']), cell('D.Dt: ', row['deliverydate'])],
+        [date('O.Dt: ', row['assigndate']), date('D.Dt: ', row['deliverydate'])],
         [cell('Remarks: ', row['description'])],
         [cell('', row['sample_details'])],
       ];
@@ -80,8 +83,8 @@ function linesOf(kind: CardKind, row: Row): CardLine[] {
         [cell('', row['productname'])],
         [cell('Wt : ', row['weight']), cell('Qty : ', row['totalitems'])],
         showsDeliveryDate(row['status'])
-          ? [cell('O.Dt: ', row['order_date']), cell('D.Dt: ', row['delivery_date'])]
-          : [cell('O.Dt: ', row['order_date'])],
+          ? [date('O.Dt: ', row['order_date']), date('D.Dt: ', row['delivery_date'])]
+          : [date('O.Dt: ', row['order_date'])],
         [cell('', row['sample_details'])],
       ];
   }

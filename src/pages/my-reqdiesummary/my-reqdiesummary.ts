@@ -51,7 +51,6 @@ import { DieMatrixView } from './die-matrix-view';
 export class MyAllReqDieReportPage {
   private readonly common = inject(CommonProvider);
   private readonly navigation = inject(AppNavigation);
-  private readonly content = viewChild.required(IonContent);
   private readonly scroller = viewChild<ElementRef<HTMLElement>>('scroller');
   private readonly body = viewChild<ElementRef<HTMLElement>>('body');
   private readonly end = viewChild<ElementRef<HTMLElement>>('end');
@@ -62,7 +61,7 @@ export class MyAllReqDieReportPage {
   protected readonly matrix = computed(() => dieMatrix(this.diereportData()));
   protected readonly view = new DieMatrixView(
     this.matrix,
-    { content: this.content, scroller: this.scroller, body: this.body, end: this.end },
+    { scroller: this.scroller, body: this.body, end: this.end },
     (row) => this.viewdetail(row.id),
   );
 
