@@ -75,7 +75,7 @@ describe('launch over a corrupt store', () => {
     'with %s in every key: the login screen, the guest menu, and only the version record rewritten',
     async (_name, garbage) => {
       const app = await launch(Object.fromEntries(KEYS.map((key) => [key, garbage])));
-      expect(app.root()).toBe(APP_SCREENS.login);
+      expect(app.root()).toBe(APP_SCREENS.login());
       expect(app.greeting()).toBe('Welcome Guest (Sign In)');
       const version = { android: '1.0.4', newver_android: '1.0.5', title: 'Update' };
       app.answerVersion(JSON.stringify({ success: true, responseData: version }));
@@ -93,7 +93,7 @@ describe('launch over a corrupt store', () => {
         versionData: garbage,
         VELTODeviceId: garbage,
       });
-      expect(app.root()).toBe(APP_SCREENS.dashboard);
+      expect(app.root()).toBe(APP_SCREENS.dashboard());
       expect(app.greeting()).toBe('Welcome asha');
       for (const request of app.http.match(() => true))
         request.flush('<html>', { status: 500, statusText: 'x' });
@@ -117,7 +117,7 @@ describe('launch over a corrupt store', () => {
           VELTODeviceId: device,
         });
         const signedIn = isSignedIn(parseVendorRecord(vendor));
-        expect(app.root()).toBe(APP_SCREENS[signedIn ? 'dashboard' : 'login']);
+        expect(app.root()).toBe(APP_SCREENS[signedIn ? 'dashboard' : 'login']());
         app.answerVersion(JSON.stringify({ success: true }));
         expect(app.store.writes).toEqual([]);
       }),

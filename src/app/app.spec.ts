@@ -67,7 +67,7 @@ async function start(stored: Record<string, string>) {
 describe('MyApp shell', () => {
   it('starts signed out with the login screen and the signed-out menu', async () => {
     const app = await start({});
-    expect(app.root()).toBe(APP_SCREENS.login);
+    expect(app.root()).toBe(APP_SCREENS.login());
     expect(app.menuText()).toEqual(['Welcome Guest (Sign In)', 'Login', 'Register']);
     expect(app.startup.starts).toBe(1);
   });
@@ -76,7 +76,7 @@ describe('MyApp shell', () => {
     const app = await start({
       appvendorUser: '{"userid":"4","userdisplayname":"ramesh kumar","is_logged_in":true}',
     });
-    expect(app.root()).toBe(APP_SCREENS.dashboard);
+    expect(app.root()).toBe(APP_SCREENS.dashboard());
     expect(app.menuText()).toEqual([
       'Welcome ramesh kumar',
       'Dashboard',
@@ -93,7 +93,7 @@ describe('MyApp shell', () => {
 
   it('starts signed out when the stored record is corrupt, and leaves it alone', async () => {
     const app = await start({ appvendorUser: '{not json' });
-    expect(app.root()).toBe(APP_SCREENS.login);
+    expect(app.root()).toBe(APP_SCREENS.login());
     expect(app.store.get('appvendorUser')).toBe('{not json');
   });
 

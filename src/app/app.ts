@@ -33,6 +33,7 @@ import { CommonProvider } from '../providers/common/common';
 import { AppEvents } from './events';
 import { MenuEntry, MenuState, initialMenu, onUsernameChanged, signedOutHome } from './menu';
 import { AppNavigation } from './navigation';
+import { ScreenChanges } from './startup/screen-changes';
 import { StartupServices } from './startup/startup';
 
 /** The shell: the one navigation stack, the side menu, sign-out and the start-up services. */
@@ -80,6 +81,10 @@ export class MyApp {
     const signedIn = this.common.getIsloggedIn();
     this.menu.set(initialMenu(signedIn, signedIn ? this.common.getDisplayName() : ''));
     this.rootPage = this.navigation.component(signedIn ? 'dashboard' : 'login');
+    // The other screens' files load once the first screen is there, not before it.
+    void inject(ScreenChanges)
+      .firstScreenDrawn()
+      .then(() => this.navigation.prefetch());
 
     this.events.usernameChanged$
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
