@@ -11,6 +11,7 @@ import { isSignedIn, parseVendorRecord } from '../providers/common/vendor-record
 import { MARKUP, fcRuns, hostileTraces, storedText } from '../testing/arbitraries';
 import { MyApp } from './app';
 import { RecordingNavigation } from '../testing/fakes';
+import { WHEN_IDLE } from './idle';
 import { AppNavigation, SCREENS } from './navigation';
 import { APP_SCREENS } from './screens';
 import { ScreenChanges } from './startup/screen-changes';
@@ -39,12 +40,15 @@ async function launch(stored: Record<string, string>) {
         provide: ScreenChanges,
         useValue: { listen: () => () => undefined, firstScreenDrawn: () => Promise.resolve() },
       },
+      { provide: WHEN_IDLE, useValue: () => Promise.resolve() },
     ],
   });
   const fixture = TestBed.createComponent(MyApp);
   await fixture.whenStable();
-  // Let the platform report ready, so the version request goes out.
+  // Let the first screen count as drawn and the platform report ready, so the menu's entries
+  // are there and the version request goes out.
   await new Promise((resolve) => setTimeout(resolve));
+  await fixture.whenStable();
   const http = TestBed.inject(HttpTestingController);
   const el = fixture.nativeElement as HTMLElement;
   return {

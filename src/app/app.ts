@@ -32,6 +32,7 @@ import {
 import { CommonProvider } from '../providers/common/common';
 import { AppEvents } from './events';
 import { MenuEntry, MenuState, initialMenu, onUsernameChanged, signedOutHome } from './menu';
+import { WHEN_IDLE } from './idle';
 import { AppNavigation } from './navigation';
 import { ScreenChanges } from './startup/screen-changes';
 import { StartupServices } from './startup/startup';
@@ -54,6 +55,8 @@ export class MyApp {
   /** The first screen of the navigation stack. */
   protected readonly rootPage: Type<unknown>;
   protected readonly menu = signal<MenuState>(initialMenu(false, ''));
+  /** Whether the menu's entries are in the page: from when the first screen is drawn, or the menu opens. */
+  protected readonly menuReady = signal(false);
 
   constructor() {
     addIcons({
@@ -74,16 +77,22 @@ export class MyApp {
     });
 
     const startup = inject(StartupServices);
-    void inject(Platform)
-      .ready()
-      .then(() => startup.start());
+    const platformReady = inject(Platform).ready();
+    const idle = inject(WHEN_IDLE);
 
     const signedIn = this.common.getIsloggedIn();
     this.menu.set(initialMenu(signedIn, signedIn ? this.common.getDisplayName() : ''));
     this.rootPage = this.navigation.component(signedIn ? 'dashboard' : 'login');
-    // The other screens' files load once the first screen is there, not before it.
+    // What the first screen does not need waits until it is on the glass and the main thread
+    // is idle, one task at a time: the menu's entries (the menu is closed), the start-up
+    // services in their order, once the platform is ready too, and the other screens' files.
     void inject(ScreenChanges)
       .firstScreenDrawn()
+      .then(idle)
+      .then(() => this.menuReady.set(true))
+      .then(() => platformReady)
+      .then(idle)
+      .then(() => startup.start())
       .then(() => this.navigation.prefetch());
 
     this.events.usernameChanged$
