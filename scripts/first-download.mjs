@@ -1,7 +1,7 @@
 // What the built app's first screen needs before it can run: the scripts index.html loads and
 // every chunk they import statically, however deep. `build-app.mjs` readies them for a fast
 // start (see readyFirstDownload).
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 /**
@@ -56,7 +56,13 @@ export function readyFirstDownload(dir) {
   for (const file of scripts) {
     const full = path.join(dir, file);
     const source = readFileSync(full, 'utf8');
-    if (!source.startsWith(COMPILE_HINT)) writeFileSync(full, COMPILE_HINT + source);
+    if (source.startsWith(COMPILE_HINT)) continue;
+    writeFileSync(full, COMPILE_HINT + source);
+    // A source map of the file (a build with source maps) maps one line further down.
+    if (existsSync(`${full}.map`)) {
+      const map = JSON.parse(readFileSync(`${full}.map`, 'utf8'));
+      writeFileSync(`${full}.map`, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+    }
   }
   const indexFile = path.join(dir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');

@@ -18,7 +18,9 @@ function build() {
       '<link rel="modulepreload" href="chunk-A.js"><script src="main.js" type="module"></script></body></html>',
     'main.js':
       'import{a as x}from"./chunk-A.js";import"./chunk-B.js";const s=()=>import("./chunk-LATER.js");x(s);',
-    'chunk-A.js': 'import{b}from"./chunk-C.js";export const a=b;',
+    'chunk-A.js':
+      'import{b}from"./chunk-C.js";export const a=b;\n//# sourceMappingURL=chunk-A.js.map',
+    'chunk-A.js.map': JSON.stringify({ version: 3, sources: ['a.ts'], mappings: 'AAAA,CAAC' }),
     'chunk-B.js': 'import{b as y}from"./chunk-C.js";y();',
     'chunk-C.js': 'export function b(){return import("./chunk-LATER2.js")}',
     'chunk-LATER.js': 'import"./chunk-ONLY-LATER.js";export const p=1;',
@@ -58,6 +60,8 @@ describe('the first download', () => {
       'chunk-B.js',
       'chunk-C.js',
     ]);
+    // A source map follows its file one line down, also after the second run.
+    assert.equal(JSON.parse(read('chunk-A.js.map')).mappings, ';AAAA,CAAC');
     // All of them before the module script, which starts the fetches of what it imports.
     assert.ok(
       read('index.html').lastIndexOf('modulepreload') < read('index.html').indexOf('<script'),
