@@ -330,6 +330,12 @@ describe('answer decoding and failures', () => {
       respond: (s, url) => s.http.expectOne(url).flush('null'),
       kind: 'bad-answer',
     },
+    ...['[]', '3', '"text"', 'true'].map((body) => ({
+      label: `${body}, not an envelope, fails a responseData operation`,
+      whole: false,
+      respond: (s: Setup, url: string) => s.http.expectOne(url).flush(body),
+      kind: 'bad-answer' as const,
+    })),
     {
       label: 'JSON null fails a whole operation, which reads an envelope',
       whole: true,

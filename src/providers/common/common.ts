@@ -99,8 +99,9 @@ export function nestedWithin(value: unknown, limit: number): boolean {
 }
 
 /**
- * Decodes the text of a 2xx answer. An empty body and a body that is not JSON fail; so does
- * the JSON value null where only `responseData` is wanted. A `responseData` answer without
+ * Decodes the text of a 2xx answer. An empty body and a body that is not JSON fail; so does,
+ * where only `responseData` is wanted, a body that is not a JSON object (null, a list, a
+ * number, a text), which cannot be the server's envelope. A `responseData` answer without
  * that member completes with `undefined` ("nothing").
  */
 export function decodeAnswer(text: string | null, result: ResultShape): unknown {
@@ -113,8 +114,8 @@ export function decodeAnswer(text: string | null, result: ResultShape): unknown 
   }
   if (!nestedWithin(value, MAX_ANSWER_DEPTH)) throw new ApiFailure('bad-answer', 200);
   if (result === 'whole') return value;
-  if (value === null) throw new ApiFailure('bad-answer', 200);
-  return isPlainObject(value) ? (value as Received<DataResult<unknown>>).responseData : undefined;
+  if (!isPlainObject(value)) throw new ApiFailure('bad-answer', 200);
+  return (value as Received<DataResult<unknown>>).responseData;
 }
 
 /**
