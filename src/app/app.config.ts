@@ -9,7 +9,7 @@ import { DeviceServices, WebDeviceServices } from '../platform/device';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NoPushClient, PushClient } from '../platform/push';
 import { apiHeadersInterceptor } from '../providers/common/api-headers.interceptor';
-import { provideIonic } from './ionic';
+import { provideIonic, screenTransition } from './ionic';
 import { SCREENS } from './navigation';
 import { APP_SCREENS } from './screens';
 
@@ -29,7 +29,7 @@ export function appConfig({ store, device, push, http }: PlatformBindings): Appl
       provideZonelessChangeDetection(),
       provideHttpClient(withFetch(), withInterceptors([apiHeadersInterceptor])),
       http ?? [],
-      provideIonic({ useSetInputAPI: true }),
+      provideIonic({ useSetInputAPI: true, navAnimation: screenTransition }),
       { provide: SCREENS, useValue: APP_SCREENS },
       { provide: KeyValueStore, useValue: store },
       device ?? { provide: DeviceServices, useFactory: () => new WebDeviceServices() },

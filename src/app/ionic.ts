@@ -6,7 +6,20 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { type IonicConfig, initialize } from '@ionic/core/components';
+import {
+  type IonicConfig,
+  initialize,
+  iosTransitionAnimation,
+  mdTransitionAnimation,
+} from '@ionic/core/components';
+
+/**
+ * The transition between screens, the one Ionic picks for the mode. Given up front, since
+ * Ionic would otherwise fetch it from a file of its own at the first push; the code of both
+ * comes with Ionic's core anyway.
+ */
+export const screenTransition: NonNullable<IonicConfig['navAnimation']> = (baseEl, opts) =>
+  (opts?.mode === 'ios' ? iosTransitionAnimation : mdTransitionAnimation)(baseEl, opts);
 
 /**
  * Ionic for an app that moves one `ion-nav` and opens no modal or popover from code: what
