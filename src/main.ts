@@ -16,6 +16,7 @@ void startApp({
   // The device plugins are loaded only on a phone, so a browser never loads them.
   loadBindings: async () =>
     native ? (await import('./platform/capacitor/bindings')).capacitorBindings() : {},
+  nextTask: () => new Promise((resolve) => setTimeout(resolve)),
   bootstrap: (bindings) => bootstrapApplication(MyApp, appConfig(bindings)),
   hideSplash: () => (native ? SplashScreen.hide() : Promise.resolve()),
   document,

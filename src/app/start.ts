@@ -16,6 +16,8 @@ export interface StartSteps {
   loadStore(): Promise<KeyValueStore>;
   /** The device bindings: the phone's plugins, or none in a browser. */
   loadBindings(): Promise<Omit<PlatformBindings, 'store'>>;
+  /** Resolves in a later task than the one that runs the app's scripts. */
+  nextTask(): Promise<void>;
   /** Creates the shell with the bindings. */
   bootstrap(bindings: PlatformBindings): Promise<unknown>;
   hideSplash(): Promise<void>;
@@ -39,6 +41,9 @@ export async function startApp(steps: StartSteps): Promise<void> {
   steps.setTimeout(() => void hideSplash(), SPLASH_DEADLINE_MS);
   try {
     const [store, device] = await Promise.all([steps.loadStore(), steps.loadBindings()]);
+    // The browser gets its turn between running the scripts and creating the shell, so
+    // neither holds it up alone, and nor do both together.
+    await steps.nextTask();
     await steps.bootstrap({ store, ...device });
   } catch (error) {
     steps.logError(error);

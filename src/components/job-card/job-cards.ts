@@ -33,31 +33,28 @@ const CARD_ESTIMATE_REM = 15;
     @if (records().length === 0 && emptyText()) {
       <p class="empty">{{ emptyText() }}</p>
     }
-    <!-- The virtual scrolling code loads with the first list screen, not with the app. -->
-    @defer (on immediate) {
-      <!-- Ionic's refresher and status-bar tap scroll the element of this class. -->
-      <cdk-virtual-scroll-viewport
-        class="ion-content-scroll-host"
-        role="feed"
-        [appMeasuredItems]="cardEstimate"
-        [endSpace]="endSpace()"
-        [(filling)]="filling"
-      >
-        <job-card
-          *cdkVirtualFor="let job of records(); let i = index; trackBy: byRecord"
-          [appAnimation]="'flyAlternameSlow'"
-          [animationState]="i % 2"
-          [animationKey]="job"
-          [animationFrom]="entranceFrom()(job, i)"
-          [kind]="kind()"
-          [job]="job"
-          [tappable]="tappable()"
-          [position]="i + 1"
-          [setSize]="records().length"
-          (open)="open.emit($event)"
-        />
-      </cdk-virtual-scroll-viewport>
-    }
+    <!-- Ionic's refresher and status-bar tap scroll the element of this class. -->
+    <cdk-virtual-scroll-viewport
+      class="ion-content-scroll-host"
+      role="feed"
+      [appMeasuredItems]="cardEstimate"
+      [endSpace]="endSpace()"
+      [(filling)]="filling"
+    >
+      <job-card
+        *cdkVirtualFor="let job of records(); let i = index; trackBy: byRecord"
+        [appAnimation]="'flyAlternameSlow'"
+        [animationState]="i % 2"
+        [animationKey]="job"
+        [animationFrom]="entranceFrom()(job, i)"
+        [kind]="kind()"
+        [job]="job"
+        [tappable]="tappable()"
+        [position]="i + 1"
+        [setSize]="records().length"
+        (open)="open.emit($event)"
+      />
+    </cdk-virtual-scroll-viewport>
   `,
   styles: `
     :host {

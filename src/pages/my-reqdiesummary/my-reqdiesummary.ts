@@ -9,7 +9,6 @@ import {
   viewChild,
 } from '@angular/core';
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -20,6 +19,7 @@ import {
   IonToolbar,
   RefresherCustomEvent,
 } from '@ionic/angular';
+import { BackButtonComponent } from '../../components/back-button/back-button';
 import { AppNavigation } from '../../app/navigation';
 import { LoadOptions, ScreenLoad } from '../../app/screen-load';
 import { FailurePanelComponent } from '../../components/failure-panel/failure-panel';
@@ -37,7 +37,7 @@ import { DieMatrixView } from './die-matrix-view';
   encapsulation: ViewEncapsulation.None,
   imports: [
     FailurePanelComponent,
-    IonBackButton,
+    BackButtonComponent,
     IonButtons,
     IonContent,
     IonHeader,
