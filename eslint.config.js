@@ -61,6 +61,36 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The first download (the shell, the first screens and what they use) takes Ionic's
+    // Angular pieces from their own entry points: through the package's index, every Ionic
+    // component that any later screen uses would be bundled with it.
+    files: [
+      'src/main.ts',
+      'src/app/**/*.ts',
+      'src/components/back-button/**/*.ts',
+      'src/components/order-detail/**/*.ts',
+      'src/pages/login/**/*.ts',
+      'src/pages/my-dashboard/**/*.ts',
+      'src/platform/**/*.ts',
+      'src/providers/**/*.ts',
+    ],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: "Import from the piece's own entry point, e.g. '@ionic/angular/ion-button'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.spec.ts'],
     rules: { '@angular-eslint/component-class-suffix': 'off' },
   },

@@ -19,6 +19,8 @@ export const SELECTORS = {
   tileCount: 'order-detail .count',
   /** A job list's scrolling viewport, and the card of a job in it. */
   jobList: 'cdk-virtual-scroll-viewport',
+  /** A screen's own scrolling region, where it has one: a job list's viewport, the die matrix. */
+  scrollHost: '.ion-content-scroll-host',
   jobCard: 'job-card .card',
   /** The part of a job's card that opens the job. */
   jobCardBody: 'job-card button.body',

@@ -4,8 +4,12 @@ test('each loss of the connection shows the offline alert; "Ok" closes it in a b
   page,
   context,
 }) => {
+  // The services start once the first screen is drawn: the version request, the step after
+  // the offline alert's, tells that they run.
+  const started = page.waitForRequest(/getVendorAppVersion/);
   await page.goto('/');
   await expect(visiblePage(page).locator('ion-title')).toHaveText('Login');
+  await started;
   const alerts = page.locator('ion-alert:not(.overlay-hidden)');
 
   await context.setOffline(true);

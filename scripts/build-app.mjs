@@ -1,6 +1,7 @@
 // Production build of the app with the settings from the environment.
-// `node scripts/build-app.mjs [--output-path DIR] [--precompress]`; without an output path the
-// build goes to www/.
+// `node scripts/build-app.mjs [--output-path DIR] [--precompress] [--stats-json]`; without an
+// output path the build goes to www/. --stats-json also writes esbuild's metafile (stats.json),
+// which `npm run analyse` reads.
 //
 // The builder runs in this process through Angular's architect API rather than as
 // `ng build --define NAME=value`: a command line is readable by every user of the machine
@@ -11,6 +12,7 @@ import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { readyFirstDownload } from './first-download.mjs';
 import {
   builderRequest,
   contentSecurityPolicy,
@@ -26,7 +28,11 @@ let policy;
 let options;
 try {
   ({ values: options } = parseArgs({
-    options: { 'output-path': { type: 'string' }, precompress: { type: 'boolean' } },
+    options: {
+      'output-path': { type: 'string' },
+      precompress: { type: 'boolean' },
+      'stats-json': { type: 'boolean' },
+    },
   }));
   settings = resolveSettings();
   policy = contentSecurityPolicy(settings);
@@ -40,11 +46,18 @@ try {
 const outputPath = resolve(options['output-path'] ?? join(root, 'www'));
 
 console.log(`Building the app for ${settings.VENDOR_API_URL}`);
-if (!(await runBuilder(builderRequest(settings, outputPath)))) process.exit(1);
+const request = builderRequest(settings, outputPath);
+if (options['stats-json']) request.overrides.statsJson = true;
+if (!(await runBuilder(request))) process.exit(1);
 
 const index = join(outputPath, 'index.html');
 writeFileSync(index, withPolicy(readFileSync(index, 'utf8'), policy));
 console.log(`Content-Security-Policy written to ${index}`);
+
+const firstScripts = readyFirstDownload(outputPath);
+console.log(
+  `${firstScripts.length} scripts of the first download preloaded, with V8's compile hint`,
+);
 
 // Compressed copies beside every text file, which the local server sends to browsers that
 // accept them: about a quarter of the bytes over a phone's connection. Not wanted in the

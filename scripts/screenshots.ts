@@ -2,7 +2,8 @@
 // as a vendor would: small and large phones, light and dark.
 // `npm run screenshots` builds the app into dist/screens, runs the local API server on a
 // temporary database with the test routes on, and writes
-// docs/screenshots/<screen>-<width>-<light|dark>.png, and the first screens in each of the app's
+// docs/screenshots/<screen>-<width>-<light|dark>.png (the job detail and the die summary also
+// with text at twice its size, `-large-text`), and the first screens in each of the app's
 // other languages as docs/screenshots/<screen>-<language>-360-light.png.
 // SCREENS_PORT (default 8521) picks the port; SCREENS_SKIP_BUILD=1 reuses the last build;
 // SCREENS_ONLY=dashboard,login limits the screens; CHROMIUM names the browser binary.
@@ -84,6 +85,11 @@ async function fromDashboard(page: Page, tile: string, title: string): Promise<v
   await shown(page).locator('ion-title', { hasText: title }).waitFor();
 }
 
+/** Text at twice its size: the root font size, which every text of the app follows. */
+async function largeText(page: Page, on: boolean): Promise<void> {
+  await page.evaluate((size) => (document.documentElement.style.fontSize = size), on ? '200%' : '');
+}
+
 async function firstJob(page: Page): Promise<void> {
   await shown(page).locator(SELECTORS.jobCardBody).first().click();
   await shown(page).locator('ion-title', { hasText: 'Job Detail' }).waitFor();
@@ -162,6 +168,23 @@ const STEPS: Step[] = [
       await shown(page).locator('ion-card button.head').first().click();
       await shown(page).locator('ion-card .body').first().waitFor();
     },
+  },
+  {
+    name: 'job-detail-large-text',
+    run: async (page) => {
+      await largeText(page, true);
+      await fromMenu(page, 'New Orders', 'New Orders');
+      await firstJob(page);
+    },
+    after: (page) => largeText(page, false),
+  },
+  {
+    name: 'die-summary-large-text',
+    run: async (page) => {
+      await largeText(page, true);
+      await fromMenu(page, 'Die Report', 'My Order die details');
+    },
+    after: (page) => largeText(page, false),
   },
 ];
 

@@ -1,15 +1,22 @@
 // Browser benchmark of the built app against the local API server with the benchmark vendor
-// (scripts/bench/seed.ts): first screens, the 1,000-job lists, the die matrix, the JS heap and
-// the initial download. Headless Chromium at 390x844, scale 3, mobile, 4x CPU throttling,
-// 40 ms latency / 10 Mbps down, a new context (cold cache) per measurement.
+// (scripts/bench/seed.ts): the first screens (time, main-thread blocking and the first download),
+// the first push of every screen, the 1,000-job lists, the die matrix and the JS heap. Headless
+// Chromium at 390x844, scale 3, mobile, 4x CPU throttling, 40 ms latency / 10 Mbps down, a new
+// context (cold cache) per measurement.
 // Prints a table and one JSON line; exits non-zero only when the harness itself fails. The
 // budgets are for people to read: nothing here fails on a slow figure.
 //
-// `npm run bench`. BENCH_PORT (default 8600) sets the port and the build folder
-// dist/bench-<port>; BENCH_RUNS (default 7) the runs; BENCH_SKIP_BUILD=1 reuses the last build;
-// CHROMIUM the browser (default /usr/bin/chromium).
-import { readFileSync, statSync } from 'node:fs';
+// `npm run bench [-- --against <git ref>]`. BENCH_PORT (default 8600) sets the port and the build
+// folder dist/bench-<port>; BENCH_RUNS (default 7) the runs; BENCH_SKIP_BUILD=1 reuses the last
+// builds; CHROMIUM the browser (default /usr/bin/chromium).
+//
+// With --against, the app of that commit is built as well (see against.ts), served on
+// BENCH_AGAINST_PORT (default BENCH_PORT + 1), and measured in the same runs, each of its
+// measurements beside the current build's one, so that both meet the same moments of a busy
+// machine; the table adds its medians and the ratios of the current build's to them.
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 import { API_PATHS } from '../../contract';
@@ -17,25 +24,56 @@ import { openDatabase } from '../../server/src/db/database';
 import { SELECTORS, signIn, visiblePage } from '../../e2e/app-pages';
 import { buildForPort, root, startLocalServer } from '../local-app.mjs';
 import { givePageNames } from '../page-names';
+import { buildCommit, commitOf } from './against';
 import { type BenchVendor, seedBenchVendor } from './seed';
 
+const { values: args } = parseArgs({ options: { against: { type: 'string' } } });
 const port = process.env['BENCH_PORT'] ?? '8600';
+const againstPort = process.env['BENCH_AGAINST_PORT'] ?? String(Number(port) + 1);
 const runs = Number(process.env['BENCH_RUNS'] ?? 7);
-const outDir = path.join(root, 'dist', `bench-${port}`);
+const reuse = process.env['BENCH_SKIP_BUILD'] === '1';
+const buildDir = (p: string) => path.join(root, 'dist', `bench-${p}`);
 
 /**
- * What is measured, by key: the label of its line in the table, and the budget people read its
- * median against (none: the figure is for information). A measure taken per list or screen
- * adds that subject in front of its label.
+ * What is measured, by key: the label of its line in the table, the budget people read its
+ * median against (none: the figure is for information), and with --against the largest ratio
+ * of the current build's median to the other commit's. A measure taken per list or screen adds
+ * that subject in front of its label.
  */
 interface MeasureSpec {
   label: string;
   budget?: number;
+  ratio?: number;
 }
 
 const MEASURES = {
-  loginSubmit: { label: 'first screen: login Submit (ms from navigation)', budget: 1500 },
-  dashboardCounts: { label: 'first screen: dashboard counts (ms from navigation)', budget: 2000 },
+  loginSubmit: {
+    label: 'first screen: login Submit (ms from navigation)',
+    budget: 1500,
+    ratio: 0.8,
+  },
+  loginBlocking: {
+    label: 'first screen: login, main thread blocked before it (ms)',
+    budget: 300,
+    ratio: 0.5,
+  },
+  dashboardCounts: {
+    label: 'first screen: dashboard counts (ms from navigation)',
+    budget: 2000,
+    ratio: 0.8,
+  },
+  dashboardBlocking: {
+    label: 'first screen: dashboard, main thread blocked before it (ms)',
+    budget: 300,
+    ratio: 0.5,
+  },
+  firstDownload: {
+    label: 'first download: JS + CSS fetched before the login, gzip -9 (B)',
+    budget: 224_000,
+  },
+  firstDownloadRaw: { label: 'first download: the same, raw (B)' },
+  firstDownloadFiles: { label: 'first download: the same, files' },
+  pushShown: { label: 'first push: tap to content (ms)', ratio: 1 },
   firstCards: { label: 'first cards (ms after reply)', budget: 300 },
   listScrollLongest: { label: 'scroll, longest task (ms)', budget: 50 },
   listScrollTasks: { label: 'scroll, long tasks' },
@@ -47,14 +85,11 @@ const MEASURES = {
   },
   matrixScrollTasks: { label: 'die matrix: scroll sideways + down, long tasks' },
   ordersShown: { label: 'order-wise report, 200 orders: visible (ms after reply)' },
-  initialGzip: { label: 'initial JS + CSS, gzip (kB)', budget: 250 },
-  initialRaw: { label: 'initial JS + CSS, raw (kB)' },
 } satisfies Record<string, MeasureSpec>;
 
 type Measure = keyof typeof MEASURES;
 
-const budgetOf = (measure: Measure): number | undefined =>
-  (MEASURES[measure] as MeasureSpec).budget;
+const specOf = (measure: Measure): MeasureSpec => MEASURES[measure];
 
 /**
  * How fast a list is scrolled end to end, in CSS pixels per second: half as fast again as the
@@ -82,11 +117,15 @@ const LISTS: List[] = [
 interface BenchState {
   marks: Partial<Record<keyof typeof PROBES, number>>;
   longtasks: { start: number; duration: number }[];
+  /** When the latest tap or click reached the page. */
+  tap?: number;
 }
 
 declare global {
   interface Window {
     __bench: BenchState;
+    /** Tells the bench of a mark as it is taken (see openPage). */
+    __benchMark(name: Mark, time: number): void;
   }
 }
 
@@ -97,24 +136,27 @@ const PROBES = {
   cards: SELECTORS.jobCard,
   matrix: `page-my-reqdiesummary ${SELECTORS.designLine}`,
   orders: `page-my-reqdie ${SELECTORS.orderCard}`,
+  detail: 'page-product-detail ion-card-title',
+  register: 'page-register ion-input',
 } as const;
 
 type Mark = keyof typeof PROBES;
 
 // Runs in the page before the app: notes the first frame at which each screen's content is
-// laid out, and every long task. Entrance animations (fly-ins) may still be moving the
-// content then; they are part of the design, not of the wait.
+// laid out, every long task, and the latest tap. Entrance animations (fly-ins) may still be
+// moving the content then; they are part of the design, not of the wait.
 function pageProbe({ probes, visiblePage }: { probes: typeof PROBES; visiblePage: string }) {
   const shown = (el: Element | null | undefined) => {
     if (!el) return false;
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0;
   };
+  const hydrated = (selector: string) => {
+    const el = document.querySelector(visiblePage)?.querySelector(selector);
+    return shown(el) && !!el?.classList.contains('hydrated');
+  };
   const ready: Record<Mark, () => boolean> = {
-    submit: () => {
-      const button = document.querySelector(visiblePage)?.querySelector(probes.submit);
-      return shown(button) && !!button?.classList.contains('hydrated');
-    },
+    submit: () => hydrated(probes.submit),
     counts: () => {
       const tiles = document.querySelector(probes.counts);
       return (
@@ -126,6 +168,8 @@ function pageProbe({ probes, visiblePage }: { probes: typeof PROBES; visiblePage
     cards: () => shown(document.querySelector(probes.cards)),
     matrix: () => shown(document.querySelector(probes.matrix)),
     orders: () => shown(document.querySelector(probes.orders)),
+    detail: () => hydrated(probes.detail),
+    register: () => hydrated(probes.register),
   };
   const bench: BenchState = { marks: {}, longtasks: [] };
   window.__bench = bench;
@@ -135,9 +179,13 @@ function pageProbe({ probes, visiblePage }: { probes: typeof PROBES; visiblePage
       bench.longtasks.push({ start: entry.startTime, duration: entry.duration });
     }
   }).observe({ type: 'longtask', buffered: true });
+  addEventListener('click', (event) => (bench.tap = event.timeStamp), true);
   const check = (now: number) => {
     for (const [name, probe] of Object.entries(ready) as [Mark, () => boolean][]) {
-      if (bench.marks[name] === undefined && document.body && probe()) bench.marks[name] = now;
+      if (bench.marks[name] === undefined && document.body && probe()) {
+        bench.marks[name] = now;
+        window.__benchMark(name, now);
+      }
     }
   };
   // Content laid out before a frame is noted at the frame's start. Content that callbacks
@@ -166,16 +214,18 @@ class Samples {
     this.values.set(key, entry);
   }
 
-  rows() {
-    return [...this.values.values()].map(({ measure, label, all }) => {
+  rows(): Row[] {
+    return [...this.values.entries()].map(([key, { measure, label, all }]) => {
       const sorted = [...all].sort((a, b) => a - b);
       const middle = sorted.length / 2;
       const median =
         sorted.length % 2
           ? (sorted[Math.floor(middle)] as number)
           : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
-      const budget = budgetOf(measure);
+      const { budget } = specOf(measure);
       return {
+        key,
+        measure,
         name: label,
         median: round(median),
         min: round(sorted[0] as number),
@@ -187,13 +237,94 @@ class Samples {
   }
 }
 
+interface Row {
+  key: string;
+  measure: Measure;
+  name: string;
+  median: number;
+  min: number;
+  max: number;
+  budget: number | null;
+  met: boolean | null;
+}
+
+/** One build of the app as the runs measure it. */
+interface Target {
+  /** "current", or the commit of --against. */
+  name: string;
+  origin: string;
+  outDir: string;
+  vendor: BenchVendor;
+  samples: Samples;
+  /** Measures the scrolling and the heap too; the build compared with takes only the times. */
+  full: boolean;
+  /** The files of the latest first download. */
+  download?: string[];
+}
+
 async function main(): Promise<void> {
-  build();
+  const commit = args.against === undefined ? undefined : commitOf(args.against);
+  const outDir = buildDir(port);
+  build(outDir, commit ? { commit, outDir: buildDir(againstPort) } : undefined);
+  const servers: Awaited<ReturnType<typeof serve>>[] = [];
+  const targets: Target[] = [];
+  const browser = await chromium.launch({
+    executablePath: process.env['CHROMIUM'] ?? '/usr/bin/chromium',
+  });
+  try {
+    const current = await serve(port, outDir, 'bench');
+    servers.push(current);
+    targets.push(targetOf('current', current, outDir, true));
+    if (commit) {
+      const other = await serve(againstPort, buildDir(againstPort), 'bench-against');
+      servers.push(other);
+      targets.push(targetOf(commit, other, buildDir(againstPort), false));
+    }
+    for (let run = 1; run <= runs; run += 1) {
+      process.stderr.write(`run ${run}/${runs}\n`);
+      // Each measurement of one build right beside the same one of the other, taking turns
+      // at going first.
+      const order = run % 2 ? targets : [...targets].reverse();
+      const each = async (measure: (target: Target) => Promise<void>) => {
+        for (const target of order) await measure(target);
+      };
+      await each((t) => loginScreen(browser, t));
+      await each((t) => dashboardScreen(browser, t));
+      await each((t) => registerScreen(browser, t));
+      for (const list of LISTS) await each((t) => jobList(browser, t, list));
+      await each((t) => dieReports(browser, t));
+    }
+  } finally {
+    await browser.close();
+    for (const server of servers) await server.stop();
+  }
+  report(targets, args.against);
+}
+
+function targetOf(
+  name: string,
+  { origin, vendor }: { origin: string; vendor: BenchVendor },
+  outDir: string,
+  full: boolean,
+): Target {
+  return { name, origin, vendor, outDir, full, samples: new Samples() };
+}
+
+function build(outDir: string, against?: { commit: string; outDir: string }): void {
+  const stdio = ['ignore', process.stderr, process.stderr] as const;
+  const status = buildForPort(port, outDir, { reuse, precompress: true, stdio: [...stdio] });
+  if (status !== 0) throw new Error(`The app build failed (exit ${status})`);
+  if (against)
+    buildCommit(against.commit, againstPort, against.outDir, { reuse, stdio: [...stdio] });
+}
+
+/** The local server for a build, on its own database with the benchmark vendor. */
+async function serve(onPort: string, wwwDir: string, name: string) {
   let vendor: BenchVendor | undefined;
   const server = await startLocalServer({
-    port,
-    wwwDir: outDir,
-    name: 'bench',
+    port: onPort,
+    wwwDir,
+    name,
     env: { LOG_LEVEL: 'warn' },
     prepare: (dbPath) => {
       const db = openDatabase(dbPath, { seed: false });
@@ -202,40 +333,14 @@ async function main(): Promise<void> {
     },
   });
   if (!vendor) throw new Error('The benchmark vendor was not seeded');
-  const browser = await chromium.launch({
-    executablePath: process.env['CHROMIUM'] ?? '/usr/bin/chromium',
-  });
-  const samples = new Samples();
-  try {
-    for (let run = 1; run <= runs; run += 1) {
-      process.stderr.write(`run ${run}/${runs}\n`);
-      await firstScreen(browser, server.origin, null, samples);
-      await firstScreen(browser, server.origin, vendor, samples);
-      for (const list of LISTS) await jobList(browser, server.origin, vendor, list, samples);
-      await dieMatrix(browser, server.origin, vendor, samples);
-    }
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
-  const download = initialDownload();
-  samples.add('initialGzip', download.gzipKB);
-  samples.add('initialRaw', download.rawKB);
-  report(server.origin, samples, download);
-}
-
-function build(): void {
-  const status = buildForPort(port, outDir, {
-    reuse: process.env['BENCH_SKIP_BUILD'] === '1',
-    precompress: true,
-    stdio: ['ignore', process.stderr, process.stderr],
-  });
-  if (status !== 0) throw new Error(`The app build failed (exit ${status})`);
+  return { origin: server.origin, vendor, stop: () => server.stop() };
 }
 
 interface Opened {
   page: Page;
   cdp: CDPSession;
+  /** When the mark was taken, once it is, on the page's clock. */
+  mark: (name: Mark) => Promise<number>;
   close: () => Promise<void>;
 }
 
@@ -249,6 +354,24 @@ async function openPage(browser: Browser, vendor: BenchVendor | null): Promise<O
   });
   await givePageNames(context);
   if (vendor) await signIn(context, vendor.record);
+  // The page tells of its marks itself: polling for them from here would run Playwright's
+  // own script in the page while the app starts, and that would count as the app's.
+  const marks = new Map<Mark, number>();
+  const waiting = new Map<Mark, (time: number) => void>();
+  await context.exposeBinding('__benchMark', (_source, name: Mark, time: number) => {
+    marks.set(name, time);
+    waiting.get(name)?.(time);
+  });
+  const mark = (name: Mark) =>
+    new Promise<number>((resolve, reject) => {
+      const taken = marks.get(name);
+      if (taken !== undefined) return resolve(taken);
+      const timer = setTimeout(() => reject(new Error(`No mark "${name}"`)), LONG_WAIT.timeout);
+      waiting.set(name, (time) => {
+        clearTimeout(timer);
+        resolve(time);
+      });
+    });
   await context.addInitScript(pageProbe, { probes: PROBES, visiblePage: SELECTORS.visiblePage });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -260,15 +383,16 @@ async function openPage(browser: Browser, vendor: BenchVendor | null): Promise<O
     uploadThroughput: (5 * 1000 * 1000) / 8,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { page, cdp, close: () => context.close() };
+  return { page, cdp, mark, close: () => context.close() };
 }
 
 const LONG_WAIT = { timeout: 60_000 };
 
-const mark = (page: Page, name: Mark): Promise<number> =>
-  page
-    .waitForFunction((n) => window.__bench.marks[n], name, LONG_WAIT)
-    .then((handle) => handle.jsonValue() as Promise<number>);
+/** From the latest tap to the mark `name`, once it is there. */
+async function sinceTap({ page, mark }: Opened, name: Mark): Promise<number> {
+  const shown = await mark(name);
+  return shown - ((await page.evaluate(() => window.__bench.tap)) ?? NaN);
+}
 
 /** When the last answer of an endpoint had fully arrived, on the page's clock. */
 const replyEnd = (page: Page, endpoint: string): Promise<number | undefined> =>
@@ -279,30 +403,93 @@ const replyEnd = (page: Page, endpoint: string): Promise<number | undefined> =>
     return entries.at(-1)?.responseEnd;
   }, endpoint);
 
-/** The first screen of a new context: the login's, or with a vendor stored the dashboard's. */
-async function firstScreen(
-  browser: Browser,
-  base: string,
-  vendor: BenchVendor | null,
-  samples: Samples,
-): Promise<void> {
-  const { page, close } = await openPage(browser, vendor);
-  await page.goto(base);
-  if (vendor) samples.add('dashboardCounts', await mark(page, 'counts'));
-  else samples.add('loginSubmit', await mark(page, 'submit'));
+/** The part beyond 50 ms of every long task that started before `until`: input had to wait. */
+const blockedBefore = (page: Page, until: number): Promise<number> =>
+  page.evaluate(
+    (end) =>
+      window.__bench.longtasks
+        .filter((task) => task.start < end)
+        .reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0),
+    until,
+  );
+
+/** The first screen signed out: when the login is drawn, what blocked it, what it fetched. */
+async function loginScreen(browser: Browser, target: Target): Promise<void> {
+  const { page, mark, close } = await openPage(browser, null);
+  await page.goto(target.origin);
+  const drawn = await mark('submit');
+  target.samples.add('loginSubmit', drawn);
+  target.samples.add('loginBlocking', await blockedBefore(page, drawn));
+  const download = firstDownload(target.outDir, await fetchedBefore(page, drawn));
+  target.samples.add('firstDownload', download.gzip);
+  target.samples.add('firstDownloadRaw', download.raw);
+  target.samples.add('firstDownloadFiles', download.files.length);
+  target.download = download.files;
   await close();
 }
 
-async function signedInDashboard(
-  browser: Browser,
-  base: string,
-  vendor: BenchVendor,
-): Promise<Opened> {
-  const opened = await openPage(browser, vendor);
-  await opened.page.goto(base);
-  await mark(opened.page, 'counts');
+/** The first screen signed in: when the dashboard's counts show, and what blocked them. */
+async function dashboardScreen(browser: Browser, target: Target): Promise<void> {
+  const { page, mark, close } = await openPage(browser, target.vendor);
+  await page.goto(target.origin);
+  const shown = await mark('counts');
+  target.samples.add('dashboardCounts', shown);
+  target.samples.add('dashboardBlocking', await blockedBefore(page, shown));
+  await close();
+}
+
+/** The paths of the JS and CSS files whose fetch started before `until`, on the page's clock. */
+const fetchedBefore = (page: Page, until: number): Promise<string[]> =>
+  page.evaluate(
+    (end) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < end)
+        .map((e) => new URL(e.name).pathname)
+        .filter((file) => /\.(m?js|css)$/.test(file)),
+    until,
+  );
+
+const gzipped = new Map<string, number>();
+
+/** The files as the build holds them, raw and each gzipped at level 9, in bytes. */
+function firstDownload(outDir: string, files: string[]) {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of new Set(files)) {
+    const full = path.join(outDir, file);
+    const content = readFileSync(full);
+    raw += content.length;
+    if (!gzipped.has(full)) gzipped.set(full, gzipSync(content, { level: 9 }).length);
+    gzip += gzipped.get(full) as number;
+  }
+  return { files: [...new Set(files)], raw, gzip };
+}
+
+async function signedInDashboard(browser: Browser, target: Target): Promise<Opened> {
+  const opened = await openPage(browser, target.vendor);
+  await opened.page.goto(target.origin);
+  await opened.mark('counts');
   await settle(opened.page);
   return opened;
+}
+
+/**
+ * Waits until the page has fetched no script for a while: the screens that load on demand
+ * are then fetched, so that a push measures the screen and not the network.
+ */
+async function scriptsQuiet(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => /\.m?js$/.test(new URL(e.name).pathname)) as PerformanceResourceTiming[];
+      const last = Math.max(0, ...scripts.map((e) => e.responseEnd));
+      return scripts.every((e) => e.responseEnd > 0) && performance.now() - last > 600;
+    },
+    null,
+    { ...LONG_WAIT, polling: 100 },
+  );
 }
 
 async function openFromMenu(page: Page, title: string): Promise<void> {
@@ -310,52 +497,71 @@ async function openFromMenu(page: Page, title: string): Promise<void> {
   await page.locator(SELECTORS.menuEntry, { hasText: title }).click();
 }
 
-async function jobList(
-  browser: Browser,
-  base: string,
-  vendor: BenchVendor,
-  list: List,
-  samples: Samples,
-): Promise<void> {
-  const { page, cdp, close } = await signedInDashboard(browser, base, vendor);
-  if (list.menu) await openFromMenu(page, list.menu);
-  else await visiblePage(page).locator(SELECTORS.tile, { hasText: list.tile }).click();
-  const cards = await mark(page, 'cards');
-  samples.add('firstCards', cards - ((await replyEnd(page, list.path)) ?? NaN), list.name);
+/** The registration screen pushed from the login screen. */
+async function registerScreen(browser: Browser, target: Target): Promise<void> {
+  const opened = await openPage(browser, null);
+  const { page } = opened;
+  await page.goto(target.origin);
+  await opened.mark('submit');
   await settle(page);
-  const tasks = await scrollLongTasks(page, [{ axis: 'y', speed: LIST_SCROLL_SPEED }]);
-  samples.add('listScrollLongest', tasks.longest, list.name);
-  samples.add('listScrollTasks', tasks.count, list.name);
-  if (list.path === API_PATHS.newJobs) {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    samples.add('heap', usedSize / 1024 / 1024);
-  }
-  await close();
+  await scriptsQuiet(page);
+  await visiblePage(page).locator('ion-button.register-link').click();
+  target.samples.add('pushShown', await sinceTap(opened, 'register'), 'register');
+  await opened.close();
 }
 
-async function dieMatrix(
-  browser: Browser,
-  base: string,
-  vendor: BenchVendor,
-  samples: Samples,
-): Promise<void> {
-  const { page, close } = await signedInDashboard(browser, base, vendor);
+async function jobList(browser: Browser, target: Target, list: List): Promise<void> {
+  const { samples } = target;
+  const opened = await signedInDashboard(browser, target);
+  const { page, cdp } = opened;
+  await scriptsQuiet(page);
+  if (list.menu) await openFromMenu(page, list.menu);
+  else await visiblePage(page).locator(SELECTORS.tile, { hasText: list.tile }).click();
+  samples.add('pushShown', await sinceTap(opened, 'cards'), list.name);
+  const cards = await opened.mark('cards');
+  samples.add('firstCards', cards - ((await replyEnd(page, list.path)) ?? NaN), list.name);
+  await settle(page);
+  if (target.full) {
+    const tasks = await scrollLongTasks(page, [{ axis: 'y', speed: LIST_SCROLL_SPEED }]);
+    samples.add('listScrollLongest', tasks.longest, list.name);
+    samples.add('listScrollTasks', tasks.count, list.name);
+  }
+  if (list.path === API_PATHS.newJobs) {
+    if (target.full) {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      samples.add('heap', usedSize / 1024 / 1024);
+    }
+    await visiblePage(page).locator(SELECTORS.jobCardBody).first().click();
+    samples.add('pushShown', await sinceTap(opened, 'detail'), 'job detail');
+  }
+  await opened.close();
+}
+
+async function dieReports(browser: Browser, target: Target): Promise<void> {
+  const { samples } = target;
+  const opened = await signedInDashboard(browser, target);
+  const { page } = opened;
+  await scriptsQuiet(page);
   await openFromMenu(page, 'Die Report');
-  const shown = await mark(page, 'matrix');
+  samples.add('pushShown', await sinceTap(opened, 'matrix'), 'die summary');
+  const shown = await opened.mark('matrix');
   samples.add('matrixShown', shown - ((await replyEnd(page, API_PATHS.dieSummary)) ?? NaN));
   await settle(page);
-  const tasks = await scrollLongTasks(page, [
-    { axis: 'x', ms: 1000 },
-    { axis: 'y', ms: 2000 },
-  ]);
-  samples.add('matrixScrollLongest', tasks.longest);
-  samples.add('matrixScrollTasks', tasks.count);
+  if (target.full) {
+    const tasks = await scrollLongTasks(page, [
+      { axis: 'x', ms: 1000 },
+      { axis: 'y', ms: 2000 },
+    ]);
+    samples.add('matrixScrollLongest', tasks.longest);
+    samples.add('matrixScrollTasks', tasks.count);
+  }
   // The first design line is the one with 200 orders.
   await visiblePage(page).locator(`${SELECTORS.designLine} ${SELECTORS.design}`).first().click();
-  const orders = await mark(page, 'orders');
+  samples.add('pushShown', await sinceTap(opened, 'orders'), 'order-wise report');
+  const orders = await opened.mark('orders');
   samples.add('ordersShown', orders - ((await replyEnd(page, API_PATHS.orderDies)) ?? NaN));
-  await close();
+  await opened.close();
 }
 
 /** Waits until no animation runs (screen transitions, fly-ins) and the page has gone quiet. */
@@ -382,9 +588,9 @@ async function scrollLongTasks(page: Page, moves: Move[]) {
   return page.evaluate(
     async ({ steps, selectors }) => {
       const screen = document.querySelector(selectors.visiblePage) as HTMLElement;
-      // A virtual list scrolls itself; every other screen scrolls its content.
+      // A virtual list and the die matrix scroll themselves; other screens scroll their content.
       const vertical =
-        screen.querySelector<HTMLElement>(selectors.jobList) ??
+        screen.querySelector<HTMLElement>(selectors.scrollHost) ??
         (await (screen.querySelector('ion-content') as ScrollContent).getScrollElement());
       const start = performance.now();
       for (const step of steps) {
@@ -416,60 +622,86 @@ async function scrollLongTasks(page: Page, moves: Move[]) {
   );
 }
 
-/** The JS and CSS that index.html loads before the app runs, raw and gzipped, in kB. */
-function initialDownload() {
-  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  const files = new Set<string>();
-  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
-    const attr = (name: string) => tag.match(new RegExp(`\\s${name}="([^"]*)"`))?.[1];
-    const rel = attr('rel');
-    const file = tag.startsWith('<script')
-      ? attr('src')
-      : rel === 'stylesheet' || rel === 'modulepreload'
-        ? attr('href')
-        : undefined;
-    if (file && /\.(m?js|css)$/.test(file)) files.add(file);
-  }
-  let raw = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const full = path.join(outDir, file);
-    raw += statSync(full).size;
-    gzip += gzipSync(readFileSync(full), { level: 9 }).length;
-  }
-  return { files: [...files], rawKB: raw / 1000, gzipKB: gzip / 1000 };
+/** The ratio of the current build's median to the other's, with its limit where there is one. */
+function ratios(rows: Row[], others: Row[]) {
+  return rows.flatMap((row) => {
+    const other = others.find((o) => o.key === row.key);
+    const limit = specOf(row.measure).ratio;
+    if (!other) return [];
+    const ratio = other.median > 0 ? round(row.median / other.median, 100) : null;
+    return [
+      {
+        key: row.key,
+        name: row.name,
+        median: row.median,
+        against: other.median,
+        ratio,
+        limit: limit ?? null,
+        met: limit === undefined || ratio === null ? null : ratio <= limit,
+      },
+    ];
+  });
 }
 
-function report(base: string, samples: Samples, download: ReturnType<typeof initialDownload>) {
-  const rows = samples.rows();
+function report(targets: Target[], ref: string | undefined) {
+  const [current, other] = targets as [Target, Target | undefined];
+  const rows = current.samples.rows();
+  const compared = other ? ratios(rows, other.samples.rows()) : [];
   const width = Math.max(...rows.map((r) => r.name.length));
   const line = (cells: (string | number)[]) =>
     cells.map((c, i) => (i === 0 ? String(c).padEnd(width) : String(c).padStart(8))).join('  ');
-  console.log(`${runs} runs; 390x844 @3x, 4x CPU, 40 ms / 10 Mbps; ${base}`);
-  console.log(line(['measure', 'median', 'min', 'max', 'budget', '']));
+  const verdict = (met: boolean | null) => (met === null ? '' : met ? 'ok' : 'MISSED');
+  console.log(`${runs} runs; 390x844 @3x, 4x CPU, 40 ms / 10 Mbps; ${current.origin}`);
+  if (other) console.log(`against ${ref} (${other.name}) at ${other.origin}, in the same runs`);
+  const head = ['measure', 'median', 'min', 'max', 'budget', ''];
+  console.log(line(other ? [...head, 'against', 'ratio', 'limit', ''] : head));
   for (const r of rows) {
-    const verdict = r.met === null ? '' : r.met ? 'ok' : 'MISSED';
-    console.log(line([r.name, r.median, r.min, r.max, r.budget ?? '', verdict]));
+    const cells = [r.name, r.median, r.min, r.max, r.budget ?? '', verdict(r.met)];
+    const c = compared.find((x) => x.key === r.key);
+    if (other)
+      cells.push(c?.against ?? '', c?.ratio ?? '', c?.limit ?? '', verdict(c?.met ?? null));
+    console.log(line(cells));
   }
   const budgets = Object.fromEntries(
     (Object.keys(MEASURES) as Measure[]).flatMap((key) => {
-      const budget = budgetOf(key);
-      return budget === undefined ? [] : [[key, budget]];
+      const { budget, ratio } = specOf(key);
+      return budget === undefined && ratio === undefined ? [] : [[key, { budget, ratio }]];
     }),
   );
+  const result = (r: Row) => ({
+    key: r.key,
+    name: r.name,
+    median: r.median,
+    min: r.min,
+    max: r.max,
+    budget: r.budget,
+    met: r.met,
+  });
   console.log(
     JSON.stringify({
       bench: 'app',
       runs,
       port: Number(port),
-      download,
       budgets,
-      results: rows,
+      download: current.download,
+      results: rows.map(result),
+      ...(other
+        ? {
+            against: {
+              ref,
+              commit: other.name,
+              port: Number(againstPort),
+              download: other.download,
+              results: other.samples.rows().map(result),
+              ratios: compared,
+            },
+          }
+        : {}),
     }),
   );
 }
 
-const round = (value: number) => Math.round(value * 10) / 10;
+const round = (value: number, per = 10) => Math.round(value * per) / per;
 
 main().catch((error: unknown) => {
   console.error(error);

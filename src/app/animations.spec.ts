@@ -142,3 +142,65 @@ describe('AnimationDirective on a list', () => {
     expect(played).toEqual([]);
   });
 });
+
+@Component({
+  template: `<div
+    [appAnimation]="'flyAlternameSlow'"
+    [animationState]="state()"
+    [animationKey]="key()"
+    [animationFrom]="from()"
+  ></div>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [AnimationDirective],
+})
+class ReusedHost {
+  readonly state = signal(0);
+  readonly key = signal('a');
+  readonly from = signal<number | null>(null);
+}
+
+describe('AnimationDirective on an element reused for something else', () => {
+  it('starts each new key over from the state given, and stops what the last one played', async () => {
+    const played: number[] = [];
+    const cancelled: number[] = [];
+    const original = HTMLElement.prototype.animate;
+    HTMLElement.prototype.animate = function (
+      keyframes: Keyframe[] | PropertyIndexedKeyframes | null,
+    ) {
+      const x = Number(
+        /translate\((-?\d+)px/.exec((keyframes as Keyframe[])[0]?.['transform'] as string)?.[1],
+      );
+      played.push(x);
+      return { cancel: () => cancelled.push(x) } as unknown as Animation;
+    } as typeof HTMLElement.prototype.animate;
+    onTestFinished(() => {
+      HTMLElement.prototype.animate = original;
+    });
+    const fixture = TestBed.createComponent(ReusedHost);
+    const host = fixture.componentInstance;
+    const settle = () => fixture.whenStable();
+    await settle();
+    expect(played).toEqual([-1000]);
+
+    // A new key resting in its state: nothing plays, and the last key's entrance stops.
+    host.key.set('b');
+    host.from.set(0);
+    await settle();
+    expect([played, cancelled]).toEqual([[-1000], [-1000]]);
+
+    // A new key that comes from the other state plays the entrance of its own.
+    host.key.set('c');
+    host.from.set(1);
+    await settle();
+    expect(played).toEqual([-1000, -1000]);
+
+    // The same key in a new state compares with its own last state; the origin is not read.
+    host.from.set(null);
+    host.state.set(1);
+    await settle();
+    expect(played).toEqual([-1000, -1000, 500]);
+    host.state.set(1);
+    await settle();
+    expect(played).toHaveLength(3);
+  });
+});

@@ -1,4 +1,4 @@
-import { Directive, ElementRef, afterRenderEffect, inject, input } from '@angular/core';
+import { Directive, ElementRef, afterRenderEffect, inject, input, untracked } from '@angular/core';
 
 /** A translation from an element's normal place, in px (x to the right, y downwards). */
 export interface Translation {
@@ -145,24 +145,46 @@ function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
+/** The key of an element that has not shown anything yet. */
+const NO_KEY = Symbol('no key');
+
 /**
  * Plays a named entrance animation on its element: when the element is created, and again
  * whenever its state value changes to a state that a transition of the name matches.
  * Under `prefers-reduced-motion: reduce` elements simply appear.
+ *
+ * An element that is reused to show something else (a list card scrolled out and back in
+ * for another record) says so with a new `animationKey`: it then starts over from the state
+ * `animationFrom`, as if it had just been created (`null`, the default) or had been resting
+ * in that state, and what it was still playing for the last key stops.
  */
 @Directive({ selector: '[appAnimation]' })
 export class AnimationDirective {
   readonly appAnimation = input.required<AnimationName>();
   /** The state value; elements bound without one rest in state "in". */
   readonly animationState = input<unknown>('in');
+  /** What the element shows; a new key starts a new entrance. */
+  readonly animationKey = input<unknown>();
+  /** The state a new key comes from; `null` is absent (just created). */
+  readonly animationFrom = input<unknown>(null);
 
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
+  private key: unknown = NO_KEY;
   private previous: string | null = null;
   private running: Animation | null = null;
 
   constructor() {
     afterRenderEffect(() => {
       const state = stateText(this.animationState());
+      const key = this.animationKey();
+      if (key !== this.key) {
+        this.key = key;
+        // Read only here: a later change of where new keys come from changes nothing shown.
+        const from = untracked(this.animationFrom);
+        this.previous = from === null ? null : stateText(from);
+        this.running?.cancel();
+        this.running = null;
+      }
       const transition = findTransition(this.appAnimation(), this.previous, state);
       this.previous = state;
       if (transition) this.play(transition);

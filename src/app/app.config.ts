@@ -5,11 +5,11 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
 import { DeviceServices, WebDeviceServices } from '../platform/device';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NoPushClient, PushClient } from '../platform/push';
 import { apiHeadersInterceptor } from '../providers/common/api-headers.interceptor';
+import { provideIonic, screenTransition } from './ionic';
 import { SCREENS } from './navigation';
 import { APP_SCREENS } from './screens';
 
@@ -29,7 +29,7 @@ export function appConfig({ store, device, push, http }: PlatformBindings): Appl
       provideZonelessChangeDetection(),
       provideHttpClient(withFetch(), withInterceptors([apiHeadersInterceptor])),
       http ?? [],
-      provideIonicAngular({ useSetInputAPI: true }),
+      provideIonic({ useSetInputAPI: true, navAnimation: screenTransition }),
       { provide: SCREENS, useValue: APP_SCREENS },
       { provide: KeyValueStore, useValue: store },
       device ?? { provide: DeviceServices, useFactory: () => new WebDeviceServices() },

@@ -11,6 +11,7 @@ import { isSignedIn, parseVendorRecord } from '../providers/common/vendor-record
 import { MARKUP, fcRuns, hostileTraces, storedText } from '../testing/arbitraries';
 import { MyApp } from './app';
 import { RecordingNavigation } from '../testing/fakes';
+import { WHEN_IDLE } from './idle';
 import { AppNavigation, SCREENS } from './navigation';
 import { APP_SCREENS } from './screens';
 import { ScreenChanges } from './startup/screen-changes';
@@ -39,12 +40,15 @@ async function launch(stored: Record<string, string>) {
         provide: ScreenChanges,
         useValue: { listen: () => () => undefined, firstScreenDrawn: () => Promise.resolve() },
       },
+      { provide: WHEN_IDLE, useValue: () => Promise.resolve() },
     ],
   });
   const fixture = TestBed.createComponent(MyApp);
   await fixture.whenStable();
-  // Let the platform report ready, so the version request goes out.
+  // Let the first screen count as drawn and the platform report ready, so the menu's entries
+  // are there and the version request goes out.
   await new Promise((resolve) => setTimeout(resolve));
+  await fixture.whenStable();
   const http = TestBed.inject(HttpTestingController);
   const el = fixture.nativeElement as HTMLElement;
   return {
@@ -75,7 +79,7 @@ describe('launch over a corrupt store', () => {
     'with %s in every key: the login screen, the guest menu, and only the version record rewritten',
     async (_name, garbage) => {
       const app = await launch(Object.fromEntries(KEYS.map((key) => [key, garbage])));
-      expect(app.root()).toBe(APP_SCREENS.login);
+      expect(app.root()).toBe(APP_SCREENS.login());
       expect(app.greeting()).toBe('Welcome Guest (Sign In)');
       const version = { android: '1.0.4', newver_android: '1.0.5', title: 'Update' };
       app.answerVersion(JSON.stringify({ success: true, responseData: version }));
@@ -93,7 +97,7 @@ describe('launch over a corrupt store', () => {
         versionData: garbage,
         VELTODeviceId: garbage,
       });
-      expect(app.root()).toBe(APP_SCREENS.dashboard);
+      expect(app.root()).toBe(APP_SCREENS.dashboard());
       expect(app.greeting()).toBe('Welcome asha');
       for (const request of app.http.match(() => true))
         request.flush('<html>', { status: 500, statusText: 'x' });
@@ -117,7 +121,7 @@ describe('launch over a corrupt store', () => {
           VELTODeviceId: device,
         });
         const signedIn = isSignedIn(parseVendorRecord(vendor));
-        expect(app.root()).toBe(APP_SCREENS[signedIn ? 'dashboard' : 'login']);
+        expect(app.root()).toBe(APP_SCREENS[signedIn ? 'dashboard' : 'login']());
         app.answerVersion(JSON.stringify({ success: true }));
         expect(app.store.writes).toEqual([]);
       }),

@@ -8,13 +8,19 @@ import { FakeDeviceServices } from '../platform/testing';
 import { MyApp } from './app';
 import { AppEvents } from './events';
 import { RecordingNavigation } from '../testing/fakes';
+import { WHEN_IDLE } from './idle';
 import { AppNavigation, SCREENS } from './navigation';
 import { APP_SCREENS } from './screens';
+import { ScreenChanges } from './startup/screen-changes';
 import { StartupServices } from './startup/startup';
 
 const DEVICE = '{"userId":"u","pushToken":"p","deviceType":1,"acctype":1}';
 
-async function start(stored: Record<string, string>) {
+/**
+ * Starts the shell over `stored`. The first screen counts as drawn once `drawn` settles, at
+ * once unless the test holds it.
+ */
+async function start(stored: Record<string, string>, drawn: Promise<void> = Promise.resolve()) {
   const store = new MemoryKeyValueStore(stored);
   const startup = { starts: 0, start: () => startup.starts++ };
   const menu = {
@@ -36,11 +42,17 @@ async function start(stored: Record<string, string>) {
       { provide: AppNavigation, useExisting: RecordingNavigation },
       { provide: MenuController, useValue: menu },
       { provide: StartupServices, useValue: startup },
+      { provide: ScreenChanges, useValue: { firstScreenDrawn: () => drawn } },
+      { provide: WHEN_IDLE, useValue: () => Promise.resolve() },
     ],
   });
   const navigation = TestBed.inject(RecordingNavigation);
   const fixture = TestBed.createComponent(MyApp);
-  await fixture.whenStable();
+  const stable = async () => {
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  };
+  await stable();
   const menuText = () =>
     [...(fixture.nativeElement as HTMLElement).querySelectorAll('.greeting, ion-label')].map((el) =>
       el.textContent?.replace(/\s+/g, ' ').trim(),
@@ -60,6 +72,7 @@ async function start(stored: Record<string, string>) {
     menu,
     menuText,
     click,
+    stable,
     root: () => (fixture.componentInstance as unknown as { rootPage: unknown }).rootPage,
   };
 }
@@ -67,7 +80,7 @@ async function start(stored: Record<string, string>) {
 describe('MyApp shell', () => {
   it('starts signed out with the login screen and the signed-out menu', async () => {
     const app = await start({});
-    expect(app.root()).toBe(APP_SCREENS.login);
+    expect(app.root()).toBe(APP_SCREENS.login());
     expect(app.menuText()).toEqual(['Welcome Guest (Sign In)', 'Login', 'Register']);
     expect(app.startup.starts).toBe(1);
   });
@@ -76,7 +89,7 @@ describe('MyApp shell', () => {
     const app = await start({
       appvendorUser: '{"userid":"4","userdisplayname":"ramesh kumar","is_logged_in":true}',
     });
-    expect(app.root()).toBe(APP_SCREENS.dashboard);
+    expect(app.root()).toBe(APP_SCREENS.dashboard());
     expect(app.menuText()).toEqual([
       'Welcome ramesh kumar',
       'Dashboard',
@@ -91,9 +104,31 @@ describe('MyApp shell', () => {
     expect(getComputedStyle(name as Element).textTransform).toBe('capitalize');
   });
 
+  it("waits with the menu's entries, the start-up services and the other screens until the first screen is drawn", async () => {
+    let drawn!: () => void;
+    const app = await start({}, new Promise((resolve) => (drawn = resolve)));
+    expect(app.root()).toBe(APP_SCREENS.login());
+    expect(app.menuText()).toEqual([]);
+    expect([app.startup.starts, app.navigation.prefetches]).toEqual([0, 0]);
+
+    drawn();
+    await app.stable();
+    expect(app.menuText()).toEqual(['Welcome Guest (Sign In)', 'Login', 'Register']);
+    expect([app.startup.starts, app.navigation.prefetches]).toEqual([1, 1]);
+  });
+
+  it("has the menu's entries as soon as the menu opens, also before the first screen is drawn", async () => {
+    const app = await start({}, new Promise(() => undefined));
+    const menu = (app.fixture.nativeElement as HTMLElement).querySelector('ion-menu')!;
+    menu.dispatchEvent(new CustomEvent('ionWillOpen'));
+    await app.stable();
+    expect(app.menuText()).toEqual(['Welcome Guest (Sign In)', 'Login', 'Register']);
+    expect(app.startup.starts).toBe(0);
+  });
+
   it('starts signed out when the stored record is corrupt, and leaves it alone', async () => {
     const app = await start({ appvendorUser: '{not json' });
-    expect(app.root()).toBe(APP_SCREENS.login);
+    expect(app.root()).toBe(APP_SCREENS.login());
     expect(app.store.get('appvendorUser')).toBe('{not json');
   });
 

@@ -8,19 +8,17 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonApp,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonNav,
-  MenuController,
-  Platform,
-} from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
+import { addIcons } from 'ionicons/components';
 import {
   basket,
   bookmarks,
@@ -34,7 +32,9 @@ import {
 import { CommonProvider } from '../providers/common/common';
 import { AppEvents } from './events';
 import { MenuEntry, MenuState, initialMenu, onUsernameChanged, signedOutHome } from './menu';
+import { WHEN_IDLE } from './idle';
 import { AppNavigation } from './navigation';
+import { ScreenChanges } from './startup/screen-changes';
 import { StartupServices } from './startup/startup';
 
 /** The shell: the one navigation stack, the side menu, sign-out and the start-up services. */
@@ -62,6 +62,8 @@ export class MyApp {
     signOut: $localize`:@@menu.signOut:(Sign Out)`,
     register: $localize`:@@menu.register:Register`,
   };
+  /** Whether the menu's entries are in the page: from when the first screen is drawn, or the menu opens. */
+  protected readonly menuReady = signal(false);
 
   constructor() {
     addIcons({
@@ -82,13 +84,23 @@ export class MyApp {
     });
 
     const startup = inject(StartupServices);
-    void inject(Platform)
-      .ready()
-      .then(() => startup.start());
+    const platformReady = inject(Platform).ready();
+    const idle = inject(WHEN_IDLE);
 
     const signedIn = this.common.getIsloggedIn();
     this.menu.set(initialMenu(signedIn, signedIn ? this.common.getDisplayName() : ''));
     this.rootPage = this.navigation.component(signedIn ? 'dashboard' : 'login');
+    // What the first screen does not need waits until it is on the glass and the main thread
+    // is idle, one task at a time: the menu's entries (the menu is closed), the start-up
+    // services in their order, once the platform is ready too, and the other screens' files.
+    void inject(ScreenChanges)
+      .firstScreenDrawn()
+      .then(idle)
+      .then(() => this.menuReady.set(true))
+      .then(() => platformReady)
+      .then(idle)
+      .then(() => startup.start())
+      .then(() => this.navigation.prefetch());
 
     this.events.usernameChanged$
       .pipe(takeUntilDestroyed(inject(DestroyRef)))

@@ -1,4 +1,7 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
+import { ApiFailure } from '../providers/common/api-failure';
+import { Feedback } from './feedback';
+import { WHEN_IDLE } from './idle';
 
 /**
  * Every screen of the app, by what it shows. The shell registers the component of each; the
@@ -17,7 +20,13 @@ export type ScreenName =
   | 'die-summary'
   | 'order-dies';
 
-export type ScreenRegistry = Readonly<Record<ScreenName, Type<unknown>>>;
+/**
+ * How a screen's component is had: at once for the screens the app may start with, which come
+ * with the first download, or from the screen's own file for every other one.
+ */
+export type ScreenLoader = () => Type<unknown> | Promise<Type<unknown>>;
+
+export type ScreenRegistry = Readonly<Record<ScreenName, ScreenLoader>>;
 
 export const SCREENS = new InjectionToken<ScreenRegistry>('SCREENS');
 
@@ -38,10 +47,19 @@ export interface NavStack {
  * ignored and resolves to `false`, so that a second quick tap on a tile, card or menu entry
  * never opens its screen twice, and every caller can still close what it opened. `pop` is
  * never ignored: the back button and a screen leaving after its action must always go back.
+ *
+ * A move to a screen whose file has not been loaded yet loads it first, and counts as running
+ * meanwhile. Once the first screen is shown, `prefetch` loads every other screen's file, so
+ * that a move rarely has to wait for one.
  */
 @Injectable({ providedIn: 'root' })
 export class AppNavigation {
   private readonly screens = inject(SCREENS);
+  private readonly feedback = inject(Feedback);
+  private readonly idle = inject(WHEN_IDLE);
+  private readonly components = new Map<ScreenName, Type<unknown>>();
+  private readonly loads = new Map<ScreenName, Promise<Type<unknown>>>();
+  private prefetching: Promise<void> | null = null;
   private stack: NavStack | null = null;
   private running = false;
 
@@ -55,16 +73,21 @@ export class AppNavigation {
     return this.running;
   }
 
+  /** The component of a screen that is at hand: one the app may start with, or one loaded. */
   component(screen: ScreenName): Type<unknown> {
-    return this.screens[screen];
+    const component = this.load(screen);
+    if (typeof component !== 'function') {
+      throw new Error(`The screen "${screen}" is not loaded yet.`);
+    }
+    return component;
   }
 
   setRoot(screen: ScreenName, params?: Record<string, unknown>): Promise<boolean> {
-    return this.move((nav) => nav.setRoot(this.screens[screen], params));
+    return this.move(screen, (nav, component) => nav.setRoot(component, params));
   }
 
   push(screen: ScreenName, params?: Record<string, unknown>): Promise<boolean> {
-    return this.move((nav) => nav.push(this.screens[screen], params));
+    return this.move(screen, (nav, component) => nav.push(component, params));
   }
 
   pop(): Promise<boolean> {
@@ -76,16 +99,80 @@ export class AppNavigation {
   }
 
   /**
-   * Starts `run` at once unless a move is running. The move counts as running until the
-   * stack has settled it, also when it fails, which reaches the caller.
+   * Loads the files of the screens not at hand yet, one after another, each when the main
+   * thread is idle, so that loading never holds up what the vendor sees. Runs once; a file
+   * that could not be loaded is tried again by the move that needs it.
    */
-  private move(run: (nav: NavStack) => Promise<boolean>): Promise<boolean> {
+  prefetch(): Promise<void> {
+    this.prefetching ??= (async () => {
+      for (const screen of Object.keys(this.screens) as ScreenName[]) {
+        if (this.components.has(screen)) continue;
+        await this.idle();
+        await Promise.resolve(this.load(screen)).catch(() => undefined);
+      }
+    })();
+    return this.prefetching;
+  }
+
+  /**
+   * Starts `run` unless a move is running: at once when the screen is at hand, else once its
+   * file has loaded. The move counts as running until the stack has settled it, also when it
+   * fails, which reaches the caller. A screen whose file cannot be loaded (a browser that lost
+   * its connection) raises the failure notice and leaves the stack as it was.
+   */
+  private move(
+    screen: ScreenName,
+    run: (nav: NavStack, component: Type<unknown>) => Promise<boolean>,
+  ): Promise<boolean> {
     if (this.running) return Promise.resolve(false);
     const nav = this.nav();
     this.running = true;
-    return new Promise<boolean>((resolve) => resolve(run(nav))).finally(() => {
+    return new Promise<boolean>((resolve) => {
+      const component = this.load(screen);
+      resolve(
+        typeof component === 'function'
+          ? run(nav, component)
+          : component.then(
+              (loaded) => run(nav, loaded),
+              (error: unknown) => this.unavailable(screen, error),
+            ),
+      );
+    }).finally(() => {
       this.running = false;
     });
+  }
+
+  /**
+   * The screen's component, or the load of its file. One load per screen at a time; a load
+   * that failed is forgotten, so that the next move tries again.
+   */
+  private load(screen: ScreenName): Type<unknown> | Promise<Type<unknown>> {
+    const known = this.components.get(screen) ?? this.loads.get(screen);
+    if (known) return known;
+    const loaded = this.screens[screen]();
+    if (typeof loaded === 'function') {
+      this.components.set(screen, loaded);
+      return loaded;
+    }
+    const loading = loaded.then(
+      (component) => {
+        this.components.set(screen, component);
+        this.loads.delete(screen);
+        return component;
+      },
+      (error: unknown) => {
+        this.loads.delete(screen);
+        throw error;
+      },
+    );
+    this.loads.set(screen, loading);
+    return loading;
+  }
+
+  private unavailable(screen: ScreenName, error: unknown): boolean {
+    console.error(`Could not load the screen "${screen}".`, error);
+    this.feedback.notifyFailure(new ApiFailure('unreachable'));
+    return false;
   }
 
   private nav(): NavStack {

@@ -18,6 +18,7 @@ function fakeSteps(overrides: Partial<StartSteps> = {}) {
     loadStore: () => Promise.resolve(store),
     loadBindings: () => Promise.resolve({ push: [] }),
     loadLanguage: () => Promise.resolve(),
+    nextTask: () => Promise.resolve(),
     bootstrap: (bindings) => {
       bootstrapped.push(bindings);
       return Promise.resolve();
@@ -59,6 +60,17 @@ describe('start-up', () => {
     s.advance(SPLASH_DEADLINE_MS);
     await Promise.resolve();
     expect(s.splashHidden()).toBe(1);
+  });
+
+  it('creates the shell in a later task than the scripts, not in the same one', async () => {
+    let nextTask!: () => void;
+    const s = fakeSteps({ nextTask: () => new Promise((resolve) => (nextTask = resolve)) });
+    const started = startApp(s.steps);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(s.bootstrapped).toEqual([]);
+    nextTask();
+    await started;
+    expect(s.bootstrapped).toHaveLength(1);
   });
 
   it('hides the splash 3 s after the start when the shell never gets going', async () => {

@@ -19,6 +19,8 @@ export interface StartSteps {
   loadBindings(): Promise<Omit<PlatformBindings, 'store'>>;
   /** The language of the app's texts, made theirs before the shell exists. */
   loadLanguage(): Promise<void>;
+  /** Resolves in a later task than the one that runs the app's scripts. */
+  nextTask(): Promise<void>;
   /** Creates the shell with the bindings. */
   bootstrap(bindings: PlatformBindings): Promise<unknown>;
   hideSplash(): Promise<void>;
@@ -46,6 +48,9 @@ export async function startApp(steps: StartSteps): Promise<void> {
     .catch((error: unknown) => steps.logError(error));
   try {
     const [store, device] = await Promise.all([steps.loadStore(), steps.loadBindings(), language]);
+    // The browser gets its turn between running the scripts and creating the shell, so
+    // neither holds it up alone, and nor do both together.
+    await steps.nextTask();
     await steps.bootstrap({ store, ...device });
   } catch (error) {
     steps.logError(error);

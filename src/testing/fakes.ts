@@ -71,7 +71,7 @@ export type Move =
 @Injectable()
 export class RecordingNavigation implements Pick<
   AppNavigation,
-  'attach' | 'component' | 'moving' | 'setRoot' | 'push' | 'pop' | 'canGoBack'
+  'attach' | 'component' | 'moving' | 'setRoot' | 'push' | 'pop' | 'canGoBack' | 'prefetch'
 > {
   private readonly screens = inject(SCREENS, { optional: true });
   readonly moves: Move[] = [];
@@ -84,10 +84,20 @@ export class RecordingNavigation implements Pick<
     // The moves are recorded here; there is no `ion-nav` to attach.
   }
 
+  /** Prefetches asked for. */
+  prefetches = 0;
+
   component(screen: ScreenName): Type<unknown> {
-    const component = this.screens?.[screen];
-    if (!component) throw new Error(`No screen registered as "${screen}".`);
+    const component = this.screens?.[screen]();
+    if (typeof component !== 'function') {
+      throw new Error(`No screen registered as "${screen}" is at hand.`);
+    }
     return component;
+  }
+
+  prefetch(): Promise<void> {
+    this.prefetches++;
+    return Promise.resolve();
   }
 
   setRoot(screen: ScreenName, params?: Record<string, unknown>): Promise<boolean> {

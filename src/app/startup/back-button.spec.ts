@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, MenuController, ModalController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular';
 import { DeviceServices } from '../../platform/device';
 import { FakeDeviceServices } from '../../platform/testing';
 import { Feedback } from '../feedback';
 import { AppNavigation } from '../navigation';
-import { BackButtonRule } from './back-button';
+import { BackButtonRule, TopOverlays } from './back-button';
 import { CLOCK } from './clock';
 import { ScreenChanges } from './screen-changes';
 
@@ -58,13 +58,10 @@ function setup() {
         },
       },
       {
-        provide: AlertController,
-        useValue: { getTop: () => Promise.resolve(topAlert) },
-      },
-      {
-        provide: ModalController,
+        provide: TopOverlays,
         useValue: {
-          getTop: () =>
+          alert: () => Promise.resolve(topAlert),
+          modal: () =>
             Promise.resolve(
               modalOpen
                 ? {

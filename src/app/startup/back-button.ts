@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, MenuController, ModalController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { alertController, modalController } from '@ionic/core/components';
 import { DeviceServices } from '../../platform/device';
 import { Feedback } from '../feedback';
 import { AppNavigation } from '../navigation';
@@ -18,13 +19,28 @@ export const spamDelay = 500;
 export const BACK_BUTTON_PRIORITY = 101;
 
 /**
+ * The dialog and the picture viewer on top of the screen, if one is open. Asked of Ionic's
+ * core rather than of its Angular controllers, which would bring the code of both overlays
+ * into the first download.
+ */
+@Injectable({ providedIn: 'root' })
+export class TopOverlays {
+  alert(): Promise<HTMLIonAlertElement | undefined> {
+    return alertController.getTop();
+  }
+
+  modal(): Promise<HTMLIonModalElement | undefined> {
+    return modalController.getTop();
+  }
+}
+
+/**
  * The hardware back button: close an open dialog, viewer or menu, go back, or leave on a
  * second press.
  */
 @Injectable({ providedIn: 'root' })
 export class BackButtonRule {
-  private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(TopOverlays);
   private readonly menu = inject(MenuController);
   private readonly navigation = inject(AppNavigation);
   private readonly device = inject(DeviceServices);
@@ -54,14 +70,14 @@ export class BackButtonRule {
   }
 
   private async handle(now: number): Promise<void> {
-    const alert = await this.alerts.getTop();
+    const alert = await this.overlays.alert();
     if (alert) {
       // No button role: a dialog that asks a question takes this as its declining answer.
       await alert.dismiss(undefined, 'backdrop');
       return;
     }
     // The full-screen picture viewer closes before its screen does.
-    const modal = await this.modals.getTop();
+    const modal = await this.overlays.modal();
     if (modal) {
       await modal.dismiss(undefined, 'backdrop');
       return;

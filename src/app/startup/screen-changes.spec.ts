@@ -23,6 +23,29 @@ describe('ScreenChanges', () => {
   });
 });
 
+describe('ScreenChanges.firstScreenDrawn', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    document.body.replaceChildren();
+  });
+
+  it('waits for the frame that shows the screen to be painted', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+    const settle = () => new Promise((resolve) => setTimeout(resolve));
+    shownPage();
+    let drawn = false;
+    void TestBed.inject(ScreenChanges)
+      .firstScreenDrawn()
+      .then(() => (drawn = true));
+    await settle();
+    expect([drawn, frames.length]).toEqual([false, 1]);
+    frames[0]!(performance.now());
+    await settle();
+    expect(drawn).toBe(true);
+  });
+});
+
 function shownPage(): void {
   const nav = document.body.appendChild(document.createElement('ion-nav'));
   nav.appendChild(document.createElement('div')).className = 'ion-page';

@@ -17,18 +17,30 @@ export class ScreenChanges {
   }
 
   /**
-   * Resolves once a screen has been drawn: at the first change of the shown screen, or at
-   * once when one is already shown. (The start of the app hides the splash after 3 s at the
-   * latest, whether or not a screen ever comes.)
+   * Resolves once a screen has been drawn: after the frame that follows the first change of
+   * the shown screen, or the frame that follows now when one is already shown. (The start of
+   * the app hides the splash after 3 s at the latest, whether or not a screen ever comes.)
    */
   firstScreenDrawn(): Promise<void> {
-    return new Promise((resolve) => {
+    return new Promise<void>((resolve) => {
       const done = (): void => {
         stop();
         resolve();
       };
       const stop = this.listen(done);
       if (this.doc.querySelector('ion-nav > .ion-page:not(.ion-page-hidden)')) done();
+    }).then(() => this.painted());
+  }
+
+  /**
+   * Resolves once the next frame has been painted: a task queued from the frame's animation
+   * callbacks runs after its paint. The screen is then on the glass, not merely in the page.
+   */
+  private painted(): Promise<void> {
+    const view = this.doc.defaultView;
+    return new Promise((resolve) => {
+      if (view) view.requestAnimationFrame(() => view.setTimeout(resolve));
+      else resolve();
     });
   }
 }

@@ -1,5 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController, Platform } from '@ionic/angular';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import { Platform } from '@ionic/angular/platform';
 import { STORE_KEYS } from '../../../contract';
 import { DeviceServices } from '../../platform/device';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -25,11 +26,12 @@ export class StartupServices {
   private readonly push = inject(PushClient);
   private readonly common = inject(CommonProvider);
   private readonly store = inject(KeyValueStore);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly platform = inject(Platform);
   private readonly backButton = inject(BackButtonRule);
   private readonly screenChanges = inject(ScreenChanges);
   private started = false;
+  private alerts: Promise<AlertController> | null = null;
 
   /** The installed version as the device reported it; `null` until then, and off a device. */
   app_version: string | null = null;
@@ -39,6 +41,7 @@ export class StartupServices {
   start(): void {
     if (this.started) return;
     this.started = true;
+    void this.alertController().catch(ignore);
     this.watchNetwork();
     if (this.device.isDevice) this.readInstalledVersion();
     this.checkVersion();
@@ -59,24 +62,42 @@ export class StartupServices {
     storeId: string,
     { blocking = false }: { blocking?: boolean } = {},
   ): Promise<void> {
-    return this.alerts
-      .create({
-        header: title,
-        message,
-        backdropDismiss: false,
-        buttons: [
-          {
-            text: $localize`:@@alert.ok:Ok`,
-            handler: async () => {
-              if (storeId !== '') await this.device.openStore(storeId).catch(ignore);
-              const left = this.device.exitApp();
-              return left || !blocking ? undefined : false;
+    return this.alertController()
+      .then((alerts) =>
+        alerts.create({
+          header: title,
+          message,
+          backdropDismiss: false,
+          buttons: [
+            {
+              text: $localize`:@@alert.ok:Ok`,
+              handler: async () => {
+                if (storeId !== '') await this.device.openStore(storeId).catch(ignore);
+                const left = this.device.exitApp();
+                return left || !blocking ? undefined : false;
+              },
             },
-          },
-        ],
-      })
+          ],
+        }),
+      )
       .then((alert) => alert.present())
       .catch(ignore);
+  }
+
+  /**
+   * Ionic's alert controller, with the alert's code: the first screens show no alert, so it
+   * comes in a file of its own, fetched when the services start. A fetch that failed (a
+   * browser without a connection) is tried again by the next alert.
+   */
+  private alertController(): Promise<AlertController> {
+    this.alerts ??= import('@ionic/angular/alert-controller').then(
+      ({ AlertController }) => this.injector.get(AlertController),
+      (error: unknown) => {
+        this.alerts = null;
+        throw error;
+      },
+    );
+    return this.alerts;
   }
 
   private watchNetwork(): void {

@@ -4,11 +4,12 @@ import { toNumber } from '../../providers/common/job-record';
 /** Which list a card belongs to; each shows its own selection of a record's members. */
 export type CardKind = 'inprogress' | 'pending' | 'completed' | 'new' | 'dashboard';
 
-/** One labelled value; `badge` draws the value in a badge. */
+/** One labelled value; `badge` draws the value in a badge; a `date` never breaks. */
 export interface CardCell {
   readonly label: string;
   readonly value: string;
   readonly badge?: boolean;
+  readonly date?: boolean;
 }
 
 /** One line of a card: one cell, or two side by side. */
@@ -40,6 +41,8 @@ const cell = (label: string, value: unknown, badge = false): CardCell => ({
   badge,
 });
 
+const date = (label: string, value: unknown): CardCell => ({ ...cell(label, value), date: true });
+
 /** Lines without a label and without a value would only leave a gap. */
 const visible = (line: CardLine): boolean => line.some((c) => c.label !== '' || c.value !== '');
 
@@ -67,7 +70,7 @@ function jobLines(row: Row, label: CardLabels, quantity: CardCell): CardLine[] {
   return [
     [cell('', row['product'])],
     [cell(label.weight, row['weight']), quantity],
-    [cell(label.deliveryDate, row['deliverydate'])],
+    [date(label.deliveryDate, row['deliverydate'])],
     [cell('', row['sample_details'])],
     [cell(label.remarks, row['description'])],
   ];
@@ -89,12 +92,12 @@ function linesOf(kind: CardKind, row: Row): CardLine[] {
     case 'new':
       return [
         [cell('', row['product'])],
-        [cell(label.customerDueDate, row['due_date'])],
+        [date(label.customerDueDate, row['due_date'])],
         [cell(label.wt, row['weight']), cell(label.qty, row['qty'])],
         [cell(label.purity, row['purity']), cell(label.size, row['size'])],
         [
-          cell(label.orderDate, row['assigndate']),
-          cell(label.deliveryDateShort, row['deliverydate']),
+          date(label.orderDate, row['assigndate']),
+          date(label.deliveryDateShort, row['deliverydate']),
         ],
         [cell(label.remarksNew, row['description'])],
         [cell('', row['sample_details'])],
@@ -105,10 +108,10 @@ function linesOf(kind: CardKind, row: Row): CardLine[] {
         [cell(label.wt, row['weight']), cell(label.qty, row['totalitems'])],
         showsDeliveryDate(row['status'])
           ? [
-              cell(label.orderDate, row['order_date']),
-              cell(label.deliveryDateShort, row['delivery_date']),
+              date(label.orderDate, row['order_date']),
+              date(label.deliveryDateShort, row['delivery_date']),
             ]
-          : [cell(label.orderDate, row['order_date'])],
+          : [date(label.orderDate, row['order_date'])],
         [cell('', row['sample_details'])],
       ];
   }

@@ -133,6 +133,16 @@ describe('job cards', () => {
     expect(render(kind, job).lines).toEqual(lines);
   });
 
+  it.each<[CardKind, Record<string, unknown>, string[]]>([
+    ['inprogress', JOB, ['2026-01-20']],
+    ['new', JOB, ['2026-01-25', '2026-01-02', '2026-01-20']],
+    ['dashboard', ROW, ['2026-01-05', '2026-02-01']],
+  ])('keeps every date of a %s card in one piece that never breaks', (kind, job, dates) => {
+    const spans = [...render(kind, job).el.querySelectorAll('.date')];
+    expect(spans.map((span) => span.textContent!.trim())).toEqual(dates);
+    for (const span of spans) expect(getComputedStyle(span).whiteSpace).toBe('nowrap');
+  });
+
   it('shows a work-in-progress quantity with nothing delivered as "/5"', () => {
     expect(render('inprogress', { qty: 5 }).lines).toContain('Weight : Qty : /5');
   });
@@ -153,15 +163,33 @@ describe('job cards', () => {
     expect([img.getAttribute('width'), img.getAttribute('height')]).toEqual(['96', '96']);
   });
 
-  it('hides a picture that fails to load, and shows the picture of the next job it is reused for', () => {
+  it('hides a picture that fails to load, so the placeholder shows', () => {
     const { el, fixture } = render('completed', JOB);
-    const img = () => el.querySelector('img')!;
-    img().dispatchEvent(new Event('error'));
+    const img = el.querySelector('img')!;
+    img.dispatchEvent(new Event('error'));
     fixture.detectChanges();
-    expect(img().hidden).toBe(true);
+    expect(img.hidden).toBe(true);
+  });
 
-    fixture.componentRef.setInput('job', { ...JOB, image: 'media/chain.jpg' });
+  it("draws a reused card's new picture in a new element, so the last job's picture never shows", () => {
+    const { el, fixture } = render('completed', JOB);
+    const first = el.querySelector('img')!;
+    first.dispatchEvent(new Event('error'));
+
+    fixture.componentRef.setInput('job', { ...JOB, id: 13, image: 'media/chain.jpg' });
     fixture.detectChanges();
-    expect([img().getAttribute('src'), img().hidden]).toEqual(['media/chain.jpg', false]);
+    const next = el.querySelector('img')!;
+    expect(next).not.toBe(first);
+    expect(el.querySelectorAll('img')).toHaveLength(1);
+    expect([next.getAttribute('src'), next.hidden]).toEqual(['media/chain.jpg', false]);
+
+    // Another job with the same picture keeps the element and what it has drawn.
+    fixture.componentRef.setInput('job', { ...JOB, id: 14, image: 'media/chain.jpg' });
+    fixture.detectChanges();
+    expect(el.querySelector('img')).toBe(next);
+
+    fixture.componentRef.setInput('job', { ...JOB, image: '' });
+    fixture.detectChanges();
+    expect(el.querySelector('img')).toBeNull();
   });
 });

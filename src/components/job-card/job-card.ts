@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { CardKind, cardView } from './job-card-view';
 
 /** One job of a list: a badge line above a body that opens the job when it is tappable. */
@@ -21,9 +21,9 @@ export class JobCardComponent {
 
   protected readonly view = computed(() => cardView(this.kind(), this.job()));
   protected readonly orderNoLabel = $localize`:@@card.orderNo:Order No : `;
-  /**
-   * A picture that failed to load, hidden so the placeholder shows. Kept by address: a card
-   * scrolled out of view is reused for another job, whose picture may well load.
-   */
-  protected readonly brokenPicture = signal<string | null>(null);
+  /** The card's picture address, if it has one, as a list of its own (see the template). */
+  protected readonly pictures = computed(() => {
+    const picture = this.view().picture;
+    return picture ? [picture] : [];
+  });
 }

@@ -65,20 +65,43 @@ describe('the cards of a list', () => {
     expect(el.querySelector('.empty')?.textContent).toBe('No result found');
   });
 
-  it('flies cards in when the list is filled, not once it has been scrolled', async () => {
-    const { cards, played, scroll, set } = await render(jobs(4));
+  it('flies every card in when the list is filled, and none when it scrolls', async () => {
+    const { cards, played, scroll } = await render(jobs(4));
     expect(played).toEqual(cards());
-
     played.length = 0;
     await scroll();
     expect(played).toEqual([]);
+  });
 
-    // A reload fills the list again, and a sort puts the cards into their new places.
-    const reload = jobs(4);
-    await set(reload);
-    expect(played).toHaveLength(4);
+  it('flies every card in again when the list is refilled, scrolled before or not', async () => {
+    // The new records' cards reuse the old ones, last first: in a list of odd length each
+    // lands on a place of the same parity as its last one.
+    const { cards, played, scroll, set } = await render(jobs(5));
+    await set(jobs(5));
+    expect(new Set(played)).toEqual(new Set(cards()));
     await scroll();
-    await set([...reload].reverse());
-    expect(played).toHaveLength(4);
+    await set(jobs(5));
+    expect(new Set(played)).toEqual(new Set(cards()));
+  });
+
+  const reverse = (list: readonly Row[]) => [...list].reverse();
+  const swapFirstTwo = ([a, b, ...rest]: readonly Row[]) => [b!, a!, ...rest];
+  const orders: [string, number, (list: readonly Row[]) => Row[], string[]][] = [
+    ['reversing an even list replays every card', 4, reverse, ['P-1', 'P-2', 'P-3', 'P-4']],
+    ['reversing an odd list replays none', 5, reverse, []],
+    ['swapping the first two of four replays those two', 4, swapFirstTwo, ['P-1', 'P-2']],
+  ];
+  it.each(
+    orders.flatMap(([label, ...rest]) => [
+      [`${label}`, ...rest, false] as const,
+      [`${label}, also once the list has been scrolled`, ...rest, true] as const,
+    ]),
+  )('in a new order, %s', async (_, length, order, replayed, scrolled) => {
+    const records = jobs(length);
+    const { played, scroll, set } = await render(records);
+    if (scrolled) await scroll();
+    await set(order(records));
+    const codes = played.map((card) => /P-\d+/.exec(card.textContent ?? '')?.[0]);
+    expect(codes.sort()).toEqual(replayed);
   });
 });

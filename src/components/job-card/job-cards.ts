@@ -24,7 +24,8 @@ const CARD_ESTIMATE_REM = 15;
 /**
  * The cards of a list, or a notice when there are none. Only the cards in and near the view
  * are in the page, so a list of a thousand jobs scrolls like a list of ten. Cards fly in from
- * alternating sides when the list is filled; cards that scroll into view simply appear.
+ * alternating sides when the list is filled, and again where a new order moves them between
+ * even and odd positions; cards that scroll into view simply appear.
  */
 @Component({
   selector: 'job-cards',
@@ -32,29 +33,28 @@ const CARD_ESTIMATE_REM = 15;
     @if (records().length === 0 && emptyText()) {
       <p class="empty">{{ emptyText() }}</p>
     }
-    <!-- The virtual scrolling code loads with the first list screen, not with the app. -->
-    @defer (on immediate) {
-      <!-- Ionic's refresher and status-bar tap scroll the element of this class. -->
-      <cdk-virtual-scroll-viewport
-        class="ion-content-scroll-host"
-        role="feed"
-        [appMeasuredItems]="cardEstimate"
-        [endSpace]="endSpace()"
-        [(filling)]="filling"
-      >
-        <job-card
-          *cdkVirtualFor="let job of records(); let i = index; trackBy: byRecord"
-          [appAnimation]="'flyAlternameSlow'"
-          [animationState]="filling() ? i % 2 : 'shown'"
-          [kind]="kind()"
-          [job]="job"
-          [tappable]="tappable()"
-          [position]="i + 1"
-          [setSize]="records().length"
-          (open)="open.emit($event)"
-        />
-      </cdk-virtual-scroll-viewport>
-    }
+    <!-- Ionic's refresher and status-bar tap scroll the element of this class. -->
+    <cdk-virtual-scroll-viewport
+      class="ion-content-scroll-host"
+      role="feed"
+      [appMeasuredItems]="cardEstimate"
+      [endSpace]="endSpace()"
+      [(filling)]="filling"
+    >
+      <job-card
+        *cdkVirtualFor="let job of records(); let i = index; trackBy: byRecord"
+        [appAnimation]="'flyAlternameSlow'"
+        [animationState]="i % 2"
+        [animationKey]="job"
+        [animationFrom]="entranceFrom()(job, i)"
+        [kind]="kind()"
+        [job]="job"
+        [tappable]="tappable()"
+        [position]="i + 1"
+        [setSize]="records().length"
+        (open)="open.emit($event)"
+      />
+    </cdk-virtual-scroll-viewport>
   `,
   styles: `
     :host {
@@ -94,13 +94,26 @@ export class JobCardsComponent {
   readonly open = output<Row>();
 
   protected readonly cardEstimate = CARD_ESTIMATE_REM;
-  /**
-   * True from each filling of the list until it is first scrolled. Meanwhile each card rests
-   * in the state of its position, which flies it in from its side; afterwards every card rests
-   * in a state no transition leads to, so cards scrolled into view (new ones, or ones reused
-   * for another job) simply appear, and the next filling flies every card in again.
-   */
+  /** True from each change of the list until the view is first scrolled. */
   protected readonly filling = linkedSignal({ source: this.records, computation: () => true });
+  /** The latest change of the list: a new filling, or the same records in a new order. */
+  private readonly change = linkedSignal<readonly Row[], ListChange>({
+    source: this.records,
+    computation: (records, previous) => listChange(previous?.source ?? [], records),
+  });
+  /**
+   * The state a card comes from when it starts showing a record (see `AnimationDirective`),
+   * which makes it fly in or not. After a filling, the cards put into the page until the view
+   * is first scrolled fly in; after a new order, each card whose record moved between even
+   * and odd positions flies in again; cards that scroll into view simply appear. (A card that
+   * keeps its record compares its new position with its own last one.)
+   */
+  protected readonly entranceFrom = computed(() => {
+    const change = this.change();
+    if (!this.filling()) return (_: Row, index: number): number | null => index % 2;
+    if (change === FILLED) return (): number | null => null;
+    return (job: Row, index: number): number | null => change.get(job) ?? index % 2;
+  });
   protected readonly byRecord = (_: number, job: Row): Row => job;
 
   private readonly viewport = viewChild(CdkVirtualScrollViewport, { read: ElementRef });
@@ -110,4 +123,17 @@ export class JobCardsComponent {
       filter((host) => host !== undefined),
     ),
   );
+}
+
+const FILLED = 'filled';
+
+/** `FILLED`, or for a new order of the same records each record's position before it, modulo 2. */
+type ListChange = typeof FILLED | ReadonlyMap<Row, number>;
+
+/** Whether `after` holds new records or only puts those of `before` in a new order. */
+function listChange(before: readonly Row[], after: readonly Row[]): ListChange {
+  if (before.length !== after.length || after.length === 0) return FILLED;
+  const parity = new Map<Row, number>();
+  before.forEach((job, index) => parity.set(job, index % 2));
+  return after.every((job) => parity.has(job)) ? parity : FILLED;
 }

@@ -122,6 +122,36 @@ describe('virtual scrolling over items of measured heights', () => {
     expect(shown - viewport.scrollTop).toBeCloseTo(onScreen, 6);
   });
 
+  it('keeps a view that jumped to the end of the list at the end as the last items are measured', () => {
+    // Counted at the first items' 100 px, the last ones turn out 140 px each.
+    const { viewport, strategy, rendered, painted } = attach(1000, (i) => (i < 10 ? 100 : 140));
+    rendered();
+    painted();
+    viewport.scrollTop = viewport.total - 500;
+    strategy.onContentScrolled();
+    for (let i = 0; i < 3; i += 1) rendered();
+    expect(viewport.range.end).toBe(1000);
+    expect(viewport.total).toBeGreaterThan(100_000);
+    expect(viewport.scrollTop).toBe(viewport.total - 500);
+  });
+
+  it('renders at a scroll as it happens only where the view has left the rendered items', () => {
+    const { viewport, strategy, rendered, painted } = attach(1000, () => 100);
+    rendered();
+    painted();
+    rendered();
+    const range = viewport.range;
+    // Within the buffer below the view: left to the viewport's notice a frame later.
+    viewport.scrollTop = 300;
+    strategy.onViewScrolled();
+    expect(viewport.range).toBe(range);
+    // Far beyond it: the items of the new place at once.
+    viewport.scrollTop = 50_000;
+    strategy.onViewScrolled();
+    expect(viewport.range.start).toBeLessThanOrEqual(500);
+    expect(viewport.range.end).toBeGreaterThan(505);
+  });
+
   it('takes no sizes from the page while it still shows an older range', () => {
     const { viewport, strategy } = attach(1000, () => 300);
     // Nothing was rendered yet: a scroll must not measure stale items against the new range.

@@ -29,6 +29,9 @@ export class MeasuredScrollStrategy implements VirtualScrollStrategy {
   /** Where the rendered range starts: the height of the items before it. */
   private before = 0;
   private content: HTMLElement | null = null;
+  private spacer: HTMLElement | null = null;
+  /** The scroll offset of the last update. */
+  private updatedAt = Number.NaN;
 
   /**
    * @param estimate the size counted for items until one has been measured
@@ -44,6 +47,7 @@ export class MeasuredScrollStrategy implements VirtualScrollStrategy {
   attach(viewport: CdkVirtualScrollViewport): void {
     this.viewport = viewport;
     this.content = null;
+    this.spacer = null;
     viewport.setRenderedContentOffset(0);
     this.onDataLengthChanged();
   }
@@ -52,10 +56,31 @@ export class MeasuredScrollStrategy implements VirtualScrollStrategy {
     this.index.complete();
     this.viewport = null;
     this.content = null;
+    this.spacer = null;
   }
 
+  /** The viewport's own notice of a scroll, an animation frame after it. */
   onContentScrolled(): void {
-    this.update();
+    if (this.viewport?.measureScrollOffset() !== this.updatedAt) this.update();
+  }
+
+  /**
+   * A scroll of the view as it happens, before the frame it shows is drawn. Where the view
+   * has left the rendered items (a jump, such as a drag of the scroll bar), they are changed
+   * at once, so that frame shows the items and not an empty view. Any other scroll waits for
+   * the viewport's notice: the buffer beyond the view covers that frame, and the work of
+   * rendering new items stays apart from the work of drawing the frame, which together
+   * would make one long task of each frame of a fast scroll.
+   */
+  onViewScrolled(): void {
+    const viewport = this.viewport;
+    if (!viewport) return;
+    const { start, end } = viewport.getRenderedRange();
+    const top = viewport.measureScrollOffset();
+    const size = viewport.getViewportSize() || window.innerHeight;
+    const covered =
+      start < end && (this.offsets[start] ?? 0) <= top && (this.offsets[end] ?? 0) >= top + size;
+    if (!covered) this.update();
   }
 
   onDataLengthChanged(): void {
@@ -113,18 +138,27 @@ export class MeasuredScrollStrategy implements VirtualScrollStrategy {
     this.update();
   }
 
-  /** Measures what is rendered and renders what the view needs. */
+  /**
+   * Measures what is rendered and renders what the view needs. A view at the end of the list
+   * (a jump there, or a scroll to the last item) stays at the end as the items there turn out
+   * taller or shorter than counted; elsewhere the item at the top of the view stays in place.
+   */
   update(): void {
     const viewport = this.viewport;
     if (!viewport) return;
     let scrollTop = viewport.measureScrollOffset();
-    const shift = this.measure(viewport, scrollTop);
-    if (shift !== 0 && scrollTop > 0) {
-      scrollTop += shift;
-      viewport.scrollToOffset(scrollTop);
-    }
     // A view not laid out yet (a screen still hidden) gets a window's worth of items.
     const size = viewport.getViewportSize() || window.innerHeight;
+    const counted = this.totalSize();
+    const atEnd = scrollTop > 0 && scrollTop + size >= counted - 1;
+    const shift = this.measure(viewport, scrollTop);
+    const total = this.totalSize();
+    if (atEnd ? total !== counted : shift !== 0 && scrollTop > 0) {
+      // The view can move there only once the content has its new height.
+      this.showTotalSize(viewport, total);
+      scrollTop = atEnd ? Math.max(0, total - size) : scrollTop + shift;
+      viewport.scrollToOffset(scrollTop);
+    }
     const current = viewport.getRenderedRange();
     // Into an empty view go only the items it shows, so they show soonest; the items beyond
     // follow once these are painted.
@@ -133,7 +167,7 @@ export class MeasuredScrollStrategy implements VirtualScrollStrategy {
       min: beyond * this.buffer.min,
       max: beyond * this.buffer.max,
     });
-    viewport.setTotalContentSize((this.offsets[this.sizes.length] ?? 0) + this.endSpace);
+    viewport.setTotalContentSize(total);
     if (range.start !== current.start || range.end !== current.end) {
       this.rendering = true;
       this.filledEmpty = beyond === 0;
@@ -142,7 +176,25 @@ export class MeasuredScrollStrategy implements VirtualScrollStrategy {
     this.before = this.offsets[range.start] ?? 0;
     // A new range takes its place with its items, once they are in the page.
     if (!this.rendering) this.place(viewport);
+    this.updatedAt = scrollTop;
     this.index.next(indexAt(this.offsets, scrollTop));
+  }
+
+  /** The height of all items, measured or counted, and the room below them. */
+  private totalSize(): number {
+    return (this.offsets[this.sizes.length] ?? 0) + this.endSpace;
+  }
+
+  /**
+   * Gives the content its height now, not with the viewport's next rendering, which sets
+   * the same height.
+   */
+  private showTotalSize(viewport: CdkVirtualScrollViewport, total: number): void {
+    viewport.setTotalContentSize(total);
+    this.spacer ??= viewport
+      .getElementRef()
+      .nativeElement.querySelector<HTMLElement>('.cdk-virtual-scroll-spacer');
+    if (this.spacer) this.spacer.style.height = `${total}px`;
   }
 
   /** The viewport's box of rendered items, looked up once. */

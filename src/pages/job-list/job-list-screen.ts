@@ -1,6 +1,5 @@
 import { Directive, OnInit, Signal, computed, inject, linkedSignal, signal } from '@angular/core';
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonFab,
@@ -15,6 +14,7 @@ import {
   RefresherCustomEvent,
 } from '@ionic/angular';
 import { NavButtonLabel } from '../../app/nav-button-label';
+import { BackButtonComponent } from '../../components/back-button/back-button';
 import { AppNavigation } from '../../app/navigation';
 import { LoadOptions } from '../../app/screen-load';
 import { FailurePanelComponent } from '../../components/failure-panel/failure-panel';
@@ -26,7 +26,7 @@ import { JobListDefinition } from './job-lists';
 /** What the shared list template uses. */
 export const JOB_LIST_IMPORTS = [
   FailurePanelComponent,
-  IonBackButton,
+  BackButtonComponent,
   IonButtons,
   IonContent,
   IonFab,

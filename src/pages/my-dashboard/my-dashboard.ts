@@ -1,16 +1,14 @@
 import { ChangeDetectionStrategy, Component, viewChild } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonMenuButton,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  RefresherCustomEvent,
-} from '@ionic/angular';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackButtonComponent } from '../../components/back-button/back-button';
 import { NavButtonLabel } from '../../app/nav-button-label';
 import { OrderDetailComponent } from '../../components/order-detail/order-detail';
 
@@ -19,7 +17,7 @@ import { OrderDetailComponent } from '../../components/order-detail/order-detail
   templateUrl: './my-dashboard.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonBackButton,
+    BackButtonComponent,
     IonButtons,
     IonContent,
     IonHeader,

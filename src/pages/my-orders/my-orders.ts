@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from 'ionicons/components';
 import { arrowDown, arrowUp } from 'ionicons/icons';
 import { JOB_LIST_IMPORTS, JobListScreen } from '../job-list/job-list-screen';
 import { JOB_LISTS } from '../job-list/job-lists';

@@ -8,7 +8,6 @@ import {
   signal,
 } from '@angular/core';
 import {
-  IonBackButton,
   IonBadge,
   IonButton,
   IonButtons,
@@ -22,7 +21,8 @@ import {
   IonToolbar,
   RefresherCustomEvent,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { BackButtonComponent } from '../../components/back-button/back-button';
+import { addIcons } from 'ionicons/components';
 import { add, remove } from 'ionicons/icons';
 import { AnimationDirective } from '../../app/animations';
 import { NavButtonLabel } from '../../app/nav-button-label';
@@ -40,7 +40,7 @@ import { CardState, labelled, lead, orderCard, toggled } from './order-dies';
   imports: [
     AnimationDirective,
     FailurePanelComponent,
-    IonBackButton,
+    BackButtonComponent,
     IonBadge,
     IonButton,
     IonButtons,

@@ -8,12 +8,13 @@ import {
   computed,
   inject,
   signal,
+  untracked,
   type WritableSignal,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular';
 import { logIn } from 'ionicons/icons';
 import { fontSizeInPx, remInPx } from '../../app/rem';
-import { type CellFit, DieLines, charsThatFit, sameFit } from './die-lines';
+import { codeColumnWidth } from './code-column';
+import { type CellFit, DieLines, charsThatFit, fitsIn, sameFit } from './die-lines';
 import { DieMatrix, DieMatrixRow } from './die-matrix';
 import {
   type FixedView,
@@ -29,9 +30,15 @@ import {
  */
 const DESIGN_ICON = `url("${logIn}")`;
 
-/** Column widths in twelfths of the screen width: the design code 5, each die 3. */
+/**
+ * Column widths in twelfths of the screen width: the design code 5, each die 3. Where five
+ * twelfths would show two codes alike, the code column grows up to 60 % of the screen.
+ */
 const CODE_WIDTH_VW = 41.6667;
+const CODE_MAX_VW = 60;
 const DIE_WIDTH_VW = 25;
+/** What a code cell holds besides its text: padding 0.5 rem each side, icon and gap 1.5 rem. */
+const CODE_EXTRA_REM = 2.5;
 
 /** Height of one line of the matrix, in rem; the lines out of the page keep their place by it. */
 const LINE_HEIGHT_REM = 2.75;
@@ -55,8 +62,7 @@ const COLUMNS_PER_FRAME = 1;
 
 /** The elements of the die summary's template that the view works on. */
 export interface MatrixElements {
-  readonly content: Signal<IonContent>;
-  /** The region that scrolls sideways. */
+  /** The region that scrolls, down and sideways, while a matrix is shown. */
   readonly scroller: Signal<ElementRef<HTMLElement> | undefined>;
   /** The group of design lines, and its last spacer, before which the lines go. */
   readonly body: Signal<ElementRef<HTMLElement> | undefined>;
@@ -67,18 +73,22 @@ export interface MatrixElements {
  * The die matrix as the screen draws it. Only the part of the matrix on or near the screen is
  * in the page: its design lines, with spacers above and below keeping the height of the
  * others, and in every line its die columns, after a spacer as wide as the columns left of
- * them. The view follows the content's scroll and size, measures what the windows are worked
- * out from, and moves them. Made in the screen's injection context, and ends with it.
+ * them. The view follows the region's scroll and size, measures what the windows and the
+ * code column's width are worked out from, and moves the windows. Made in the screen's
+ * injection context, and ends with it.
  */
 export class DieMatrixView {
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
+  /** The screen's own element, whose font the matrix's text is set in. */
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private nextFrame = 0;
 
   private dieLines: DieLines | undefined;
-  /** The content's scrolling element, once it exists. */
+  /** The region that scrolls, once it exists. */
   private scrollEl: HTMLElement | undefined;
-  /** Where the design lines start within the content, in px. */
+  private unfollow: (() => void) | undefined;
+  /** Where the design lines start within the region (below the header row), in px. */
   private linesTop = 0;
   /** Line height and column widths in px, taken again whenever the layout may have changed. */
   private sizes: MatrixSizes | undefined;
@@ -88,6 +98,11 @@ export class DieMatrixView {
 
   readonly designIcon = DESIGN_ICON;
   readonly lineHeight = LINE_HEIGHT_REM;
+  private lastCodeWidth:
+    | { readonly rows: readonly DieMatrixRow[]; readonly key: string; readonly width: number }
+    | undefined;
+  /** Width of the design-code column, in vw. */
+  readonly codeWidth = signal(CODE_WIDTH_VW);
   readonly lineWindow = signal<FixedWindow>(NONE, { equal: sameWindow });
   readonly columnWindow = signal<FixedWindow>(NONE, { equal: sameWindow });
   /** The die names of the header in the window, each with its column. */
@@ -102,7 +117,7 @@ export class DieMatrixView {
    * column whichever of them are in the page.
    */
   readonly matrixWidth = computed(
-    () => Math.round((CODE_WIDTH_VW + this.matrix().columns * DIE_WIDTH_VW) * 1e4) / 1e4,
+    () => Math.round((this.codeWidth() + this.matrix().columns * DIE_WIDTH_VW) * 1e4) / 1e4,
   );
 
   /** `open` hears of a tap on a design code. */
@@ -111,18 +126,25 @@ export class DieMatrixView {
     private readonly elements: MatrixElements,
     private readonly open: (row: DieMatrixRow) => void,
   ) {
-    this.destroyRef.onDestroy(() => cancelAnimationFrame(this.nextFrame));
+    this.destroyRef.onDestroy(() => {
+      cancelAnimationFrame(this.nextFrame);
+      this.unfollow?.();
+    });
     afterRenderEffect({ write: () => this.showLines() });
-    afterNextRender(() => {
-      void this.elements
-        .content()
-        .getScrollElement()
-        .then((el) => this.follow(el));
+    afterRenderEffect({
+      read: () => {
+        const el = this.elements.scroller()?.nativeElement;
+        untracked(() => this.follow(el));
+      },
     });
   }
 
-  /** Fills the screen with a matrix just received, and measures it once it is laid out. */
+  /**
+   * Fills the screen with a matrix just received, its code column sized for its codes before
+   * any line is built, and measures it once it is laid out.
+   */
   refill(): void {
+    this.size();
     this.place(true);
     afterNextRender({ read: () => this.measure() }, { injector: this.injector });
   }
@@ -138,27 +160,26 @@ export class DieMatrixView {
     this.dieLines.show(this.matrix().rows, this.lineWindow(), this.columnWindow(), this.fit());
   }
 
-  /**
-   * Keeps the windows on the screen while the content scrolls down or the matrix sideways
-   * (a scroll inside the content reaches it on the way down), or the content changes size.
-   */
-  private follow(el: HTMLElement): void {
-    if (this.destroyRef.destroyed) return;
+  /** Keeps the windows on the screen while the region scrolls or changes size. */
+  private follow(el: HTMLElement | undefined): void {
+    if (el === this.scrollEl || this.destroyRef.destroyed) return;
+    this.unfollow?.();
+    this.unfollow = undefined;
     this.scrollEl = el;
+    if (!el) return;
     const scrolled = () => this.place();
-    const options = { passive: true, capture: true };
-    el.addEventListener('scroll', scrolled, options);
+    el.addEventListener('scroll', scrolled, { passive: true });
     const resized =
       typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.measure()) : undefined;
     resized?.observe(el);
-    this.destroyRef.onDestroy(() => {
-      el.removeEventListener('scroll', scrolled, options);
+    this.unfollow = () => {
+      el.removeEventListener('scroll', scrolled);
       resized?.disconnect();
-    });
+    };
     this.measure();
   }
 
-  /** Takes the sizes the windows are worked out from, which change only with the layout. */
+  /** Takes where the lines start in the region, and the sizes, once the region has a size. */
   private measure(): void {
     const el = this.scrollEl;
     // A screen hidden under the next one has no size; its windows stay as they are.
@@ -168,14 +189,54 @@ export class DieMatrixView {
       this.linesTop =
         body.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
     }
-    const sizes = (this.sizes = matrixSizes());
-    // Cells pad their text by 0.5 rem each side; the code's icon and gap take 1.5 rem more.
-    const font = fontSizeInPx(el);
+    this.size();
+    this.place(true);
+  }
+
+  /**
+   * Takes the sizes the windows, the code column and the cells' clipping are worked out
+   * from, which change only with the screen, the text size and the matrix.
+   */
+  private size(): void {
+    this.codeWidth.set(this.codeWidthFor());
+    const sizes = (this.sizes = matrixSizes(this.codeWidth()));
+    // Cells pad their text by 0.5 rem each side.
+    const font = fontSizeInPx(this.host);
     this.fit.set({
       quantity: charsThatFit(sizes.die - sizes.rem, font),
-      code: charsThatFit(sizes.code - 2.5 * sizes.rem, font),
+      code: charsThatFit(sizes.code - CODE_EXTRA_REM * sizes.rem, font),
     });
-    this.place(true);
+  }
+
+  /**
+   * The code column's width in vw for the codes of the matrix, in the screen's font; the last
+   * one is kept for the same rows, screen width and text size.
+   */
+  private codeWidthFor(): number {
+    const rows = this.matrix().rows;
+    const key = `${window.innerWidth} ${remInPx()} ${fontSizeInPx(this.host)}`;
+    if (this.lastCodeWidth?.rows !== rows || this.lastCodeWidth.key !== key) {
+      this.lastCodeWidth = { rows, key, width: this.measureCodeWidth(rows) };
+    }
+    return this.lastCodeWidth.width;
+  }
+
+  private measureCodeWidth(rows: readonly DieMatrixRow[]): number {
+    const vw = window.innerWidth / 100;
+    const codes = rows.map((row) => row.code);
+    const column = {
+      base: CODE_WIDTH_VW * vw,
+      max: CODE_MAX_VW * vw,
+      extra: CODE_EXTRA_REM * remInPx(),
+    };
+    const chars = charsThatFit(column.base - column.extra, fontSizeInPx(this.host));
+    const surelyFits = (code: string) => fitsIn(code, chars);
+    // Most matrices have only codes that surely fit: nothing to measure then.
+    if (!(vw > 0) || codes.every(surelyFits)) return CODE_WIDTH_VW;
+    const textWidth = textMeasure(this.host);
+    if (!textWidth) return CODE_WIDTH_VW;
+    const px = codeColumnWidth(codes, textWidth, column, surelyFits);
+    return Math.round((px / vw) * 1e4) / 1e4;
   }
 
   /**
@@ -184,12 +245,11 @@ export class DieMatrixView {
    * whole screen's worth at once.
    */
   private place(fill = false): void {
-    const { line, code, die } = (this.sizes ??= matrixSizes());
+    const { line, code, die } = (this.sizes ??= matrixSizes(this.codeWidth()));
     const el = this.scrollEl;
-    const scroller = this.elements.scroller()?.nativeElement;
-    // Until the content is laid out, the window is taken as its viewport.
+    // Until the region is laid out, the window is taken as its viewport.
     const height = el?.clientHeight || window.innerHeight;
-    const width = scroller?.clientWidth || window.innerWidth;
+    const width = el?.clientWidth || window.innerWidth;
     const matrix = this.matrix();
     const lines = moveWindow(
       this.lineWindow,
@@ -206,7 +266,7 @@ export class DieMatrixView {
     const columns = moveWindow(
       this.columnWindow,
       {
-        offset: (scroller?.scrollLeft ?? 0) - code,
+        offset: (el?.scrollLeft ?? 0) - code,
         viewport: width,
         size: die,
         count: matrix.columns,
@@ -255,8 +315,32 @@ interface MatrixSizes {
  * Line height and column widths in px: the line height from the root font size, so that it
  * follows the user's text size, and the widths from the screen width.
  */
-function matrixSizes(): MatrixSizes {
+function matrixSizes(codeWidth: number): MatrixSizes {
   const rem = remInPx();
   const vw = window.innerWidth / 100;
-  return { rem, line: rem * LINE_HEIGHT_REM, code: vw * CODE_WIDTH_VW, die: vw * DIE_WIDTH_VW };
+  return { rem, line: rem * LINE_HEIGHT_REM, code: vw * codeWidth, die: vw * DIE_WIDTH_VW };
+}
+
+/**
+ * The width in px of a text in the font of `el`, as the sum of its characters' widths (each
+ * measured once: measuring every code whole took some 60 ms for 500 codes on a slow phone,
+ * and kerning changes a code's width by a pixel or so at most); none where the platform
+ * cannot measure text.
+ */
+function textMeasure(el: HTMLElement): ((text: string) => number) | undefined {
+  if (typeof OffscreenCanvas !== 'function') return undefined;
+  const context = new OffscreenCanvas(1, 1).getContext('2d');
+  if (!context) return undefined;
+  context.font = getComputedStyle(el).font;
+  const widths = new Map<string, number>();
+  const widthOf = (char: string) => {
+    let width = widths.get(char);
+    if (width === undefined) widths.set(char, (width = context.measureText(char).width));
+    return width;
+  };
+  return (text) => {
+    let width = 0;
+    for (const char of text) width += widthOf(char);
+    return width;
+  };
 }

@@ -1,4 +1,3 @@
-import { IonContent } from '@ionic/angular';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { ApiFailure } from '../../providers/common/api-failure';
 import { DieSummary } from '../../providers/common/answers';
@@ -49,21 +48,45 @@ async function open(answer: Answer | Answer[]) {
 }
 
 /**
- * Gives the page a content of `height` px that scrolls by hand, and a root font size of
- * 16 px, for the test under way.
+ * Gives the matrix's scrolling region a size of `width` by `height` px and a scroll position
+ * that moves by hand, and the page a root font size of 16 px, for the test under way.
  */
-function mockContent(height: number): void {
-  const spy = vi.spyOn(IonContent.prototype, 'getScrollElement').mockImplementation(() => {
-    const content = document.querySelector<HTMLElement>('ion-content')!;
-    Object.defineProperties(content, {
-      clientHeight: { value: height },
-      scrollTop: { value: 0, writable: true },
-    });
-    return Promise.resolve(content);
-  });
+function mockScroller(height: number, width = 1024): void {
+  const scrolled = new WeakMap<Element, { top: number; left: number }>();
+  const isScroller = (el: Element) => el.classList.contains('scroller');
+  const at = (el: Element) => {
+    if (!scrolled.has(el)) scrolled.set(el, { top: 0, left: 0 });
+    return scrolled.get(el)!;
+  };
+  const size = (px: number) =>
+    function (this: Element) {
+      return isScroller(this) ? px : 0;
+    };
+  const spies = [
+    vi.spyOn(Element.prototype, 'clientHeight', 'get').mockImplementation(size(height)),
+    vi.spyOn(Element.prototype, 'clientWidth', 'get').mockImplementation(size(width)),
+    vi.spyOn(Element.prototype, 'scrollTop', 'get').mockImplementation(function (this: Element) {
+      return at(this).top;
+    }),
+    vi.spyOn(Element.prototype, 'scrollTop', 'set').mockImplementation(function (
+      this: Element,
+      top: number,
+    ) {
+      at(this).top = top;
+    }),
+    vi.spyOn(Element.prototype, 'scrollLeft', 'get').mockImplementation(function (this: Element) {
+      return at(this).left;
+    }),
+    vi.spyOn(Element.prototype, 'scrollLeft', 'set').mockImplementation(function (
+      this: Element,
+      left: number,
+    ) {
+      at(this).left = left;
+    }),
+  ];
   document.documentElement.style.fontSize = '16px';
   onTestFinished(() => {
-    spy.mockRestore();
+    for (const spy of spies) spy.mockRestore();
     document.documentElement.style.removeProperty('font-size');
   });
 }
@@ -148,30 +171,38 @@ describe('MyAllReqDieReportPage', () => {
     expect(page.root.querySelectorAll('button')).toHaveLength(3);
   });
 
-  it('lays the matrix out in capitals, unwrapped and clipped, one region scrolling sideways', async () => {
+  it('lays the matrix out in capitals, unwrapped and clipped, in one region under a header that stays', async () => {
     const page = await open(of(SUMMARY));
     const scroller = page.root.querySelector<HTMLElement>('.scroller')!;
     const cell = page.root.querySelector<HTMLElement>('[role=cell]:not(.code)')!;
-    const code = page.root.querySelector<HTMLElement>('[role=cell].code')!;
     expect(getComputedStyle(scroller)).toMatchObject({
-      overflowX: 'auto',
+      overflow: 'auto',
       textTransform: 'uppercase',
       whiteSpace: 'nowrap',
     });
+    // (Which cells clip their text is the next test's.)
     expect(getComputedStyle(cell)).toMatchObject({
       width: '25vw',
-      overflow: 'clip',
       textOverflow: 'clip',
       whiteSpace: 'nowrap',
     });
-    expect(getComputedStyle(code).width).toBe('41.6667vw');
-    // Header and lines live in the one scrolling region: nothing is pinned outside it.
+    // Where nothing can be measured, the code column keeps its five twelfths.
+    const matrix = page.root.querySelector<HTMLElement>('.matrix')!;
+    expect(matrix.style.getPropertyValue('--code-width')).toBe('41.6667vw');
+    // Header and lines live in the one scrolling region, which the refresher and the status
+    // bar tap find; only downwards does the header row stay, sideways it moves with the rest.
+    expect(scroller.classList).toContain('ion-content-scroll-host');
     expect(scroller.querySelectorAll('[role=row]')).toHaveLength(4);
+    expect(getComputedStyle(scroller.querySelector('.head-group')!)).toMatchObject({
+      position: 'sticky',
+      top: '0px',
+      left: '',
+    });
   });
 
   it('clips every die name, and the text of a cell only where it may not fit', async () => {
     // 1024 px wide at 16 px: a die column holds 12 characters, the code beside its icon 20.
-    mockContent(440);
+    mockScroller(440);
     const page = await open(
       of({
         dies: ['Ring Top', 'shank', 'wax'],
@@ -214,31 +245,25 @@ describe('MyAllReqDieReportPage', () => {
 
     /**
      * The page on a screen 10 lines of 44 px high and 1024 px wide (four die columns of
-     * 25vw), its content and its sideways region scrolled by hand.
+     * 25vw), its region scrolled by hand.
      */
     async function openLong() {
-      mockContent(440);
+      mockScroller(440);
       const answer = new Subject<DieSummary>();
       const page = await open(answer);
-      const content = page.root.querySelector<HTMLElement>('ion-content')!;
       answer.next({ dies, designdetails });
       await page.fixture.whenStable();
       const scroller = page.root.querySelector<HTMLElement>('.scroller')!;
-      Object.defineProperties(scroller, {
-        clientWidth: { value: 1024 },
-        scrollLeft: { value: 0, writable: true },
-      });
       const table = page.root.querySelector('[role=table]')!;
       const rows = () => [...table.querySelectorAll<HTMLElement>('[role=row]')];
       const index = (el: Element, name: string) => Number(el.getAttribute(name));
       return {
         page,
         table,
-        scroll: async (el: 'content' | 'scroller', by: number) => {
-          const target = el === 'content' ? content : scroller;
-          if (el === 'content') content.scrollTop = by;
+        scroll: async (axis: 'down' | 'sideways', by: number) => {
+          if (axis === 'down') scroller.scrollTop = by;
           else scroller.scrollLeft = by;
-          target.dispatchEvent(new Event('scroll'));
+          scroller.dispatchEvent(new Event('scroll'));
           await page.fixture.whenStable();
         },
         /** The rendered lines as their row indexes, and the spacers' heights in lines. */
@@ -272,7 +297,7 @@ describe('MyAllReqDieReportPage', () => {
       expect(lines.indexes.length).toBeLessThan(30);
       expect(lines.above + lines.indexes.length + lines.below).toBe(500);
 
-      await long.scroll('content', 250 * 44);
+      await long.scroll('down', 250 * 44);
       // A few lines a frame: those at the top of the screen first, then the rest of it.
       const first = long.lines().codes;
       expect(first.length).toBeGreaterThan(0);
@@ -298,7 +323,7 @@ describe('MyAllReqDieReportPage', () => {
       expect(head).toEqual(['1:Design Code', '2:d0', '3:d1', '4:d2', '5:d3']);
       expect(first).toEqual(['1:c0', '2:0.0', '3:0.1', '4:0.2', '5:0.3']);
 
-      await long.scroll('scroller', 20 * 256);
+      await long.scroll('sideways', 20 * 256);
       // The code, then the columns around the 20th, in every row alike.
       const columns = [16, 17, 18, 19, 20, 21, 22, 23];
       await vi.waitFor(() =>

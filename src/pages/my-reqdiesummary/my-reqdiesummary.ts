@@ -9,7 +9,6 @@ import {
   viewChild,
 } from '@angular/core';
 import {
-  IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -21,6 +20,7 @@ import {
   RefresherCustomEvent,
 } from '@ionic/angular';
 import { NavButtonLabel } from '../../app/nav-button-label';
+import { BackButtonComponent } from '../../components/back-button/back-button';
 import { AppNavigation } from '../../app/navigation';
 import { LoadOptions, ScreenLoad } from '../../app/screen-load';
 import { FailurePanelComponent } from '../../components/failure-panel/failure-panel';
@@ -38,7 +38,7 @@ import { DieMatrixView } from './die-matrix-view';
   encapsulation: ViewEncapsulation.None,
   imports: [
     FailurePanelComponent,
-    IonBackButton,
+    BackButtonComponent,
     IonButtons,
     IonContent,
     IonHeader,
@@ -53,7 +53,6 @@ import { DieMatrixView } from './die-matrix-view';
 export class MyAllReqDieReportPage {
   private readonly common = inject(CommonProvider);
   private readonly navigation = inject(AppNavigation);
-  private readonly content = viewChild.required(IonContent);
   private readonly scroller = viewChild<ElementRef<HTMLElement>>('scroller');
   private readonly body = viewChild<ElementRef<HTMLElement>>('body');
   private readonly end = viewChild<ElementRef<HTMLElement>>('end');
@@ -69,7 +68,7 @@ export class MyAllReqDieReportPage {
   protected readonly matrix = computed(() => dieMatrix(this.diereportData()));
   protected readonly view = new DieMatrixView(
     this.matrix,
-    { content: this.content, scroller: this.scroller, body: this.body, end: this.end },
+    { scroller: this.scroller, body: this.body, end: this.end },
     (row) => this.viewdetail(row.id),
   );
 

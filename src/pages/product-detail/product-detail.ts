@@ -10,7 +10,6 @@ import {
 } from '@angular/core';
 import {
   AlertController,
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCard,
@@ -28,7 +27,8 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { BackButtonComponent } from '../../components/back-button/back-button';
+import { addIcons } from 'ionicons/components';
 import {
   add,
   beaker,
@@ -80,7 +80,7 @@ import { ZoomableDirective } from './zoomable';
   imports: [
     AnimationDirective,
     ZoomableDirective,
-    IonBackButton,
+    BackButtonComponent,
     IonButton,
     IonButtons,
     IonCard,

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonCard,
@@ -13,6 +12,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { BackButtonComponent } from '../../components/back-button/back-button';
 import { map } from 'rxjs';
 import { DEVICE_RECORD, type DeviceRecord } from '../../../contract';
 import { Feedback } from '../../app/feedback';
@@ -73,7 +73,7 @@ export function registrationBody(form: RegistrationValues, device: DeviceMembers
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
-    IonBackButton,
+    BackButtonComponent,
     IonButton,
     IonButtons,
     IonCard,
