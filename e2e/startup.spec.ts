@@ -4,12 +4,11 @@ test('each loss of the connection shows the offline alert; "Ok" closes it in a b
   page,
   context,
 }) => {
-  // The services start once the first screen is drawn: the version request, the step after
-  // the offline alert's, tells that they run.
-  const started = page.waitForRequest(/getVendorAppVersion/);
+  // The services start once the first screen is drawn, and in a browser the alert's code is
+  // a file fetched then: the connection is dropped only once the app has fetched its files.
   await page.goto('/');
   await expect(visiblePage(page).locator('ion-title')).toHaveText('Login');
-  await started;
+  await page.waitForLoadState('networkidle');
   const alerts = page.locator('ion-alert:not(.overlay-hidden)');
 
   await context.setOffline(true);
