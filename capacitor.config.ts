@@ -7,7 +7,9 @@ const config: CapacitorConfig = {
   server: {
     // Shown instead of the app where the web view cannot run it: on Android when its WebView
     // is older than `minWebViewVersion`, on both platforms when the app's page fails to load.
-    // A plain page without scripts, so it works where the app's bundle does not.
+    // A plain page with one small old-style script that keeps the notice in the reader's
+    // language, so it works where the app's bundle does not (without the script it shows the
+    // notice in every language).
     errorPath: 'webview-too-old.html',
   },
   android: {

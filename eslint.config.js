@@ -50,6 +50,17 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Every text the app writes is a $localize message of the catalogues (src/locale),
+    // evaluated when it is shown: a text evaluated as a file loads would stay English, as the
+    // translations are loaded only just before the shell starts. (That each has an id of its
+    // own is checked with the catalogues.)
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/testing/**'],
+    rules: {
+      '@angular-eslint/runtime-localize': 'error',
+    },
+  },
+  {
     // The first download (the shell, the first screens and what they use) takes Ionic's
     // Angular pieces from their own entry points: through the package's index, every Ionic
     // component that any later screen uses would be bundled with it.
@@ -87,6 +98,44 @@ module.exports = tseslint.config(
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},
+  },
+  {
+    // No text in a template but from the catalogues: texts are bound from $localize
+    // messages, since template i18n attributes would add Angular's template i18n runtime to
+    // the first download.
+    files: ['src/**/*.html'],
+    ignores: ['src/index.html'],
+    rules: {
+      '@angular-eslint/template/i18n': [
+        'error',
+        {
+          checkText: true,
+          checkAttributes: true,
+          checkId: true,
+          // Bound text counts as bare text whenever letters stand beside the binding.
+          boundTextAllowedPattern: '(?!)',
+          ignoreAttributes: [
+            'autocapitalize',
+            'contentId',
+            'decoding',
+            'expand',
+            'horizontal',
+            'inputmode',
+            'labelPlacement',
+            'lines',
+            'loading',
+            'size',
+            'slot',
+            'vertical',
+            'aria-live',
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['public/**/*.js'],
+    languageOptions: { globals: { navigator: 'readonly', document: 'readonly' } },
   },
   {
     files: ['**/*.js', '**/*.mjs'],

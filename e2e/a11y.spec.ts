@@ -1,6 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expectAccessible, settled } from './axe';
 import { expect, test, visiblePage } from './fixtures';
+import { layoutFaults } from './layout';
 
 // The entering screen is the last one in the stack, also while two are in transition.
 const screen = (page: Page) => visiblePage(page).last();
@@ -183,34 +184,6 @@ test('keyboard focus follows the dashboard as it reads', async ({ signedInPage: 
     "Today's Delivery",
   ]);
 });
-
-/** Boxes that stick out of the screen sideways, or that overlap one of their siblings. */
-async function layoutFaults(page: Page, boxes: string): Promise<string[]> {
-  return screen(page).evaluate((root, selector) => {
-    const faults: string[] = [];
-    const width = document.documentElement.clientWidth;
-    const shown = [...root.querySelectorAll<HTMLElement>(selector)].filter(
-      (el) => el.getClientRects().length > 0,
-    );
-    const name = (el: Element) => `${el.className} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
-    for (const el of shown) {
-      const r = el.getBoundingClientRect();
-      if (r.left < -0.5 || r.right > width + 0.5) faults.push(`${name(el)} outside the screen`);
-    }
-    for (const [i, a] of shown.entries()) {
-      for (const b of shown.slice(i + 1)) {
-        if (a.parentElement !== b.parentElement) continue;
-        const p = a.getBoundingClientRect();
-        const q = b.getBoundingClientRect();
-        const overlap =
-          Math.min(p.right, q.right) - Math.max(p.left, q.left) > 0.5 &&
-          Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > 0.5;
-        if (overlap) faults.push(`${name(a)} overlaps ${name(b)}`);
-      }
-    }
-    return faults;
-  }, boxes);
-}
 
 test.describe('text at twice the size', () => {
   test.beforeEach(async ({ signedInPage: page }) => {

@@ -1,16 +1,16 @@
-import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import {
-  type TestVendor,
-  apiHeaders,
+  type Job,
   cardOf,
+  dateFromToday,
   expect,
+  listed,
   listedOrders,
+  pick,
   readJob,
   test,
   visiblePage,
 } from './fixtures';
-
-type Job = Record<string, unknown>;
 
 // The entering screen is the last one in the stack, also while two are in transition.
 const screen = (page: Page): Locator => visiblePage(page).last();
@@ -19,27 +19,6 @@ const bar = (page: Page) => screen(page).locator('ion-footer');
 /** An alert button by its exact text ("Agree" would also find "Disagree"). */
 const dialogButton = (page: Page, name: string) =>
   page.locator('ion-alert').getByRole('button', { name, exact: true });
-
-/** A list as the server sends it to the vendor, asked directly. */
-async function listed(
-  request: APIRequestContext,
-  path: string,
-  vendor: TestVendor,
-): Promise<Job[]> {
-  const response = await request.get(`/api/${path}?vendorid=${vendor.record.userid}`, {
-    headers: apiHeaders(),
-  });
-  return ((await response.json()) as { responseData: Job[] }).responseData;
-}
-
-/** A job of the list whose order number no other job of the list shares, so its card is unique. */
-function pick(jobs: Job[], fits: (job: Job) => boolean = () => true): Job {
-  const job = jobs.find(
-    (j) => fits(j) && jobs.filter((other) => other['orderno'] === j['orderno']).length === 1,
-  );
-  if (!job) throw new Error('The demo data has no job that fits this test');
-  return job;
-}
 
 const card = (page: Page, job: Job) => cardOf(screen(page), String(job['orderno']));
 /** Whether the list on screen still has a card of the job. */
@@ -60,14 +39,6 @@ async function openFromMenu(page: Page, entry: string, job: Job): Promise<void> 
   await page.locator('ion-menu').getByText(entry, { exact: true }).click();
   await (await card(page, job)).click();
   await expect(title(page)).toHaveText('Job Detail');
-}
-
-/** The phone's calendar date `days` from now, as a date field gives it. */
-function dateFromToday(days: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + days);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
 async function complete(page: Page, quantity: string): Promise<void> {

@@ -172,3 +172,35 @@ export async function readJob(
   if (!response.ok()) throw new Error(`GET /__test/job answered ${response.status()}`);
   return ((await response.json()) as { job: Record<string, unknown> }).job;
 }
+
+/** A job record as the server sends it. */
+export type Job = Record<string, unknown>;
+
+/** A list as the server sends it to the vendor, asked directly. */
+export async function listed(
+  request: APIRequestContext,
+  path: ApiPath,
+  vendor: TestVendor,
+): Promise<Job[]> {
+  const response = await request.get(`/api/${path}?vendorid=${vendor.record.userid}`, {
+    headers: apiHeaders(),
+  });
+  return ((await response.json()) as { responseData: Job[] }).responseData;
+}
+
+/** A job of the list whose order number no other job of the list shares, so its card is unique. */
+export function pick(jobs: Job[], fits: (job: Job) => boolean = () => true): Job {
+  const job = jobs.find(
+    (j) => fits(j) && jobs.filter((other) => other['orderno'] === j['orderno']).length === 1,
+  );
+  if (!job) throw new Error('The demo data has no job that fits this test');
+  return job;
+}
+
+/** The phone's calendar date `days` from now, as a date field gives it. */
+export function dateFromToday(days: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}

@@ -3,13 +3,15 @@
 // `npm run screenshots` builds the app into dist/screens, runs the local API server on a
 // temporary database with the test routes on, and writes
 // docs/screenshots/<screen>-<width>-<light|dark>.png (the job detail and the die summary also
-// with text at twice its size, `-large-text`).
+// with text at twice its size, `-large-text`), and the first screens in each of the app's
+// other languages as docs/screenshots/<screen>-<language>-360-light.png.
 // SCREENS_PORT (default 8521) picks the port; SCREENS_SKIP_BUILD=1 reuses the last build;
 // SCREENS_ONLY=dashboard,login limits the screens; CHROMIUM names the browser binary.
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { SELECTORS, signIn, type StoredVendor, visiblePage } from '../e2e/app-pages';
+import { TRANSLATED_LANGUAGES } from '../src/app/language';
 import { buildForPort, root, startLocalServer } from './local-app.mjs';
 import { givePageNames } from './page-names';
 
@@ -186,34 +188,62 @@ const STEPS: Step[] = [
   },
 ];
 
+/** The first screens, reached without reading a text, for the other languages. */
+const LANGUAGE_STEPS: Step[] = [
+  { name: 'login', run: (page) => shown(page).locator('.login-card').waitFor() },
+  { name: 'dashboard', signIn: true, run: async () => {} },
+  {
+    name: 'new-orders',
+    run: async (page) => {
+      await shown(page).locator(SELECTORS.tile).first().click();
+      await shown(page).locator(SELECTORS.jobCard).first().waitFor();
+    },
+  },
+  {
+    name: 'job-detail',
+    run: async (page) => {
+      await shown(page).locator(SELECTORS.jobCardBody).first().click();
+      await shown(page).locator('.facts').waitFor();
+    },
+  },
+];
+
+interface Shots {
+  size: (typeof SIZES)[number];
+  scheme: (typeof SCHEMES)[number];
+  steps: readonly Step[];
+  /** The browser's language, and so the app's; English when not given. */
+  language?: string;
+}
+
 async function shoot(
   browser: Browser,
   base: string,
   record: StoredVendor,
-  size: (typeof SIZES)[number],
-  scheme: (typeof SCHEMES)[number],
+  { size, scheme, steps, language }: Shots,
 ): Promise<void> {
   const context = await browser.newContext({
     viewport: size,
     deviceScaleFactor: 1,
     colorScheme: scheme,
+    locale: language ? `${language}-IN` : 'en-US',
   });
   await givePageNames(context);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
   await page.goto(`${base}/`);
   await shown(page).waitFor();
-  for (const step of STEPS) {
+  for (const step of steps) {
     if (step.signIn) {
       await signIn(page, record);
       await page.goto(`${base}/`);
-      await shown(page).locator('ion-title', { hasText: 'My Dashboard' }).waitFor();
       await shown(page).locator(SELECTORS.tileCount).first().waitFor();
     }
     await step.run(page);
     await settle(page);
     if (!only || only.has(step.name)) {
-      const file = path.join(shotDir, `${step.name}-${size.width}-${scheme}.png`);
+      const name = [step.name, language, size.width, scheme].filter(Boolean).join('-');
+      const file = path.join(shotDir, `${name}.png`);
       await page.screenshot({ path: file });
       console.log(`  ${path.relative(root, file)}`);
     }
@@ -245,8 +275,17 @@ async function main(): Promise<void> {
       for (const size of SIZES) {
         for (const scheme of SCHEMES) {
           console.log(`${size.width}x${size.height} ${scheme}`);
-          await shoot(browser, server.origin, vendor.record, size, scheme);
+          await shoot(browser, server.origin, vendor.record, { size, scheme, steps: STEPS });
         }
+      }
+      for (const language of TRANSLATED_LANGUAGES) {
+        console.log(`${language} 360 light`);
+        await shoot(browser, server.origin, vendor.record, {
+          size: SIZES[0]!,
+          scheme: 'light',
+          steps: LANGUAGE_STEPS,
+          language,
+        });
       }
     } finally {
       await browser.close();

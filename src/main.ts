@@ -1,9 +1,11 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app';
+import { appLanguage, useLanguage } from './app/language';
 import { startApp } from './app/start';
 import { CapacitorKeyValueStore, WebKeyValueStore } from './platform/key-value-store';
 
@@ -16,6 +18,13 @@ void startApp({
   // The device plugins are loaded only on a phone, so a browser never loads them.
   loadBindings: async () =>
     native ? (await import('./platform/capacitor/bindings')).capacitorBindings() : {},
+  // The app's own language on a phone (Android 13 and later and iOS let it differ from the
+  // phone's), the browser's preferred languages elsewhere.
+  loadLanguage: async () =>
+    useLanguage(
+      appLanguage(native ? [(await Device.getLanguageTag()).value] : navigator.languages),
+      document,
+    ),
   nextTask: () => new Promise((resolve) => setTimeout(resolve)),
   bootstrap: (bindings) => bootstrapApplication(MyApp, appConfig(bindings)),
   hideSplash: () => (native ? SplashScreen.hide() : Promise.resolve()),

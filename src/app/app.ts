@@ -55,6 +55,13 @@ export class MyApp {
   /** The first screen of the navigation stack. */
   protected readonly rootPage: Type<unknown>;
   protected readonly menu = signal<MenuState>(initialMenu(false, ''));
+  protected readonly texts = {
+    welcome: $localize`:@@menu.welcome:Welcome`,
+    welcomeGuest: $localize`:@@menu.welcomeGuest:Welcome Guest`,
+    signIn: $localize`:@@menu.signIn:(Sign In)`,
+    signOut: $localize`:@@menu.signOut:(Sign Out)`,
+    register: $localize`:@@menu.register:Register`,
+  };
   /** Whether the menu's entries are in the page: from when the first screen is drawn, or the menu opens. */
   protected readonly menuReady = signal(false);
 

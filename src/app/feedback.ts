@@ -11,14 +11,23 @@ import {
   throwError,
   throwIfEmpty,
 } from 'rxjs';
-import { ApiFailure, isApiFailure } from '../providers/common/api-failure';
+import { ApiFailure, ApiFailureKind, isApiFailure } from '../providers/common/api-failure';
 
-export const FAILURE_TEXTS = {
-  unreachable: 'Could not reach the server. Please check your connection and try again.',
-  'bad-answer': 'The server could not answer. Please try again later.',
-  'rate-limited': 'Too many attempts. Please wait a minute and try again.',
-  'no-vendor': 'Your sign-in could not be read. Please sign in again.',
-} as const;
+/** What the vendor is told of a failed call, by its kind; read when shown, in the app's language. */
+export const FAILURE_TEXTS: Readonly<Record<ApiFailureKind, string>> = {
+  get unreachable() {
+    return $localize`:@@failure.unreachable:Could not reach the server. Please check your connection and try again.`;
+  },
+  get 'bad-answer'() {
+    return $localize`:@@failure.badAnswer:The server could not answer. Please try again later.`;
+  },
+  get 'rate-limited'() {
+    return $localize`:@@failure.rateLimited:Too many attempts. Please wait a minute and try again.`;
+  },
+  get 'no-vendor'() {
+    return $localize`:@@failure.noVendor:Your sign-in could not be read. Please sign in again.`;
+  },
+};
 
 /** A failed call as the app tells of it: anything that is not an `ApiFailure` counts as no answer. */
 export function asApiFailure(error: unknown): ApiFailure {
@@ -26,8 +35,8 @@ export function asApiFailure(error: unknown): ApiFailure {
 }
 
 /** A change sent without an answer may have been carried out all the same. */
-export const UNCONFIRMED_TEXT =
-  'The server did not confirm this. Check the job before you try again.';
+export const unconfirmedText = (): string =>
+  $localize`:@@failure.unconfirmed:The server did not confirm this. Check the job before you try again.`;
 
 /**
  * What to tell the vendor about a failed call. A write that got no answer is not to be tried
@@ -35,7 +44,7 @@ export const UNCONFIRMED_TEXT =
  */
 export function failureText(error: unknown, write = false): string {
   const { kind } = asApiFailure(error);
-  return write && kind === 'unreachable' ? UNCONFIRMED_TEXT : FAILURE_TEXTS[kind];
+  return write && kind === 'unreachable' ? unconfirmedText() : FAILURE_TEXTS[kind];
 }
 
 export interface WaitOptions {
@@ -175,16 +184,18 @@ export class Feedback {
   loading(): () => void {
     let closed = false;
     let element: HTMLIonLoadingElement | null = null;
-    void this.loadingController.create({ message: 'Please wait...' }).then(async (loading) => {
-      element = loading;
-      if (closed) {
-        // Created but never shown: take it out of the page again.
-        loading.remove();
-        return;
-      }
-      await loading.present();
-      if (closed) await loading.dismiss();
-    });
+    void this.loadingController
+      .create({ message: $localize`:@@feedback.pleaseWait:Please wait...` })
+      .then(async (loading) => {
+        element = loading;
+        if (closed) {
+          // Created but never shown: take it out of the page again.
+          loading.remove();
+          return;
+        }
+        await loading.present();
+        if (closed) await loading.dismiss();
+      });
     return () => {
       if (closed) return;
       closed = true;

@@ -8,9 +8,18 @@ export interface MenuEntry {
   readonly component: ScreenName;
 }
 
-export const LOGIN_ENTRY: MenuEntry = { title: 'Login', icon: 'lock-closed', component: 'login' };
+// Titles are read when the menu is drawn, in the app's language.
+export const LOGIN_ENTRY: MenuEntry = {
+  get title() {
+    return $localize`:@@menu.login:Login`;
+  },
+  icon: 'lock-closed',
+  component: 'login',
+};
 export const DASHBOARD_ENTRY: MenuEntry = {
-  title: 'Dashboard',
+  get title() {
+    return $localize`:@@menu.dashboard:Dashboard`;
+  },
   icon: 'person-add',
   component: 'dashboard',
 };
@@ -18,11 +27,23 @@ export const DASHBOARD_ENTRY: MenuEntry = {
 /** The job entries, as a new list each time. */
 export function getpages(): MenuEntry[] {
   return [
-    { title: 'Die Report', icon: 'bookmarks', component: 'die-summary' },
-    { title: 'New Orders', icon: 'basket', component: 'new-orders' },
-    { title: 'Work Inprogress ', icon: 'sync', component: 'in-progress' },
-    { title: 'Pending Orders', icon: 'timer-outline', component: 'pending' },
-    { title: 'Completed Orders', icon: 'checkmark-circle-outline', component: 'completed' },
+    { title: $localize`:@@menu.dieReport:Die Report`, icon: 'bookmarks', component: 'die-summary' },
+    { title: $localize`:@@menu.newOrders:New Orders`, icon: 'basket', component: 'new-orders' },
+    {
+      title: $localize`:@@menu.workInprogress:Work Inprogress `,
+      icon: 'sync',
+      component: 'in-progress',
+    },
+    {
+      title: $localize`:@@menu.pendingOrders:Pending Orders`,
+      icon: 'timer-outline',
+      component: 'pending',
+    },
+    {
+      title: $localize`:@@menu.completedOrders:Completed Orders`,
+      icon: 'checkmark-circle-outline',
+      component: 'completed',
+    },
   ];
 }
 

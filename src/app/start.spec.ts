@@ -1,6 +1,9 @@
+import { clearTranslations, loadTranslations } from '@angular/localize';
 import { MemoryKeyValueStore } from '../platform/key-value-store';
 import { PlatformBindings } from './app.config';
-import { SPLASH_DEADLINE_MS, START_FAILURE_TEXT, StartSteps, startApp } from './start';
+import { SPLASH_DEADLINE_MS, StartSteps, startApp, startFailureText } from './start';
+
+const START_FAILURE_TEXT = 'The app could not start. Please close it and open it again.';
 
 /** Start steps whose results the test settles, on a page of its own. */
 function fakeSteps(overrides: Partial<StartSteps> = {}) {
@@ -14,6 +17,7 @@ function fakeSteps(overrides: Partial<StartSteps> = {}) {
   const steps: StartSteps = {
     loadStore: () => Promise.resolve(store),
     loadBindings: () => Promise.resolve({ push: [] }),
+    loadLanguage: () => Promise.resolve(),
     nextTask: () => Promise.resolve(),
     bootstrap: (bindings) => {
       bootstrapped.push(bindings);
@@ -111,5 +115,47 @@ describe('start-up', () => {
     await startApp(s.steps);
     expect(shown(s.doc)).toBe(START_FAILURE_TEXT);
     expect(s.log).toEqual([cause, splashError]);
+  });
+});
+
+describe('start-up language', () => {
+  const cause = new Error('no language');
+  afterEach(() => clearTranslations());
+
+  it('creates the shell only once the language is loaded, so no text is read before', async () => {
+    let loaded!: () => void;
+    const s = fakeSteps({ loadLanguage: () => new Promise<void>((done) => (loaded = done)) });
+    const started = startApp(s.steps);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(s.bootstrapped).toEqual([]);
+    loaded();
+    await started;
+    expect(s.bootstrapped).toHaveLength(1);
+  });
+
+  it('starts in English when the language cannot be loaded', async () => {
+    const s = fakeSteps({ loadLanguage: () => Promise.reject(cause) });
+    await startApp(s.steps);
+    expect(s.bootstrapped).toHaveLength(1);
+    expect(s.log).toEqual([cause]);
+    expect(startFailureText()).toBe(START_FAILURE_TEXT);
+  });
+
+  it('tells of a failed start in the language loaded, also one that loads after the failure', async () => {
+    let loaded!: () => void;
+    const s = fakeSteps({
+      loadLanguage: () =>
+        new Promise<void>((done) => (loaded = done)).then(() =>
+          loadTranslations({ 'start.failure': 'ऐप शुरू नहीं हो सका।' }),
+        ),
+      bootstrap: () => Promise.reject(cause),
+      loadStore: () => Promise.reject(cause),
+    });
+    const started = startApp(s.steps);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(shown(s.doc)).toBe('the shell');
+    loaded();
+    await started;
+    expect(shown(s.doc)).toBe('ऐप शुरू नहीं हो सका।');
   });
 });

@@ -1,7 +1,8 @@
 import type { KeyValueStore } from '../platform/key-value-store';
 import type { PlatformBindings } from './app.config';
 
-export const START_FAILURE_TEXT = 'The app could not start. Please close it and open it again.';
+export const startFailureText = (): string =>
+  $localize`:@@start.failure:The app could not start. Please close it and open it again.`;
 
 /**
  * The longest the splash screen stays up, counted from the start of the script: then it
@@ -16,6 +17,8 @@ export interface StartSteps {
   loadStore(): Promise<KeyValueStore>;
   /** The device bindings: the phone's plugins, or none in a browser. */
   loadBindings(): Promise<Omit<PlatformBindings, 'store'>>;
+  /** The language of the app's texts, made theirs before the shell exists. */
+  loadLanguage(): Promise<void>;
   /** Resolves in a later task than the one that runs the app's scripts. */
   nextTask(): Promise<void>;
   /** Creates the shell with the bindings. */
@@ -39,14 +42,20 @@ export async function startApp(steps: StartSteps): Promise<void> {
       .then(() => steps.hideSplash())
       .catch((error: unknown) => steps.logError(error));
   steps.setTimeout(() => void hideSplash(), SPLASH_DEADLINE_MS);
+  // A language that cannot be loaded leaves the app in English rather than not starting it.
+  const language = Promise.resolve()
+    .then(() => steps.loadLanguage())
+    .catch((error: unknown) => steps.logError(error));
   try {
-    const [store, device] = await Promise.all([steps.loadStore(), steps.loadBindings()]);
+    const [store, device] = await Promise.all([steps.loadStore(), steps.loadBindings(), language]);
     // The browser gets its turn between running the scripts and creating the shell, so
     // neither holds it up alone, and nor do both together.
     await steps.nextTask();
     await steps.bootstrap({ store, ...device });
   } catch (error) {
     steps.logError(error);
+    // Told in the app's language once it is known.
+    await language;
     showStartFailure(steps.document);
     await hideSplash();
   }
@@ -56,7 +65,7 @@ export async function startApp(steps: StartSteps): Promise<void> {
 function showStartFailure(doc: Document): void {
   const message = doc.createElement('p');
   message.setAttribute('role', 'alert');
-  message.textContent = START_FAILURE_TEXT;
+  message.textContent = startFailureText();
   Object.assign(message.style, {
     margin: 'auto',
     maxWidth: '28em',

@@ -102,7 +102,9 @@ export class BackButtonRule {
   private showExitToast(): void {
     const toast = this.feedback
       // Never behind another toast: the window for the second press starts now.
-      .toast('Press back again to exit', closeDelay, 'bottom', { immediate: true })
+      .toast($localize`:@@backButton.exit:Press back again to exit`, closeDelay, 'bottom', {
+        immediate: true,
+      })
       .then((element) => {
         void element.onDidDismiss().then(() => {
           if (this.exitToast !== toast) return;

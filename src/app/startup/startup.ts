@@ -70,7 +70,7 @@ export class StartupServices {
           backdropDismiss: false,
           buttons: [
             {
-              text: 'Ok',
+              text: $localize`:@@alert.ok:Ok`,
               handler: async () => {
                 if (storeId !== '') await this.device.openStore(storeId).catch(ignore);
                 const left = this.device.exitApp();
@@ -102,7 +102,12 @@ export class StartupServices {
 
   private watchNetwork(): void {
     this.device.onNetworkLost(
-      () => void this.presentAlert('Turn on Wi-Fi or mobile data.', 'You are Offline', ''),
+      () =>
+        void this.presentAlert(
+          $localize`:@@offline.message:Turn on Wi-Fi or mobile data.`,
+          $localize`:@@offline.title:You are Offline`,
+          '',
+        ),
     );
   }
 

@@ -14,7 +14,7 @@ import { cloudOfflineOutline, refresh } from 'ionicons/icons';
     <p>{{ text() }}</p>
     <ion-button fill="outline" (click)="retry.emit()">
       <ion-icon slot="start" name="refresh" aria-hidden="true" />
-      Try again
+      {{ retryText }}
     </ion-button>
   `,
   styles: `
@@ -46,6 +46,7 @@ export class FailurePanelComponent {
   /** What went wrong, in the app's words. */
   readonly text = input.required<string>();
   readonly retry = output();
+  protected readonly retryText = $localize`:@@failurePanel.retry:Try again`;
 
   constructor() {
     addIcons({ cloudOfflineOutline, refresh });

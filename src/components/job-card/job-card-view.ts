@@ -46,45 +46,72 @@ const date = (label: string, value: unknown): CardCell => ({ ...cell(label, valu
 /** Lines without a label and without a value would only leave a gap. */
 const visible = (line: CardLine): boolean => line.some((c) => c.label !== '' || c.value !== '');
 
-function jobLines(row: Row, quantity: CardCell): CardLine[] {
+/** The labels of the cards, in the app's language. */
+function cardLabels() {
+  return {
+    weight: $localize`:@@card.weight:Weight : `,
+    wt: $localize`:@@card.wt:Wt : `,
+    qty: $localize`:@@card.qty:Qty : `,
+    deliveryQty: $localize`:@@card.deliveryQty:D.Qty : `,
+    deliveryDate: $localize`:@@card.deliveryDate:D.Date : `,
+    deliveryDateShort: $localize`:@@card.deliveryDateShort:D.Dt: `,
+    orderDate: $localize`:@@card.orderDate:O.Dt: `,
+    customerDueDate: $localize`:@@card.customerDueDate:Cus.Due date: `,
+    purity: $localize`:@@card.purity:Purity : `,
+    size: $localize`:@@card.size:Size/Length : `,
+    remarks: $localize`:@@card.remarks:Remarks : `,
+    remarksNew: $localize`:@@card.remarksNew:Remarks: `,
+  };
+}
+
+type CardLabels = ReturnType<typeof cardLabels>;
+
+function jobLines(row: Row, label: CardLabels, quantity: CardCell): CardLine[] {
   return [
     [cell('', row['product'])],
-    [cell('Weight : ', row['weight']), quantity],
-    [date('D.Date : ', row['deliverydate'])],
+    [cell(label.weight, row['weight']), quantity],
+    [date(label.deliveryDate, row['deliverydate'])],
     [cell('', row['sample_details'])],
-    [cell('Remarks : ', row['description'])],
+    [cell(label.remarks, row['description'])],
   ];
 }
 
 function linesOf(kind: CardKind, row: Row): CardLine[] {
+  const label = cardLabels();
   switch (kind) {
     case 'inprogress':
-      return jobLines(row, {
-        label: 'Qty : ',
+      return jobLines(row, label, {
+        label: label.qty,
         value: quantityBadge(row['delivered_qty'], row['qty']),
         badge: true,
       });
     case 'pending':
-      return jobLines(row, cell('D.Qty : ', row['qty'], true));
+      return jobLines(row, label, cell(label.deliveryQty, row['qty'], true));
     case 'completed':
-      return jobLines(row, cell('Qty : ', row['qty'], true));
+      return jobLines(row, label, cell(label.qty, row['qty'], true));
     case 'new':
       return [
         [cell('', row['product'])],
-        [date('Cus.Due date: ', row['due_date'])],
-        [cell('Wt : ', row['weight']), cell('Qty : ', row['qty'])],
-        [cell('Purity : ', row['purity']), cell('Size/Length : ', row['size'])],
-        [date('O.Dt: ', row['assigndate']), date('D.Dt: ', row['deliverydate'])],
-        [cell('Remarks: ', row['description'])],
+        [date(label.customerDueDate, row['due_date'])],
+        [cell(label.wt, row['weight']), cell(label.qty, row['qty'])],
+        [cell(label.purity, row['purity']), cell(label.size, row['size'])],
+        [
+          date(label.orderDate, row['assigndate']),
+          date(label.deliveryDateShort, row['deliverydate']),
+        ],
+        [cell(label.remarksNew, row['description'])],
         [cell('', row['sample_details'])],
       ];
     case 'dashboard':
       return [
         [cell('', row['productname'])],
-        [cell('Wt : ', row['weight']), cell('Qty : ', row['totalitems'])],
+        [cell(label.wt, row['weight']), cell(label.qty, row['totalitems'])],
         showsDeliveryDate(row['status'])
-          ? [date('O.Dt: ', row['order_date']), date('D.Dt: ', row['delivery_date'])]
-          : [date('O.Dt: ', row['order_date'])],
+          ? [
+              date(label.orderDate, row['order_date']),
+              date(label.deliveryDateShort, row['delivery_date']),
+            ]
+          : [date(label.orderDate, row['order_date'])],
         [cell('', row['sample_details'])],
       ];
   }

@@ -20,6 +20,7 @@ export class JobCardComponent {
   readonly open = output<Readonly<Record<string, unknown>>>();
 
   protected readonly view = computed(() => cardView(this.kind(), this.job()));
+  protected readonly orderNoLabel = $localize`:@@card.orderNo:Order No : `;
   /** The card's picture address, if it has one, as a list of its own (see the template). */
   protected readonly pictures = computed(() => {
     const picture = this.view().picture;

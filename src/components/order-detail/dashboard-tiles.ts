@@ -26,46 +26,70 @@ export type Tile = {
   | { readonly screen: 'dashboard-list'; readonly title: string }
 );
 
-/** The six tiles in reading order: two rows of three. */
+/** The six tiles in reading order: two rows of three. Texts are read when shown. */
 export const TILES: readonly Tile[] = [
   {
     type: 'PDA',
-    label: 'New Order',
+    get label() {
+      return $localize`:@@dashboard.newOrder:New Order`;
+    },
     icon: 'basket',
     count: 'pendingacceptence',
     screen: 'new-orders',
   },
   {
     type: 'RD',
-    label: 'Ready',
+    get label() {
+      return $localize`:@@dashboard.ready:Ready`;
+    },
     icon: 'checkmark-circle-outline',
     count: 'deliveryready',
     screen: 'completed',
   },
-  { type: 'IP', label: 'In progress', icon: 'sync', count: 'workinprocess', screen: 'in-progress' },
+  {
+    type: 'IP',
+    get label() {
+      return $localize`:@@dashboard.inProgress:In progress`;
+    },
+    icon: 'sync',
+    count: 'workinprocess',
+    screen: 'in-progress',
+  },
   {
     type: 'RJ',
-    label: 'Rejected',
+    get label() {
+      return $localize`:@@dashboard.rejected:Rejected`;
+    },
     icon: 'remove-circle',
     count: 'rejected',
     screen: 'dashboard-list',
-    title: 'Rejected Orders',
+    get title() {
+      return $localize`:@@dashboardList.rejected:Rejected Orders`;
+    },
   },
   {
     type: 'OD',
-    label: 'Over due',
+    get label() {
+      return $localize`:@@dashboard.overdue:Over due`;
+    },
     icon: 'time-outline',
     count: 'overdue',
     screen: 'dashboard-list',
-    title: 'Overdue Orders',
+    get title() {
+      return $localize`:@@dashboardList.overdue:Overdue Orders`;
+    },
   },
   {
     type: 'TD',
-    label: "Today's Delivery",
+    get label() {
+      return $localize`:@@dashboard.todayDelivery:Today's Delivery`;
+    },
     icon: 'cart-outline',
     count: 'todaydelivery',
     screen: 'dashboard-list',
-    title: "Today's Delivery",
+    get title() {
+      return $localize`:@@dashboardList.todayDelivery:Today's Delivery`;
+    },
   },
 ];
 

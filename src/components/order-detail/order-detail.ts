@@ -36,6 +36,7 @@ export class OrderDetailComponent {
   private readonly loading = new ScreenLoad();
 
   protected readonly tiles = TILES;
+  protected readonly heading = $localize`:@@dashboard.orderDetails:ORDER DETAILS`;
   protected readonly dashboarddata = signal<DashboardCounts>(ZERO_COUNTS);
   /** The counts could not be had yet: tiles and total show a dash instead of a number. */
   private readonly failed = computed(() => this.loading.problem() !== null);

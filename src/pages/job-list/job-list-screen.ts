@@ -13,6 +13,7 @@ import {
   IonToolbar,
   RefresherCustomEvent,
 } from '@ionic/angular';
+import { NavButtonLabel } from '../../app/nav-button-label';
 import { BackButtonComponent } from '../../components/back-button/back-button';
 import { AppNavigation } from '../../app/navigation';
 import { LoadOptions } from '../../app/screen-load';
@@ -38,6 +39,7 @@ export const JOB_LIST_IMPORTS = [
   IonTitle,
   IonToolbar,
   JobCardsComponent,
+  NavButtonLabel,
 ];
 
 /** A floating sort button over the cards: its state and its press. */
@@ -65,6 +67,7 @@ export abstract class JobListScreen implements OnInit {
   protected readonly title: Signal<string> = computed(() => this.definition.title ?? '');
   /** The sort button, on the screen that has one. */
   protected readonly sorter: ListSorter | null = null;
+  protected readonly sortText = $localize`:@@newOrders.sort:Sort`;
   /** The empty notice tells of the server's empty list, so not before it has sent one. */
   protected readonly emptyText = computed(() =>
     this.list.loaded() || this.definition.emptyBeforeAnswer ? this.definition.emptyText : '',

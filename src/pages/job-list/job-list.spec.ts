@@ -7,7 +7,7 @@ import { RenderedScreen, renderScreen } from '../../testing/render';
 import { pullDown } from '../../testing/refresher';
 import { countAnimations, settle } from '../../testing/settle';
 import { FAILURE_TEXTS } from '../../app/feedback';
-import { REFUSED_LIST_TEXT, ListRecord } from './job-list';
+import { refusedListText, ListRecord } from './job-list';
 import { MyAllordersPage } from '../my-allorders/my-allorders';
 import { MyCompleteordersPage } from '../my-completeorders/my-completeorders';
 import { MyOrdersPage } from '../my-orders/my-orders';
@@ -171,7 +171,7 @@ interface Expected {
 const OUTCOMES: [Outcome, Expected][] = [
   ['list', { cards: 2, failures: 0, emptyToast: false, panel: null }],
   ['empty', { cards: 0, failures: 0, emptyToast: true, panel: null }],
-  ['refused', { cards: 0, failures: 0, emptyToast: false, panel: REFUSED_LIST_TEXT }],
+  ['refused', { cards: 0, failures: 0, emptyToast: false, panel: refusedListText() }],
   ['failed', { cards: 0, failures: 1, emptyToast: false, panel: FAILURE_TEXTS['bad-answer'] }],
   ['unreachable', { cards: 0, failures: 1, emptyToast: false, panel: FAILURE_TEXTS.unreachable }],
 ];
@@ -213,7 +213,7 @@ describe.each(PAGES)('the $name screen', (c) => {
     s.common.answers.push(answer('unreachable'), answer('refused'), answer('list'));
     await s.enter();
     await s.tryAgain();
-    expect(s.panel()).toBe(REFUSED_LIST_TEXT);
+    expect(s.panel()).toBe(refusedListText());
     await s.tryAgain();
     expect(s.panel()).toBeNull();
     expect(s.el().querySelectorAll('job-card')).toHaveLength(2);

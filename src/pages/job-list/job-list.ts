@@ -11,7 +11,8 @@ export type ListRecord = JobRecord | DashboardListRow;
  * Shown in place of a list that the server refused to send before any was shown. The server's
  * own `message` is not for the vendor's eyes on the lists.
  */
-export const REFUSED_LIST_TEXT = 'The server did not send this list.';
+export const refusedListText = (): string =>
+  $localize`:@@lists.refused:The server did not send this list.`;
 
 /** What a list does with a listing answer. */
 export interface ListRules {
@@ -45,7 +46,7 @@ export class JobList {
   ): Promise<void> {
     return this.loading.run(
       request,
-      (answer) => (answer.success ? this.take(answer.records, rules) : REFUSED_LIST_TEXT),
+      (answer) => (answer.success ? this.take(answer.records, rules) : refusedListText()),
       options,
     );
   }
@@ -58,7 +59,7 @@ export class JobList {
   private take(records: readonly ListRecord[], { emptyToast, arrange }: ListRules): void {
     this.shown.set(arrange ? arrange(records) : records);
     if (records.length === 0 && emptyToast) {
-      this.feedback.toast('No data available').catch(() => undefined);
+      this.feedback.toast($localize`:@@lists.noData:No data available`).catch(() => undefined);
     }
   }
 }

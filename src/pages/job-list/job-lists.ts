@@ -29,19 +29,28 @@ export interface JobListDefinition extends ListRules {
   readonly opensJobs: boolean;
 }
 
+const noResultText = () => $localize`:@@lists.noResult:No result found`;
+
+/** Texts are read when shown, in the app's language. */
 export const JOB_LISTS: Readonly<Record<JobListName, JobListDefinition>> = {
   'new-orders': {
-    title: 'New Orders',
+    get title() {
+      return $localize`:@@newOrders.title:New Orders`;
+    },
     kind: 'new',
     fetch: (common) => common.getNewOrders(),
     emptyToast: true,
-    emptyText: 'No result found',
+    get emptyText() {
+      return noResultText();
+    },
     loads: 'on-every-entry',
     opensJobs: true,
     arrange: newestFirst,
   },
   'in-progress': {
-    title: 'My Work Inprogress',
+    get title() {
+      return $localize`:@@inProgress.title:My Work Inprogress`;
+    },
     kind: 'inprogress',
     fetch: (common) => common.getOrders(),
     emptyToast: false,
@@ -50,7 +59,9 @@ export const JOB_LISTS: Readonly<Record<JobListName, JobListDefinition>> = {
     opensJobs: true,
   },
   pending: {
-    title: 'My Pending Jobs',
+    get title() {
+      return $localize`:@@pending.title:My Pending Jobs`;
+    },
     kind: 'pending',
     fetch: (common) => common.getPendingOrders(),
     emptyToast: true,
@@ -59,7 +70,9 @@ export const JOB_LISTS: Readonly<Record<JobListName, JobListDefinition>> = {
     opensJobs: true,
   },
   completed: {
-    title: 'My Completed Jobs',
+    get title() {
+      return $localize`:@@completed.title:My Completed Jobs`;
+    },
     kind: 'completed',
     fetch: (common) => common.getCompleteOrders(),
     emptyToast: true,
@@ -71,7 +84,9 @@ export const JOB_LISTS: Readonly<Record<JobListName, JobListDefinition>> = {
     kind: 'dashboard',
     fetch: (common, listType) => common.getDashListData(listType),
     emptyToast: false,
-    emptyText: 'No result found',
+    get emptyText() {
+      return noResultText();
+    },
     emptyBeforeAnswer: true,
     loads: 'once',
     opensJobs: false,

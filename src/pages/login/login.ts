@@ -15,6 +15,7 @@ import { map } from 'rxjs';
 import { AnimationDirective } from '../../app/animations';
 import { AppEvents } from '../../app/events';
 import { Feedback } from '../../app/feedback';
+import { NavButtonLabel } from '../../app/nav-button-label';
 import { AppNavigation } from '../../app/navigation';
 import { LoginAnswer } from '../../providers/common/answers';
 import { CommonProvider } from '../../providers/common/common';
@@ -38,6 +39,7 @@ import { CommonProvider } from '../../providers/common/common';
     IonInput,
     IonTitle,
     IonToolbar,
+    NavButtonLabel,
   ],
 })
 export class LoginPage {
@@ -53,6 +55,12 @@ export class LoginPage {
     }),
   });
 
+  protected readonly texts = {
+    title: $localize`:@@login.title:Login`,
+    mobileNumber: $localize`:@@login.mobileNumber:Mobile Number`,
+    submit: $localize`:@@login.submit:Submit`,
+    register: $localize`:@@login.register:Register`,
+  };
   protected readonly errorMessage = signal('');
   protected readonly isDisabled = signal(false);
 
@@ -64,7 +72,7 @@ export class LoginPage {
 
   protected onSubmit(): void {
     if (!this.form.valid || this.isDisabled()) return;
-    this.errorMessage.set('Logging in...');
+    this.errorMessage.set($localize`:@@login.loggingIn:Logging in...`);
     this.isDisabled.set(true);
     this.common
       .doLogin({ username: this.form.getRawValue().username })

@@ -9,6 +9,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButtonComponent } from '../../components/back-button/back-button';
+import { NavButtonLabel } from '../../app/nav-button-label';
 import { OrderDetailComponent } from '../../components/order-detail/order-detail';
 
 @Component({
@@ -25,11 +26,13 @@ import { OrderDetailComponent } from '../../components/order-detail/order-detail
     IonRefresherContent,
     IonTitle,
     IonToolbar,
+    NavButtonLabel,
     OrderDetailComponent,
   ],
 })
 export class MyDashboardPage {
   private readonly counts = viewChild.required(OrderDetailComponent);
+  protected readonly title = $localize`:@@dashboard.title:My Dashboard`;
 
   /**
    * The counts load each time the dashboard comes into view, back from a list above it too:

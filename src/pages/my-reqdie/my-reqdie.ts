@@ -25,6 +25,7 @@ import { BackButtonComponent } from '../../components/back-button/back-button';
 import { addIcons } from 'ionicons/components';
 import { add, remove } from 'ionicons/icons';
 import { AnimationDirective } from '../../app/animations';
+import { NavButtonLabel } from '../../app/nav-button-label';
 import { LoadOptions, ScreenLoad } from '../../app/screen-load';
 import { FailurePanelComponent } from '../../components/failure-panel/failure-panel';
 import { CommonProvider } from '../../providers/common/common';
@@ -51,6 +52,7 @@ import { CardState, labelled, lead, orderCard, toggled } from './order-dies';
     IonRefresherContent,
     IonTitle,
     IonToolbar,
+    NavButtonLabel,
   ],
 })
 export class MyReqDieReportPage implements OnInit {
@@ -65,6 +67,18 @@ export class MyReqDieReportPage implements OnInit {
   protected readonly cards = computed(() => this.orders().map(orderCard));
   /** Expansion per order entry; an entry never tapped has no state and shows no icon. */
   protected readonly states = signal<ReadonlyMap<OrderEntry, CardState>>(new Map());
+  protected readonly texts = {
+    title: $localize`:@@orderDies.title:My Order dies`,
+    orderNo: $localize`:@@orderDies.orderNo:Order No :`,
+    qty: $localize`:@@orderDies.qty:Qty :`,
+    deliveryDate: $localize`:@@orderDies.deliveryDate:D.Date :`,
+    die: $localize`:@@orderDies.die:Die :`,
+    requiredQty: $localize`:@@orderDies.requiredQty:Req Qty :`,
+    waxWeight: $localize`:@@orderDies.waxWeight:Wax wgt :`,
+    pressure: $localize`:@@orderDies.pressure:Pressure :`,
+    metalWeight: $localize`:@@orderDies.metalWeight:Metal wgt :`,
+    remarks: $localize`:@@orderDies.remarks:Remarks :`,
+  };
   protected readonly labelled = labelled;
   protected readonly lead = lead;
 

@@ -19,6 +19,7 @@ import {
   IonToolbar,
   RefresherCustomEvent,
 } from '@ionic/angular';
+import { NavButtonLabel } from '../../app/nav-button-label';
 import { BackButtonComponent } from '../../components/back-button/back-button';
 import { AppNavigation } from '../../app/navigation';
 import { LoadOptions, ScreenLoad } from '../../app/screen-load';
@@ -46,6 +47,7 @@ import { DieMatrixView } from './die-matrix-view';
     IonRefresherContent,
     IonTitle,
     IonToolbar,
+    NavButtonLabel,
   ],
 })
 export class MyAllReqDieReportPage {
@@ -55,6 +57,11 @@ export class MyAllReqDieReportPage {
   private readonly body = viewChild<ElementRef<HTMLElement>>('body');
   private readonly end = viewChild<ElementRef<HTMLElement>>('end');
   protected readonly loading = new ScreenLoad();
+  protected readonly texts = {
+    title: $localize`:@@dieSummary.title:My Order die details`,
+    noItem: $localize`:@@dieSummary.noItem:No item to display`,
+    designCode: $localize`:@@dieSummary.designCode:Design Code`,
+  };
 
   /** The summary object last received; empty until an answer with data arrives. */
   protected readonly diereportData = signal<DieSummary>({});

@@ -12,8 +12,10 @@ export function actionsFor(status: unknown): JobActions {
 }
 
 export function orderKindLabel(job: JobRecord): string {
-  if (toNumber(job.is_customeitem) !== 0) return 'Custom order';
-  return toNumber(job.ordertype) === 4 ? 'Admin Order' : 'Catalog order';
+  if (toNumber(job.is_customeitem) !== 0) return $localize`:@@jobDetail.customOrder:Custom order`;
+  return toNumber(job.ordertype) === 4
+    ? $localize`:@@jobDetail.adminOrder:Admin Order`
+    : $localize`:@@jobDetail.catalogOrder:Catalog order`;
 }
 
 /** Present, not empty and not the number 0: the rule of the optional detail lines. */
@@ -28,7 +30,9 @@ export function showsDeliveredQty(job: JobRecord): boolean {
 /** The chain-hook text, or `null` when the job has no hook line. */
 export function chainHookLabel(job: JobRecord): string | null {
   if (toNumber(job.is_chain) !== 1 || !isSet(job.hook_type)) return null;
-  return toNumber(job.hook_type) === 1 ? 'S type' : 'M type';
+  return toNumber(job.hook_type) === 1
+    ? $localize`:@@jobDetail.hookS:S type`
+    : $localize`:@@jobDetail.hookM:M type`;
 }
 
 /** Ordered minus delivered; a job with nothing delivered yet has its whole quantity left. */
@@ -62,9 +66,13 @@ export function localDate(now: Date): string {
  */
 export function deliveryDateProblem(entry: unknown, today: string): string | null {
   const text = asText(entry);
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return 'Please enter delivery date';
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) {
+    return $localize`:@@jobDetail.enterDeliveryDate:Please enter delivery date`;
+  }
   // Same fixed-width form on both sides: text order is calendar order.
-  if (text < today) return 'Delivery date cannot be before today';
+  if (text < today) {
+    return $localize`:@@jobDetail.pastDeliveryDate:Delivery date cannot be before today`;
+  }
   return null;
 }
 

@@ -5,7 +5,7 @@ import { ApiFailure } from '../../providers/common/api-failure';
 import { Envelope } from '../../providers/common/answers';
 import { CommonProvider } from '../../providers/common/common';
 import { WhatsAppSendUrl } from '../../settings';
-import { UNCONFIRMED_TEXT } from '../../app/feedback';
+import { unconfirmedText } from '../../app/feedback';
 import { renderScreen } from '../../testing/render';
 import { localDate, shareText } from './job-detail';
 import { ProductDetailPage } from './product-detail';
@@ -351,7 +351,7 @@ describe('ProductDetailPage', () => {
         await s.tap('ion-footer ion-button', button);
         await s.answer(dismissal);
         expect(s.common.sent).toHaveLength(1);
-        expect(s.feedback.notices).toEqual([UNCONFIRMED_TEXT]);
+        expect(s.feedback.notices).toEqual([unconfirmedText()]);
         expect([s.feedback.closed, s.pops()]).toEqual([1, 1]);
       },
     );
@@ -364,7 +364,7 @@ describe('ProductDetailPage', () => {
       s.page.ionViewWillLeave();
       late.error(new ApiFailure('unreachable'));
       await s.settle();
-      expect([s.feedback.notices, s.pops()]).toEqual([[UNCONFIRMED_TEXT], 0]);
+      expect([s.feedback.notices, s.pops()]).toEqual([[unconfirmedText()], 0]);
     });
 
     it('a reply after the vendor went back is shown but pops nothing', async () => {

@@ -43,6 +43,7 @@ import {
 import { Observable } from 'rxjs';
 import { AnimationDirective } from '../../app/animations';
 import { Feedback } from '../../app/feedback';
+import { NavButtonLabel } from '../../app/nav-button-label';
 import { AppNavigation } from '../../app/navigation';
 import { DeviceServices } from '../../platform/device';
 import { ApiFailure } from '../../providers/common/api-failure';
@@ -61,12 +62,12 @@ import {
   shareUrl,
 } from './job-detail';
 import {
-  ACCEPT_PROMPT,
-  COMPLETE_PROMPT,
   Prompt,
-  REJECT_PROMPT,
+  acceptPrompt,
+  completePrompt,
   confirmedEntry,
   promptAlert,
+  rejectPrompt,
 } from './prompts';
 import { ZoomableDirective } from './zoomable';
 
@@ -96,6 +97,7 @@ import { ZoomableDirective } from './zoomable';
     IonRow,
     IonTitle,
     IonToolbar,
+    NavButtonLabel,
   ],
 })
 export class ProductDetailPage implements OnDestroy {
@@ -112,6 +114,28 @@ export class ProductDetailPage implements OnDestroy {
     const job = this.jobdetails();
     return isPlainObject(job) ? ({ ...job } as JobRecord) : null;
   });
+  protected readonly texts = {
+    title: $localize`:@@jobDetail.title:Job Detail`,
+    openPicture: $localize`:@@jobDetail.openPicture:Open the picture full screen`,
+    showPicture: (n: number) => $localize`:@@jobDetail.showPicture:Show picture ${n}:number:`,
+    share: $localize`:@@jobDetail.share:Share on WhatsApp`,
+    status: $localize`:@@jobDetail.status:Status : `,
+    qty: $localize`:@@jobDetail.qty:Qty : `,
+    weight: $localize`:@@jobDetail.weight:Weight : `,
+    delivered: $localize`:@@jobDetail.delivered:Delivered Qty : `,
+    purity: $localize`:@@jobDetail.purity:Purity : `,
+    size: $localize`:@@jobDetail.size:Size/Length : `,
+    remarks: $localize`:@@jobDetail.remarks:Remarks : `,
+    hook: $localize`:@@jobDetail.hook:Chain hook : `,
+    closePicture: $localize`:@@jobDetail.closePicture:Close picture`,
+    zoomOut: $localize`:@@jobDetail.zoomOut:Zoom out`,
+    zoomIn: $localize`:@@jobDetail.zoomIn:Zoom in`,
+    pictureOf: (orderNo: string) =>
+      $localize`:@@jobDetail.pictureOf:Picture of order ${orderNo}:orderNo:`,
+    reject: $localize`:@@jobDetail.reject:Reject`,
+    confirm: $localize`:@@jobDetail.confirm:Confirm`,
+    completed: $localize`:@@jobDetail.completed:Completed`,
+  };
   protected readonly disablebtn = signal(false);
   protected readonly viewerOpen = signal(false);
 
@@ -162,7 +186,7 @@ export class ProductDetailPage implements OnDestroy {
   async confirmorder(): Promise<void> {
     const job = this.productdet();
     if (!job) return;
-    const entry = await this.ask(ACCEPT_PROMPT);
+    const entry = await this.ask(acceptPrompt());
     if (entry === undefined) return;
     const problem = deliveryDateProblem(entry, localDate(new Date()));
     if (problem) return this.say(problem);
@@ -172,10 +196,10 @@ export class ProductDetailPage implements OnDestroy {
   async rejectorder(): Promise<void> {
     const job = this.productdet();
     if (!job) return;
-    const entry = await this.ask(REJECT_PROMPT);
+    const entry = await this.ask(rejectPrompt());
     if (entry === undefined) return;
     const reason = asText(entry);
-    if (reason === '') return this.say('Please enter the reason');
+    if (reason === '') return this.say($localize`:@@jobDetail.enterReason:Please enter the reason`);
     this.decide((vendorid) => this.common.doConfirmOrderReject(rejectBody(job, vendorid, reason)));
   }
 
@@ -183,12 +207,12 @@ export class ProductDetailPage implements OnDestroy {
     const job = this.productdet();
     if (!job || this.prompting) return;
     this.disablebtn.set(true);
-    const entry = await this.ask(COMPLETE_PROMPT);
+    const entry = await this.ask(completePrompt());
     // Any way of closing the dialog other than "Agree" (the back button too) declines.
     if (entry === undefined) return this.disablebtn.set(false);
     if (!checkDeliveryQty(entry, job)) {
       this.disablebtn.set(false);
-      return this.say('Enter valid delivery qty', 5000);
+      return this.say($localize`:@@jobDetail.invalidQty:Enter valid delivery qty`, 5000);
     }
     const sent = this.decide((vendorid) =>
       this.common.doConfirmOrdercomplete(completeBody(job, vendorid, asText(entry))),

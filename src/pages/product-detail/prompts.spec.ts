@@ -1,27 +1,21 @@
-import {
-  ACCEPT_PROMPT,
-  COMPLETE_PROMPT,
-  REJECT_PROMPT,
-  confirmedEntry,
-  promptAlert,
-} from './prompts';
+import { acceptPrompt, completePrompt, confirmedEntry, promptAlert, rejectPrompt } from './prompts';
 
 describe('the one-field dialogs', () => {
   it.each([
     [
-      ACCEPT_PROMPT,
+      acceptPrompt(),
       'Order Confirmation?',
       { name: 'deliverydate', type: 'date', min: '2025-03-10' },
       ['Disagree', 'Agree'],
     ],
     [
-      REJECT_PROMPT,
+      rejectPrompt(),
       'Reject Confirmation?',
       { name: 'reason', type: 'text', placeholder: 'Rejection reason' },
       ['Cancel', 'Save'],
     ],
     [
-      COMPLETE_PROMPT,
+      completePrompt(),
       'Order Completed Confirmation',
       { name: 'deliver_qty', type: 'number', placeholder: 'Delivery qty' },
       ['Disagree', 'Agree'],
@@ -39,7 +33,7 @@ describe('the one-field dialogs', () => {
   );
 
   it('offers an earliest day only in the date field', () => {
-    for (const prompt of [REJECT_PROMPT, COMPLETE_PROMPT]) {
+    for (const prompt of [rejectPrompt(), completePrompt()]) {
       expect(promptAlert(prompt, '2025-03-10').inputs?.[0]).not.toHaveProperty('min');
     }
   });

@@ -15,29 +15,43 @@ export interface Prompt {
   readonly confirm: string;
 }
 
-export const ACCEPT_PROMPT: Prompt = {
-  header: 'Order Confirmation?',
-  message: 'You can update delivery date here',
-  input: { name: 'deliverydate', type: 'date', placeholder: 'Delivery Date' },
-  decline: 'Disagree',
-  confirm: 'Agree',
-};
+// The three questions, in the app's language.
 
-export const REJECT_PROMPT: Prompt = {
-  header: 'Reject Confirmation?',
-  message: 'Do you agree to reject this job?',
-  input: { name: 'reason', type: 'text', placeholder: 'Rejection reason' },
-  decline: 'Cancel',
-  confirm: 'Save',
-};
+export const acceptPrompt = (): Prompt => ({
+  header: $localize`:@@acceptPrompt.header:Order Confirmation?`,
+  message: $localize`:@@acceptPrompt.message:You can update delivery date here`,
+  input: {
+    name: 'deliverydate',
+    type: 'date',
+    placeholder: $localize`:@@acceptPrompt.placeholder:Delivery Date`,
+  },
+  decline: $localize`:@@acceptPrompt.decline:Disagree`,
+  confirm: $localize`:@@acceptPrompt.confirm:Agree`,
+});
 
-export const COMPLETE_PROMPT: Prompt = {
-  header: 'Order Completed Confirmation',
-  message: 'Enter delivery qty :',
-  input: { name: 'deliver_qty', type: 'number', placeholder: 'Delivery qty' },
-  decline: 'Disagree',
-  confirm: 'Agree',
-};
+export const rejectPrompt = (): Prompt => ({
+  header: $localize`:@@rejectPrompt.header:Reject Confirmation?`,
+  message: $localize`:@@rejectPrompt.message:Do you agree to reject this job?`,
+  input: {
+    name: 'reason',
+    type: 'text',
+    placeholder: $localize`:@@rejectPrompt.placeholder:Rejection reason`,
+  },
+  decline: $localize`:@@rejectPrompt.decline:Cancel`,
+  confirm: $localize`:@@rejectPrompt.confirm:Save`,
+});
+
+export const completePrompt = (): Prompt => ({
+  header: $localize`:@@completePrompt.header:Order Completed Confirmation`,
+  message: $localize`:@@completePrompt.message:Enter delivery qty :`,
+  input: {
+    name: 'deliver_qty',
+    type: 'number',
+    placeholder: $localize`:@@completePrompt.placeholder:Delivery qty`,
+  },
+  decline: $localize`:@@completePrompt.decline:Disagree`,
+  confirm: $localize`:@@completePrompt.confirm:Agree`,
+});
 
 /** The dialog of a prompt on the day `today` (YYYY-MM-DD); a tap beside it does not close it. */
 export function promptAlert(prompt: Prompt, today: string): AlertOptions {

@@ -34,7 +34,7 @@ async function open() {
       root.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
       await screen.stable();
     },
-    labels: () => [...root.querySelectorAll('ion-input')].map((el) => el.getAttribute('label')),
+    labels: () => [...root.querySelectorAll('ion-input')].map((el) => el.label),
     submitDisabled: () =>
       (root.querySelector('ion-button.submit') as HTMLIonButtonElement).disabled,
     message: () => root.querySelector('.message')!.textContent!.trim(),

@@ -16,6 +16,7 @@ import { BackButtonComponent } from '../../components/back-button/back-button';
 import { map } from 'rxjs';
 import { DEVICE_RECORD, type DeviceRecord } from '../../../contract';
 import { Feedback } from '../../app/feedback';
+import { NavButtonLabel } from '../../app/nav-button-label';
 import { AppNavigation } from '../../app/navigation';
 import { Envelope } from '../../providers/common/answers';
 import { CommonProvider } from '../../providers/common/common';
@@ -82,6 +83,7 @@ export function registrationBody(form: RegistrationValues, device: DeviceMembers
     IonInput,
     IonTitle,
     IonToolbar,
+    NavButtonLabel,
   ],
 })
 export class RegisterPage {
@@ -107,6 +109,15 @@ export class RegisterPage {
     company: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
 
+  protected readonly texts = {
+    title: $localize`:@@register.title:Register`,
+    firstName: $localize`:@@register.firstName:First Name *`,
+    lastName: $localize`:@@register.lastName:Last Name`,
+    mobile: $localize`:@@register.mobile:Mobile *`,
+    company: $localize`:@@register.company:Company *`,
+    address: $localize`:@@register.address:Address *`,
+    submit: $localize`:@@register.submit:Submit`,
+  };
   protected readonly errorMessage = signal('');
   protected readonly isDisabled = signal(false);
 
@@ -118,7 +129,7 @@ export class RegisterPage {
 
   protected onSubmit(): void {
     if (!this.form.valid || this.isDisabled()) return;
-    this.errorMessage.set('Doing Register...');
+    this.errorMessage.set($localize`:@@register.registering:Doing Register...`);
     this.isDisabled.set(true);
     // Read at submit time: the push registration may have stored the record after this
     // screen was opened.

@@ -1,0 +1,254 @@
+// The app in the browser's language: every text of the app's own in Hindi or Bengali, while
+// whatever the server sends (messages, products, statuses, remarks) and the share text stay
+// exactly as they are. The English journeys are the other specs.
+import { type Page } from '@playwright/test';
+import { settled } from './axe';
+import {
+  alertButton,
+  cardOf,
+  dateFromToday,
+  expect,
+  listed,
+  pick,
+  signIn,
+  test,
+  visiblePage,
+} from './fixtures';
+import { layoutFaults } from './layout';
+
+const screen = (page: Page) => visiblePage(page).last();
+const title = (page: Page) => screen(page).locator('ion-title');
+const bar = (page: Page) => screen(page).locator('ion-footer');
+const dialogButton = (page: Page, name: string) =>
+  page.locator('ion-alert').getByRole('button', { name, exact: true });
+
+async function fromMenu(page: Page, entry: string, screenTitle: string): Promise<void> {
+  await screen(page).locator('ion-menu-button').click();
+  await page.locator('ion-menu ion-item', { hasText: entry }).click();
+  await expect(title(page)).toHaveText(screenTitle);
+  await expect(page.locator('ion-menu')).toBeHidden();
+}
+
+test.describe('in Hindi', () => {
+  test.use({ locale: 'hi-IN' });
+
+  test('signing in, a list and a job speak Hindi; the server speaks as it does', async ({
+    page,
+    vendor,
+    request,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+    await expect(title(page)).toHaveText('लॉग इन');
+    const mobile = screen(page).getByLabel('मोबाइल नंबर');
+    const submit = screen(page).getByRole('button', { name: 'भेजें' });
+
+    await mobile.fill('5550001112');
+    await submit.click();
+    await expect(screen(page).locator('.message')).toHaveText('No vendor with this mobile number');
+
+    await mobile.fill(vendor.mobile);
+    await submit.click();
+    await expect(title(page)).toHaveText('मेरा डैशबोर्ड');
+    await expect(screen(page).locator('order-detail h2')).toHaveText('ऑर्डर का ब्योरा');
+    await expect(screen(page).locator('.tile .label')).toHaveText([
+      'नया ऑर्डर',
+      'तैयार',
+      'चालू',
+      'अस्वीकार',
+      'देरी वाले',
+      'आज की डिलीवरी',
+    ]);
+
+    const job = pick(
+      await listed(request, 'Vendor_api/vendor_newjobs', vendor),
+      (j) => Number(j['is_customeitem']) === 0 && Number(j['ordertype']) !== 4,
+    );
+    await screen(page)
+      .getByRole('button', { name: /^नया ऑर्डर/ })
+      .click();
+    await expect(title(page)).toHaveText('नए ऑर्डर');
+    const card = await cardOf(screen(page), String(job['orderno']));
+    await expect(card).toContainText(`ऑर्डर नं. : ${String(job['orderno'])}`);
+    await expect(card).toContainText(`टिप्पणी: ${String(job['description'])}`);
+    await expect(card).toContainText(String(job['product']));
+    await expect(screen(page).locator('ion-fab-button')).toContainText('क्रम');
+
+    await card.click();
+    await expect(title(page)).toHaveText('काम का ब्योरा');
+    await expect(screen(page).locator('ion-card-content')).toContainText(
+      `स्थिति : ${String(job['orderstatus'])}`,
+    );
+    await expect(screen(page).locator('.fact.kind')).toHaveText('कैटलॉग ऑर्डर');
+    await expect(screen(page).getByRole('button', { name: 'WhatsApp पर भेजें' })).toBeVisible();
+
+    await bar(page).getByRole('button', { name: 'स्वीकार करें', exact: true }).click();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('ऑर्डर स्वीकार करें?');
+    await expect(page.locator('ion-alert input')).toHaveAttribute('placeholder', 'डिलीवरी तारीख');
+    const date = dateFromToday(14);
+    await page.locator('ion-alert input[type=date]').fill(date);
+    await dialogButton(page, 'हाँ').click();
+
+    // The server's own words, as it sent them.
+    await expect(page.locator('ion-toast')).toContainText(
+      `Job accepted: ${String(job['product'])} (order ${String(job['orderno'])}), to be delivered on ${date}.`,
+    );
+    await expect(title(page)).toHaveText('नए ऑर्डर');
+  });
+
+  test('the menu, and a list that failed to load with its notice', async ({
+    signedInPage: page,
+    faults,
+  }) => {
+    await expect(title(page)).toHaveText('मेरा डैशबोर्ड');
+    await screen(page).getByRole('button', { name: 'मेन्यू' }).click();
+    await expect(page.locator('ion-menu ion-label')).toHaveText([
+      'डैशबोर्ड',
+      'डाई रिपोर्ट',
+      'नए ऑर्डर',
+      'चालू काम',
+      'बाकी ऑर्डर',
+      'पूरे हुए ऑर्डर',
+      '(साइन आउट)',
+    ]);
+    await expect(page.locator('ion-menu .greeting')).toContainText('नमस्ते');
+
+    await faults.set({ path: 'Vendor_api/view_vendor_pending_delivery', mode: '500' });
+    await page.locator('ion-menu ion-item', { hasText: 'बाकी ऑर्डर' }).click();
+    await expect(title(page)).toHaveText('मेरे बाकी काम');
+    const panel = screen(page).locator('failure-panel');
+    await expect(panel).toContainText('सर्वर जवाब नहीं दे सका। कृपया थोड़ी देर बाद फिर से कोशिश करें।');
+    await expect(page.locator('ion-toast')).toContainText('सर्वर जवाब नहीं दे सका।');
+
+    await faults.clear();
+    await panel.getByRole('button', { name: 'फिर से कोशिश करें' }).click();
+    await expect(screen(page).locator('job-card').first()).toBeVisible();
+    await expect(screen(page).locator('job-card').first()).toContainText('डिलीवरी मात्रा : ');
+  });
+});
+
+test.describe('in Bengali', () => {
+  test.use({ locale: 'bn-BD' });
+
+  test('a job in work: its list, its detail, the completion dialog and its refusal', async ({
+    signedInPage: page,
+    vendor,
+    request,
+  }) => {
+    await expect(page.locator('html')).toHaveAttribute('lang', 'bn');
+    await expect(title(page)).toHaveText('আমার ড্যাশবোর্ড');
+    const job = pick(await listed(request, 'Vendor_api/appWip_vendorsjobs', vendor));
+    await fromMenu(page, 'চলতি কাজ', 'আমার চলতি কাজ');
+    const card = await cardOf(screen(page), String(job['orderno']));
+    await expect(card).toContainText(`ওজন : ${String(job['weight'])}`);
+    await expect(card).toContainText(`মন্তব্য : ${String(job['description'])}`);
+
+    await card.click();
+    await expect(title(page)).toHaveText('কাজের বিবরণ');
+    await expect(screen(page).locator('ion-card-content')).toContainText(
+      `অবস্থা : ${String(job['orderstatus'])}`,
+    );
+    await bar(page).getByRole('button', { name: 'সম্পূর্ণ হয়েছে' }).click();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('কাজ সম্পূর্ণ হওয়ার নিশ্চিতকরণ');
+    await page.locator('ion-alert input').fill('100000');
+    await dialogButton(page, 'হ্যাঁ').click();
+    await expect(page.locator('ion-toast')).toContainText('সঠিক ডেলিভারি সংখ্যা দিন');
+    await expect(bar(page).getByRole('button', { name: 'সম্পূর্ণ হয়েছে' })).toBeVisible();
+  });
+
+  test('the share text keeps its own words for whoever reads it', async ({
+    signedInPage: page,
+    vendor,
+    request,
+  }) => {
+    await page.addInitScript(() => {
+      window.open = (url?: string | URL) => {
+        (window as unknown as { opened: string }).opened = String(url);
+        return null;
+      };
+    });
+    await page.reload();
+    const job = pick(await listed(request, 'Vendor_api/appWip_vendorsjobs', vendor));
+    await fromMenu(page, 'চলতি কাজ', 'আমার চলতি কাজ');
+    await (await cardOf(screen(page), String(job['orderno']))).click();
+    await screen(page).getByRole('button', { name: 'WhatsApp-এ পাঠান' }).click();
+
+    const opened = await page.waitForFunction(
+      () => (window as unknown as { opened?: string }).opened,
+    );
+    const text = new URL((await opened.jsonValue()) as string).searchParams.get('text') ?? '';
+    expect(text.split('\n').slice(1, 5)).toEqual([
+      `Order NO : ${String(job['orderno'])}`,
+      `Product Name:${String(job['product'])}`,
+      `Weight : ${String(job['weight'])}g`,
+      `Qty : ${String(job['qty'])}`,
+    ]);
+  });
+
+  test('the offline alert, and the page for web views too old for the app', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(title(page)).toHaveText('লগ ইন');
+    await context.setOffline(true);
+    const alert = page.locator('ion-alert:not(.overlay-hidden)');
+    await expect(alert.locator('.alert-title')).toHaveText('আপনি অফলাইন আছেন');
+    await expect(alert.locator('.alert-message')).toHaveText('ওয়াই-ফাই বা মোবাইল ডেটা চালু করুন।');
+    await alertButton(page, 'ঠিক আছে').click();
+    await expect(alert).toHaveCount(0);
+    await context.setOffline(false);
+
+    await page.goto('/webview-too-old.html');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'bn');
+    await expect(page.locator('p:visible')).toHaveCount(1);
+    await expect(page.locator('p:visible')).toContainText('Android System WebView আপডেট করুন');
+  });
+});
+
+// Each language's longest words on the smallest phone, with the text at twice its size.
+for (const locale of ['hi-IN', 'mr-IN', 'gu-IN', 'bn-IN']) {
+  test.describe(`${locale} at 360 px and twice the text size`, () => {
+    test.use({ locale, viewport: { width: 360, height: 740 } });
+
+    const big = (page: Page) =>
+      page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+
+    test('login, dashboard, a list and a job fit the screen without overlaps', async ({
+      page,
+      vendor,
+    }) => {
+      await page.goto('/');
+      await big(page);
+      await expect(screen(page).locator('.login-card')).toBeVisible();
+      await settled(page);
+      expect(await layoutFaults(page, 'ion-title, .login-card, .login-card ion-button')).toEqual(
+        [],
+      );
+
+      await signIn(page, vendor.record);
+      await page.goto('/');
+      await big(page);
+      await expect(screen(page).locator('order-detail .count').first()).toBeVisible();
+      await settled(page);
+      expect(
+        await layoutFaults(page, 'ion-title, order-detail .header > *, .tile, .tile > *'),
+      ).toEqual([]);
+
+      // The new jobs' cards carry the most labels.
+      await screen(page).locator('button.tile').first().click();
+      await expect(screen(page).locator('job-card').first()).toBeVisible();
+      await settled(page);
+      expect(
+        await layoutFaults(page, 'job-card, job-card .body > *, job-card .line, job-card .cell'),
+      ).toEqual([]);
+
+      await screen(page).locator('job-card button.body').first().click();
+      await expect(screen(page).locator('.facts')).toBeVisible();
+      await settled(page);
+      expect(
+        await layoutFaults(page, '.facts > *, .pair > *, .summary ion-col, ion-footer ion-button'),
+      ).toEqual([]);
+    });
+  });
+}

@@ -1,0 +1,153 @@
+// The app's texts and their translations: the English catalogue is what `ng extract-i18n`
+// finds in the code (so every text is a $localize message with an id of its own), and each
+// language's catalogue holds every message of it and nothing else, in that language's script,
+// with the same placeholders and the same blanks around it. A placeholder the English message
+// lacks would throw as the screen is drawn.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { TRANSLATED_LANGUAGES } from '../src/app/language.ts';
+import { root } from './local-app.mjs';
+
+const require = createRequire(import.meta.url);
+const LOCALE_DIR = path.join(root, 'src/locale');
+const ID = /^[a-z][A-Za-z]*\.[a-z][A-Za-z]*$/;
+
+/** Each language's script, which its every message must be written in. */
+const SCRIPTS = {
+  hi: /\p{Script=Devanagari}/u,
+  mr: /\p{Script=Devanagari}/u,
+  gu: /\p{Script=Gujarati}/u,
+  bn: /\p{Script=Bengali}/u,
+};
+
+const readCatalogue = (file) => JSON.parse(readFileSync(file, 'utf8'));
+const placeholders = (text) => [...text.matchAll(/\{\$[^}]*\}/g)].map(([p]) => p).sort();
+const edges = (text) => [text.match(/^\s*/)[0], text.match(/\s*$/)[0]];
+/** Whether a text has anything to translate beside its placeholders. */
+const hasWords = (text) => /\p{L}/u.test(text.replace(/\{\$[^}]*\}/g, ''));
+
+/** What is wrong with a translated catalogue, as lines; none when it is right. */
+function catalogueFaults(language, english, catalogue) {
+  const faults = [];
+  const translations = catalogue.translations ?? {};
+  if (catalogue.locale !== language) faults.push(`its locale is ${catalogue.locale}`);
+  for (const [id, source] of Object.entries(english)) {
+    const text = translations[id];
+    if (typeof text !== 'string' || text.trim() === '') {
+      faults.push(`${id} is missing`);
+      continue;
+    }
+    if (placeholders(text).join() !== placeholders(source).join()) {
+      faults.push(`${id} has the placeholders ${placeholders(text)}, not ${placeholders(source)}`);
+    }
+    if (edges(text).join('|') !== edges(source).join('|')) {
+      faults.push(`${id} does not begin and end with the blanks of ${JSON.stringify(source)}`);
+    }
+    if (hasWords(source) && !SCRIPTS[language].test(text)) {
+      faults.push(`${id} is not written in the language's script: ${JSON.stringify(text)}`);
+    }
+  }
+  for (const id of Object.keys(translations)) {
+    if (!Object.hasOwn(english, id)) faults.push(`${id} is no message of the app`);
+  }
+  return faults;
+}
+
+describe('the catalogues', () => {
+  let out;
+  let extracted;
+  before(() => {
+    out = mkdtempSync(path.join(tmpdir(), 'karigar-i18n-'));
+    const ng = spawnSync(
+      process.execPath,
+      [require.resolve('@angular/cli/bin/ng.js'), 'extract-i18n', '--output-path', out],
+      { cwd: root, encoding: 'utf8', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
+    );
+    assert.equal(ng.status, 0, `ng extract-i18n failed:\n${ng.stdout}\n${ng.stderr}`);
+    extracted = readCatalogue(path.join(out, 'messages.json')).translations;
+  });
+  after(() => rmSync(out, { recursive: true, force: true }));
+
+  it('gives every message of the app an id of its own', () => {
+    assert.deepEqual(
+      Object.keys(extracted).filter((id) => !ID.test(id)),
+      [],
+      'every $localize text needs an id like `:@@screen.name:` (area.name, letters only)',
+    );
+  });
+
+  it('holds the English texts of the code', () => {
+    const committed = readCatalogue(path.join(LOCALE_DIR, 'messages.json')).translations;
+    const changed = Object.keys({ ...committed, ...extracted }).filter(
+      (id) => committed[id] !== extracted[id],
+    );
+    assert.deepEqual(
+      changed,
+      [],
+      'the texts of the code differ from src/locale/messages.json: run `npm run i18n:extract` ' +
+        'and bring the translations of these messages up to date',
+    );
+  });
+
+  for (const language of TRANSLATED_LANGUAGES) {
+    it(`translates every message into ${language} and nothing else`, () => {
+      const file = path.join(LOCALE_DIR, `messages.${language}.json`);
+      assert.deepEqual(catalogueFaults(language, extracted, readCatalogue(file)), [], file);
+    });
+  }
+});
+
+describe('the page for web views too old for the app', () => {
+  const page = readFileSync(path.join(root, 'public/webview-too-old.html'), 'utf8');
+  const notices = new Map(
+    [...page.matchAll(/<p lang="([^"]+)">([^<]+)<\/p>/g)].map(([, lang, text]) => [lang, text]),
+  );
+
+  it('tells its notice in every language of the app, English first', () => {
+    assert.deepEqual([...notices.keys()], ['en', ...TRANSLATED_LANGUAGES]);
+    for (const language of TRANSLATED_LANGUAGES) {
+      assert.match(notices.get(language), SCRIPTS[language], language);
+    }
+  });
+});
+
+describe('the catalogue check', () => {
+  const english = { 'a.title': 'Orders', 'a.qty': 'Qty : ', 'a.of': 'Picture {$no}', 'a.n': '–' };
+  const good = {
+    locale: 'hi',
+    translations: { 'a.title': 'ऑर्डर', 'a.qty': 'मात्रा : ', 'a.of': 'फ़ोटो {$no}', 'a.n': '–' },
+  };
+  const bad = (translations) => ({
+    ...good,
+    translations: { ...good.translations, ...translations },
+  });
+
+  it('passes a complete catalogue', () => {
+    assert.deepEqual(catalogueFaults('hi', english, good), []);
+  });
+
+  for (const [label, catalogue, fault] of [
+    ['a missing message', bad({ 'a.title': undefined }), 'a.title is missing'],
+    ['an empty message', bad({ 'a.title': ' ' }), 'a.title is missing'],
+    ['a message the app no longer has', bad({ 'a.old': 'पुराना' }), 'a.old is no message'],
+    ['a lost placeholder', bad({ 'a.of': 'फ़ोटो' }), 'a.of has the placeholders'],
+    ['a renamed placeholder', bad({ 'a.of': 'फ़ोटो {$n}' }), 'a.of has the placeholders'],
+    ['a lost trailing blank', bad({ 'a.qty': 'मात्रा :' }), 'a.qty does not begin and end'],
+    ['English left in', bad({ 'a.title': 'Orders' }), 'a.title is not written'],
+    ["another language's script", bad({ 'a.title': 'ઓર્ડર' }), 'a.title is not written'],
+    ['the wrong locale', { ...good, locale: 'mr' }, 'its locale is mr'],
+  ]) {
+    it(`finds ${label}`, () => {
+      const faults = catalogueFaults('hi', english, catalogue);
+      assert.ok(
+        faults.some((line) => line.startsWith(fault)),
+        `${JSON.stringify(faults)} lacks "${fault}"`,
+      );
+    });
+  }
+});
