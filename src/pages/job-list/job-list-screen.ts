@@ -1,20 +1,14 @@
 import { Directive, OnInit, Signal, computed, inject, linkedSignal, signal } from '@angular/core';
 import {
-  IonButtons,
   IonContent,
   IonFab,
   IonFabButton,
-  IonHeader,
   IonIcon,
   IonMenuButton,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
-  IonToolbar,
   RefresherCustomEvent,
 } from '@ionic/angular';
-import { NavButtonLabel } from '../../app/nav-button-label';
-import { BackButtonComponent } from '../../components/back-button/back-button';
 import { AppNavigation } from '../../app/navigation';
 import { LoadOptions } from '../../app/screen-load';
 import { FailurePanelComponent } from '../../components/failure-panel/failure-panel';
@@ -22,24 +16,20 @@ import { JobCardsComponent } from '../../components/job-card/job-cards';
 import { CommonProvider } from '../../providers/common/common';
 import { JobList, ListRecord } from './job-list';
 import { JobListDefinition } from './job-lists';
+import { TITLE_BAR } from '../../components/back-button/title-bar';
 
 /** What the shared list template uses. */
 export const JOB_LIST_IMPORTS = [
   FailurePanelComponent,
-  BackButtonComponent,
-  IonButtons,
   IonContent,
   IonFab,
   IonFabButton,
-  IonHeader,
   IonIcon,
   IonMenuButton,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
-  IonToolbar,
   JobCardsComponent,
-  NavButtonLabel,
+  ...TITLE_BAR,
 ];
 
 /** A floating sort button over the cards: its state and its press. */

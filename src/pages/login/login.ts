@@ -2,23 +2,18 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BackButtonComponent } from '../../components/back-button/back-button';
 import { map } from 'rxjs';
 import { AnimationDirective } from '../../app/animations';
 import { AppEvents } from '../../app/events';
 import { Feedback } from '../../app/feedback';
-import { NavButtonLabel } from '../../app/nav-button-label';
 import { AppNavigation } from '../../app/navigation';
 import { LoginAnswer } from '../../providers/common/answers';
 import { CommonProvider } from '../../providers/common/common';
+import { TITLE_BAR } from '../../components/back-button/title-bar';
 
 /** Signs a vendor in with a mobile number alone. */
 @Component({
@@ -29,17 +24,12 @@ import { CommonProvider } from '../../providers/common/common';
   imports: [
     ReactiveFormsModule,
     AnimationDirective,
-    BackButtonComponent,
     IonButton,
-    IonButtons,
     IonCard,
     IonCardContent,
     IonContent,
-    IonHeader,
     IonInput,
-    IonTitle,
-    IonToolbar,
-    NavButtonLabel,
+    ...TITLE_BAR,
   ],
 })
 export class LoginPage {

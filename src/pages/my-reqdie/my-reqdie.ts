@@ -10,27 +10,22 @@ import {
 import {
   IonBadge,
   IonButton,
-  IonButtons,
   IonCard,
   IonContent,
-  IonHeader,
   IonIcon,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
-  IonToolbar,
   RefresherCustomEvent,
 } from '@ionic/angular';
-import { BackButtonComponent } from '../../components/back-button/back-button';
 import { addIcons } from 'ionicons/components';
 import { add, remove } from 'ionicons/icons';
 import { AnimationDirective } from '../../app/animations';
-import { NavButtonLabel } from '../../app/nav-button-label';
 import { LoadOptions, ScreenLoad } from '../../app/screen-load';
 import { FailurePanelComponent } from '../../components/failure-panel/failure-panel';
 import { CommonProvider } from '../../providers/common/common';
 import { OrderEntry } from '../../providers/common/answers';
 import { CardState, labelled, lead, orderCard, toggled } from './order-dies';
+import { TITLE_BAR } from '../../components/back-button/title-bar';
 
 @Component({
   selector: 'page-my-reqdie',
@@ -40,19 +35,14 @@ import { CardState, labelled, lead, orderCard, toggled } from './order-dies';
   imports: [
     AnimationDirective,
     FailurePanelComponent,
-    BackButtonComponent,
     IonBadge,
     IonButton,
-    IonButtons,
     IonCard,
     IonContent,
-    IonHeader,
     IonIcon,
     IonRefresher,
     IonRefresherContent,
-    IonTitle,
-    IonToolbar,
-    NavButtonLabel,
+    ...TITLE_BAR,
   ],
 })
 export class MyReqDieReportPage implements OnInit {

@@ -9,18 +9,12 @@ import {
   viewChild,
 } from '@angular/core';
 import {
-  IonButtons,
   IonContent,
-  IonHeader,
   IonMenuButton,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
-  IonToolbar,
   RefresherCustomEvent,
 } from '@ionic/angular';
-import { NavButtonLabel } from '../../app/nav-button-label';
-import { BackButtonComponent } from '../../components/back-button/back-button';
 import { AppNavigation } from '../../app/navigation';
 import { LoadOptions, ScreenLoad } from '../../app/screen-load';
 import { FailurePanelComponent } from '../../components/failure-panel/failure-panel';
@@ -28,6 +22,7 @@ import { DieSummary } from '../../providers/common/answers';
 import { CommonProvider } from '../../providers/common/common';
 import { dieMatrix } from './die-matrix';
 import { DieMatrixView } from './die-matrix-view';
+import { TITLE_BAR } from '../../components/back-button/title-bar';
 
 /** The designs-by-dies matrix of the vendor's orders; a design opens its order-wise report. */
 @Component({
@@ -38,16 +33,11 @@ import { DieMatrixView } from './die-matrix-view';
   encapsulation: ViewEncapsulation.None,
   imports: [
     FailurePanelComponent,
-    BackButtonComponent,
-    IonButtons,
     IonContent,
-    IonHeader,
     IonMenuButton,
     IonRefresher,
     IonRefresherContent,
-    IonTitle,
-    IonToolbar,
-    NavButtonLabel,
+    ...TITLE_BAR,
   ],
 })
 export class MyAllReqDieReportPage {

@@ -11,7 +11,6 @@ import {
 import {
   AlertController,
   IonButton,
-  IonButtons,
   IonCard,
   IonCardContent,
   IonCardHeader,
@@ -20,14 +19,10 @@ import {
   IonContent,
   IonFooter,
   IonGrid,
-  IonHeader,
   IonIcon,
   IonModal,
   IonRow,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/angular';
-import { BackButtonComponent } from '../../components/back-button/back-button';
 import { addIcons } from 'ionicons/components';
 import {
   add,
@@ -43,7 +38,6 @@ import {
 import { Observable } from 'rxjs';
 import { AnimationDirective } from '../../app/animations';
 import { Feedback } from '../../app/feedback';
-import { NavButtonLabel } from '../../app/nav-button-label';
 import { AppNavigation } from '../../app/navigation';
 import { DeviceServices } from '../../platform/device';
 import { ApiFailure } from '../../providers/common/api-failure';
@@ -70,6 +64,7 @@ import {
   rejectPrompt,
 } from './prompts';
 import { ZoomableDirective } from './zoomable';
+import { TITLE_BAR } from '../../components/back-button/title-bar';
 
 /** One job in full, and the vendor's decisions on it: accept, reject, complete, share. */
 @Component({
@@ -80,9 +75,7 @@ import { ZoomableDirective } from './zoomable';
   imports: [
     AnimationDirective,
     ZoomableDirective,
-    BackButtonComponent,
     IonButton,
-    IonButtons,
     IonCard,
     IonCardContent,
     IonCardHeader,
@@ -91,13 +84,10 @@ import { ZoomableDirective } from './zoomable';
     IonContent,
     IonFooter,
     IonGrid,
-    IonHeader,
     IonIcon,
     IonModal,
     IonRow,
-    IonTitle,
-    IonToolbar,
-    NavButtonLabel,
+    ...TITLE_BAR,
   ],
 })
 export class ProductDetailPage implements OnDestroy {

@@ -1,25 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { BackButtonComponent } from '../../components/back-button/back-button';
+import { IonButton, IonCard, IonCardContent, IonContent, IonInput } from '@ionic/angular';
 import { map } from 'rxjs';
 import { DEVICE_RECORD, type DeviceRecord } from '../../../contract';
 import { Feedback } from '../../app/feedback';
-import { NavButtonLabel } from '../../app/nav-button-label';
 import { AppNavigation } from '../../app/navigation';
 import { Envelope } from '../../providers/common/answers';
 import { CommonProvider } from '../../providers/common/common';
+import { TITLE_BAR } from '../../components/back-button/title-bar';
 
 /** The country every application is made for; the vendor never sees or changes it. */
 export const COUNTRY_ID = 101;
@@ -73,17 +62,12 @@ export function registrationBody(form: RegistrationValues, device: DeviceMembers
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
-    BackButtonComponent,
     IonButton,
-    IonButtons,
     IonCard,
     IonCardContent,
     IonContent,
-    IonHeader,
     IonInput,
-    IonTitle,
-    IonToolbar,
-    NavButtonLabel,
+    ...TITLE_BAR,
   ],
 })
 export class RegisterPage {
