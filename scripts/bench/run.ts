@@ -6,9 +6,10 @@
 // Prints a table and one JSON line; exits non-zero only when the harness itself fails. The
 // budgets are for people to read: nothing here fails on a slow figure.
 //
-// `npm run bench [-- --against <git ref>]`. BENCH_PORT (default 8600) sets the port and the build
-// folder dist/bench-<port>; BENCH_RUNS (default 7) the runs; BENCH_SKIP_BUILD=1 reuses the last
-// builds; CHROMIUM the browser (default /usr/bin/chromium).
+// `npm run bench [-- --against <git ref>] [--start-up]`; --start-up measures the first screens
+// only. BENCH_PORT (default 8600) sets the port and the build folder dist/bench-<port>;
+// BENCH_RUNS (default 7) the runs; BENCH_SKIP_BUILD=1 reuses the last builds; CHROMIUM the
+// browser (default /usr/bin/chromium).
 //
 // With --against, the app of that commit is built as well (see against.ts), served on
 // BENCH_AGAINST_PORT (default BENCH_PORT + 1), and measured in the same runs, each of its
@@ -27,7 +28,9 @@ import { givePageNames } from '../page-names';
 import { buildCommit, commitOf } from './against';
 import { type BenchVendor, seedBenchVendor } from './seed';
 
-const { values: args } = parseArgs({ options: { against: { type: 'string' } } });
+const { values: args } = parseArgs({
+  options: { against: { type: 'string' }, 'start-up': { type: 'boolean', default: false } },
+});
 const port = process.env['BENCH_PORT'] ?? '8600';
 const againstPort = process.env['BENCH_AGAINST_PORT'] ?? String(Number(port) + 1);
 const runs = Number(process.env['BENCH_RUNS'] ?? 7);
@@ -290,6 +293,7 @@ async function main(): Promise<void> {
       };
       await each((t) => loginScreen(browser, t));
       await each((t) => dashboardScreen(browser, t));
+      if (args['start-up']) continue;
       await each((t) => registerScreen(browser, t));
       for (const list of LISTS) await each((t) => jobList(browser, t, list));
       await each((t) => dieReports(browser, t));

@@ -42,7 +42,10 @@ async function start(stored: Record<string, string>, drawn: Promise<void> = Prom
       { provide: AppNavigation, useExisting: RecordingNavigation },
       { provide: MenuController, useValue: menu },
       { provide: StartupServices, useValue: startup },
-      { provide: ScreenChanges, useValue: { firstScreenDrawn: () => drawn } },
+      {
+        provide: ScreenChanges,
+        useValue: { firstScreenShown: () => drawn, screenLoads: () => undefined },
+      },
       { provide: WHEN_IDLE, useValue: () => Promise.resolve() },
     ],
   });

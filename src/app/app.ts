@@ -90,11 +90,12 @@ export class MyApp {
     const signedIn = this.common.getIsloggedIn();
     this.menu.set(initialMenu(signedIn, signedIn ? this.common.getDisplayName() : ''));
     this.rootPage = this.navigation.component(signedIn ? 'dashboard' : 'login');
-    // What the first screen does not need waits until it is on the glass and the main thread
-    // is idle, one task at a time: the menu's entries (the menu is closed), the start-up
-    // services in their order, once the platform is ready too, and the other screens' files.
+    // What the first screen does not need waits until it is on the glass with what it loads
+    // and the main thread is idle, one task at a time: the menu's entries (the menu is
+    // closed), the start-up services in their order, once the platform is ready too, and the
+    // other screens' files.
     void inject(ScreenChanges)
-      .firstScreenDrawn()
+      .firstScreenShown()
       .then(idle)
       .then(() => this.menuReady.set(true))
       .then(() => platformReady)

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ScreenChanges } from './screen-changes';
+import { FIRST_LOAD_WAIT_MS, ScreenChanges } from './screen-changes';
 
 describe('ScreenChanges', () => {
   afterEach(() => document.body.replaceChildren());
@@ -43,6 +43,68 @@ describe('ScreenChanges.firstScreenDrawn', () => {
     frames[0]!(performance.now());
     await settle();
     expect(drawn).toBe(true);
+  });
+});
+
+describe('ScreenChanges.firstScreenShown', () => {
+  beforeEach(() => {
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => {
+      frame(performance.now());
+      return 0;
+    });
+    shownPage();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    document.body.replaceChildren();
+  });
+
+  /** Whether `firstScreenShown` has resolved after the pending tasks have run. */
+  async function shownAfter(changes: ScreenChanges, settle: () => Promise<unknown>) {
+    let shown = false;
+    void changes.firstScreenShown().then(() => (shown = true));
+    await settle();
+    return () => shown;
+  }
+
+  it.each([
+    ['resolves', (release: (ok: boolean) => void) => release(true)],
+    ['fails', (release: (ok: boolean) => void) => release(false)],
+  ])("waits for the first screen's own load, also when it %s", async (_, end) => {
+    const changes = TestBed.inject(ScreenChanges);
+    let release!: (ok: boolean) => void;
+    changes.screenLoads(
+      new Promise((resolve, reject) => (release = (ok) => (ok ? resolve(1) : reject(new Error())))),
+    );
+    // A later screen's load is not the first screen's.
+    changes.screenLoads(Promise.resolve());
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+    const shown = await shownAfter(changes, settle);
+    expect(shown()).toBe(false);
+    end(release);
+    await settle();
+    expect(shown()).toBe(true);
+  });
+
+  it('waits no longer than its limit for a load that never ends', async () => {
+    vi.useFakeTimers();
+    const changes = TestBed.inject(ScreenChanges);
+    changes.screenLoads(new Promise(() => undefined));
+    const shown = await shownAfter(changes, () =>
+      vi.advanceTimersByTimeAsync(FIRST_LOAD_WAIT_MS - 10),
+    );
+    expect(shown()).toBe(false);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(shown()).toBe(true);
+  });
+
+  it('is the first screen drawn when that screen loads nothing', async () => {
+    const shown = await shownAfter(
+      TestBed.inject(ScreenChanges),
+      () => new Promise((resolve) => setTimeout(resolve, 10)),
+    );
+    expect(shown()).toBe(true);
   });
 });
 
