@@ -6,10 +6,11 @@
 // Prints a table and one JSON line; exits non-zero only when the harness itself fails. The
 // budgets are for people to read: nothing here fails on a slow figure.
 //
-// `npm run bench [-- --against <git ref>] [--start-up]`; --start-up measures the first screens
-// only. BENCH_PORT (default 8600) sets the port and the build folder dist/bench-<port>;
-// BENCH_RUNS (default 7) the runs; BENCH_SKIP_BUILD=1 reuses the last builds; CHROMIUM the
-// browser (default /usr/bin/chromium).
+// `npm run bench [-- --against <git ref> [--full-against]] [--start-up]`; --start-up measures the
+// first screens only; --full-against measures the other build's scrolls and heap too.
+// BENCH_PORT (default 8600) sets the port and the build folder dist/bench-<port>; BENCH_RUNS
+// (default 7) the runs; BENCH_SKIP_BUILD=1 reuses the last builds; CHROMIUM the browser
+// (default /usr/bin/chromium).
 //
 // With --against, the app of that commit is built as well (see against.ts), served on
 // BENCH_AGAINST_PORT (default BENCH_PORT + 1), and measured in the same runs, each of its
@@ -29,7 +30,11 @@ import { buildCommit, commitOf } from './against';
 import { type BenchVendor, seedBenchVendor } from './seed';
 
 const { values: args } = parseArgs({
-  options: { against: { type: 'string' }, 'start-up': { type: 'boolean', default: false } },
+  options: {
+    against: { type: 'string' },
+    'start-up': { type: 'boolean', default: false },
+    'full-against': { type: 'boolean', default: false },
+  },
 });
 const port = process.env['BENCH_PORT'] ?? '8600';
 const againstPort = process.env['BENCH_AGAINST_PORT'] ?? String(Number(port) + 1);
@@ -259,7 +264,10 @@ interface Target {
   outDir: string;
   vendor: BenchVendor;
   samples: Samples;
-  /** Measures the scrolling and the heap too; the build compared with takes only the times. */
+  /**
+   * Measures the scrolling and the heap too; the build compared with takes only the times,
+   * unless --full-against.
+   */
   full: boolean;
   /** The files of the latest first download. */
   download?: string[];
@@ -281,7 +289,7 @@ async function main(): Promise<void> {
     if (commit) {
       const other = await serve(againstPort, buildDir(againstPort), 'bench-against');
       servers.push(other);
-      targets.push(targetOf(commit, other, buildDir(againstPort), false));
+      targets.push(targetOf(commit, other, buildDir(againstPort), args['full-against']));
     }
     for (let run = 1; run <= runs; run += 1) {
       process.stderr.write(`run ${run}/${runs}\n`);

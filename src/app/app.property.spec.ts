@@ -38,7 +38,12 @@ async function launch(stored: Record<string, string>) {
       { provide: MenuController, useValue: { close: () => Promise.resolve(true) } },
       {
         provide: ScreenChanges,
-        useValue: { listen: () => () => undefined, firstScreenDrawn: () => Promise.resolve() },
+        useValue: {
+          listen: () => () => undefined,
+          firstScreenDrawn: () => Promise.resolve(),
+          firstScreenShown: () => Promise.resolve(),
+          screenLoads: () => undefined,
+        },
       },
       { provide: WHEN_IDLE, useValue: () => Promise.resolve() },
     ],
