@@ -191,6 +191,8 @@ test.describe('in Bengali', () => {
   }) => {
     await page.goto('/');
     await expect(title(page)).toHaveText('লগ ইন');
+    // In a browser the alert's code is a file fetched after the first screen.
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     const alert = page.locator('ion-alert:not(.overlay-hidden)');
     await expect(alert.locator('.alert-title')).toHaveText('আপনি অফলাইন আছেন');
