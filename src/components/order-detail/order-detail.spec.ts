@@ -1,4 +1,6 @@
+import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, of, throwError } from 'rxjs';
+import { ScreenChanges } from '../../app/startup/screen-changes';
 import { CategoryProvider } from '../../providers/category-provider/category-provider';
 import { ApiFailure } from '../../providers/common/api-failure';
 import { DashboardCounts } from '../../providers/common/answers';
@@ -177,5 +179,23 @@ describe('MyDashboardPage', () => {
     await s.stable();
     expect([completed(), s.feedback.failures]).toEqual([true, ['unreachable']]);
     expect(s.el.querySelector('.total')?.textContent?.trim()).toBe('10');
+  });
+
+  it('names its first counts load as the one the start-up work waits for', async () => {
+    const first = new Subject<DashboardCounts>();
+    const s = await open(first, of(COUNTS));
+    const named: Promise<unknown>[] = [];
+    vi.spyOn(TestBed.inject(ScreenChanges), 'screenLoads').mockImplementation((load) => {
+      named.push(load);
+    });
+    s.screen.ionViewWillEnter();
+    let settled = false;
+    void named[0]?.then(() => (settled = true));
+    await s.stable();
+    expect([named.length, settled]).toEqual([1, false]);
+    first.next(COUNTS);
+    first.complete();
+    await s.stable();
+    expect(settled).toBe(true);
   });
 });
