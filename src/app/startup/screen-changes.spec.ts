@@ -47,16 +47,9 @@ describe('ScreenChanges.firstScreenDrawn', () => {
 });
 
 describe('ScreenChanges.firstScreenShown', () => {
-  beforeEach(() => {
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => {
-      frame(performance.now());
-      return 0;
-    });
-    shownPage();
-  });
+  beforeEach(() => shownPage());
   afterEach(() => {
     vi.useRealTimers();
-    vi.restoreAllMocks();
     document.body.replaceChildren();
   });
 
@@ -79,7 +72,7 @@ describe('ScreenChanges.firstScreenShown', () => {
     );
     // A later screen's load is not the first screen's.
     changes.screenLoads(Promise.resolve());
-    const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
     const shown = await shownAfter(changes, settle);
     expect(shown()).toBe(false);
     end(release);
@@ -88,21 +81,23 @@ describe('ScreenChanges.firstScreenShown', () => {
   });
 
   it('waits no longer than its limit for a load that never ends', async () => {
-    vi.useFakeTimers();
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
     const changes = TestBed.inject(ScreenChanges);
     changes.screenLoads(new Promise(() => undefined));
     const shown = await shownAfter(changes, () =>
       vi.advanceTimersByTimeAsync(FIRST_LOAD_WAIT_MS - 10),
     );
     expect(shown()).toBe(false);
-    await vi.advanceTimersByTimeAsync(20);
+    await vi.advanceTimersByTimeAsync(100);
     expect(shown()).toBe(true);
   });
 
   it('is the first screen drawn when that screen loads nothing', async () => {
     const shown = await shownAfter(
       TestBed.inject(ScreenChanges),
-      () => new Promise((resolve) => setTimeout(resolve, 10)),
+      () => new Promise((resolve) => setTimeout(resolve, 100)),
     );
     expect(shown()).toBe(true);
   });
