@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   Provider,
@@ -27,7 +27,7 @@ export function appConfig({ store, device, push, http }: PlatformBindings): Appl
     providers: [
       provideBrowserGlobalErrorListeners(),
       provideZonelessChangeDetection(),
-      provideHttpClient(withFetch(), withInterceptors([apiHeadersInterceptor])),
+      provideHttpClient(withInterceptors([apiHeadersInterceptor])),
       http ?? [],
       provideIonic({ useSetInputAPI: true, navAnimation: screenTransition }),
       { provide: SCREENS, useValue: APP_SCREENS },

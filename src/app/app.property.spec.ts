@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { MenuController, provideIonicAngular } from '@ionic/angular';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { DeviceServices } from '../platform/device';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NoPushClient, PushClient } from '../platform/push';

@@ -1,5 +1,5 @@
 // Shared generators of hostile server answers and stored texts for the property tests.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { EMPTY, Observable, of, throwError } from 'rxjs';
 import { vi } from 'vitest';
 import { DASH_LIST_ROW, JOB_RECORD } from '../../contract';

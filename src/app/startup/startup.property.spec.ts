@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, provideIonicAngular } from '@ionic/angular';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { Observable, map, of, throwError } from 'rxjs';
 import { VERSION_RECORD } from '../../../contract';
 import { DevicePlatform, DeviceServices } from '../../platform/device';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { map } from 'rxjs';
 import { ApiFailure } from '../../providers/common/api-failure';
 import { CategoryProvider } from '../../providers/category-provider/category-provider';

@@ -11,6 +11,8 @@ class FakeViewport {
   readonly scrolledTo: number[] = [];
   readonly element = document.createElement('div');
   private readonly wrapper = document.createElement('div');
+  /** The padding exactly as the strategy wrote it: the page's style rounds lengths it reads back. */
+  private writtenPadding = '';
 
   constructor(
     private readonly length: number,
@@ -18,6 +20,10 @@ class FakeViewport {
   ) {
     this.wrapper.className = 'cdk-virtual-scroll-content-wrapper';
     this.element.append(this.wrapper);
+    Object.defineProperty(this.wrapper.style, 'paddingTop', {
+      get: () => this.writtenPadding,
+      set: (value: string) => (this.writtenPadding = value),
+    });
   }
 
   /** Puts the items of the current range into the page, as the list does after a change. */
@@ -32,7 +38,7 @@ class FakeViewport {
   }
 
   get padding(): string {
-    return this.wrapper.style.paddingTop;
+    return this.writtenPadding;
   }
 
   getDataLength = () => this.length;

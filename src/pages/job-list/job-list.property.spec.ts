@@ -1,5 +1,5 @@
 import { Type } from '@angular/core';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { Observable, map, of } from 'rxjs';
 import { ApiFailure } from '../../providers/common/api-failure';
 import { isPlainObject, listAnswer } from '../../providers/common/answers';

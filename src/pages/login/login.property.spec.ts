@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { Observable, map, of } from 'rxjs';
 import { VENDOR_RECORD } from '../../../contract';
 import { AppEvents } from '../../app/events';
@@ -179,7 +179,7 @@ describe('registration under hostile answers and device records', () => {
             await page.fixture.whenStable();
 
             expect(page.store.writes).toEqual([]);
-            let parsed: unknown = null;
+            let parsed: unknown;
             try {
               parsed = JSON.parse(page.store.get('VELTODeviceId') ?? 'null');
             } catch {

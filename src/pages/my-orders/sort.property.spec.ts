@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { toNumber } from '../../providers/common/job-record';
 import { fcRuns, serverNumber } from '../../testing/arbitraries';
 import { newestFirst, pressSort, sortByProperty } from './sort';

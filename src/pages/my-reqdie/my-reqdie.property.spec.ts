@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { Observable, map, of, throwError } from 'rxjs';
 import { DIE_ENTRY, ORDER_ENTRY } from '../../../contract';
 import { ApiFailure } from '../../providers/common/api-failure';

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { Observable, map, of, throwError } from 'rxjs';
 import { DESIGN_ROW } from '../../../contract';
 import { ApiFailure } from '../../providers/common/api-failure';

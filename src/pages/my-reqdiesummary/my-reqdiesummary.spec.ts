@@ -182,7 +182,7 @@ describe('MyAllReqDieReportPage', () => {
     });
     // (Which cells clip their text is the next test's.)
     expect(getComputedStyle(cell)).toMatchObject({
-      width: '25vw',
+      width: `${window.innerWidth / 4}px`,
       textOverflow: 'clip',
       whiteSpace: 'nowrap',
     });
@@ -196,7 +196,7 @@ describe('MyAllReqDieReportPage', () => {
     expect(getComputedStyle(scroller.querySelector('.head-group')!)).toMatchObject({
       position: 'sticky',
       top: '0px',
-      left: '',
+      left: 'auto',
     });
   });
 
@@ -345,6 +345,8 @@ describe('MyAllReqDieReportPage', () => {
       of({ dies: ['A'], designdetails: [{ design_code: 'x', req_qty: [1, 2, 3] }] }),
     );
     expect(page.lines()).toEqual([['x', '1', '2', '3']]);
-    expect(page.root.querySelector<HTMLElement>('.matrix')!.style.width).toBe('116.6667vw');
+    const width = page.root.querySelector<HTMLElement>('.matrix')!.style.width;
+    expect(width).toMatch(/^[\d.]+vw$/);
+    expect(Number.parseFloat(width)).toBeCloseTo(116.6667, 2);
   });
 });

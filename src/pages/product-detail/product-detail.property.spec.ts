@@ -1,5 +1,5 @@
 import { AlertController } from '@ionic/angular';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { map } from 'rxjs';
 import { ApiFailure } from '../../providers/common/api-failure';
 import { envelopeAnswer, isPlainObject } from '../../providers/common/answers';

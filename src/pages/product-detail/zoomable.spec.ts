@@ -41,9 +41,9 @@ describe('zoomable picture', () => {
     await fixture.whenStable();
     await pointer('pointerdown', 1, 50);
     await pointer('pointermove', 1, 80);
-    expect(img.style.transform).toBe('translate(30px, 0px) scale(2.5)');
+    expect(img.style.transform).toBe('translate(30px) scale(2.5)');
     img.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
     await fixture.whenStable();
-    expect(img.style.transform).toBe('translate(0px, 0px) scale(1)');
+    expect(img.style.transform).toBe('translate(0px) scale(1)');
   });
 });

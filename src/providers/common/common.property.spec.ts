@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { anyMember, fcRuns, storedText } from '../../testing/arbitraries';
 import { isApiFailure } from './api-failure';
 import { asText, envelopeAnswer, isPlainObject, listAnswer, loginAnswer } from './answers';
