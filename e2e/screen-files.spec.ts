@@ -9,7 +9,8 @@ function importsOf(source: string) {
   const names = (pattern: RegExp) => [...source.matchAll(pattern)].map(([, file]) => file!);
   return {
     static: names(/\bimport\s*(?:[\w$*{},\s]*?\bfrom\s*)?["']\.\/([^"']+\.js)["']/g),
-    later: names(/\bimport\(\s*["']\.\/([^"']+\.js)["']\s*\)/g),
+    // A dynamic import may name its file in a template literal.
+    later: names(/\bimport\(\s*["'`]\.\/([^"'`]+\.js)["'`]\s*\)/g),
   };
 }
 
@@ -32,7 +33,9 @@ async function fileOfScreen(request: APIRequestContext, selector: string): Promi
   }
   for (const file of later) {
     if (first.has(file)) continue;
-    if ((await (await request.get(`/${file}`)).text()).includes(`"${selector}"`)) return file;
+    // The minifier writes the selector as a string literal in any of its quotes.
+    const text = await (await request.get(`/${file}`)).text();
+    if (['"', "'", '`'].some((quote) => text.includes(`${quote}${selector}${quote}`))) return file;
   }
   throw new Error(`No file loaded later holds ${selector}`);
 }

@@ -21,11 +21,17 @@ __node24_main() {
     aarch64 | arm64) arch=arm64 ;;
     *) echo "node24.sh: no registry build of Node for $(uname -m); install Node $want yourself" >&2; return 1 ;;
   esac
-  cache=${KARIGAR_NODE_CACHE:-${XDG_CACHE_HOME:-$HOME/.cache}/karigar-node}
+  # Root's home is closed to other users, and the server's tests start Node as another user, so
+  # root keeps it in the system's cache folder.
+  if [ "$(id -u)" = 0 ]; then
+    cache=${KARIGAR_NODE_CACHE:-/var/cache/karigar-node}
+  else
+    cache=${KARIGAR_NODE_CACHE:-${XDG_CACHE_HOME:-$HOME/.cache}/karigar-node}
+  fi
   dir="$cache/node-linux-$arch-$want"
   if ! [ -x "$dir/bin/node" ]; then
     echo "Fetching Node $want (node-linux-$arch@$want) from the npm registry into $dir" >&2
-    mkdir -p "$cache" || return 1
+    mkdir -p -m 755 "$cache" || return 1
     tmp=$(mktemp -d "$cache/.fetch.XXXXXX") || return 1
     if ! (cd "$tmp" && npm pack --silent "node-linux-$arch@$want" >/dev/null && tar -xzf node-linux-*.tgz); then
       rm -rf "$tmp"
@@ -35,7 +41,7 @@ __node24_main() {
     # The unpacked folder takes the final name in one step, so an interrupted fetch never leaves a
     # half-written Node behind for the next run to trust.
     rm -rf "$dir"
-    mv "$tmp/package" "$dir" && rm -rf "$tmp" || return 1
+    chmod 755 "$tmp/package" && mv "$tmp/package" "$dir" && rm -rf "$tmp" || return 1
   fi
   export PATH="$dir/bin:$PATH"
   export npm_config_nodedir="$dir"

@@ -1,6 +1,7 @@
 // The version gate compares the version a phone reports (Android's versionName, iOS's
 // CFBundleShortVersionString) with the server's record, which is kept for the version in
-// package.json: all of them must be one version.
+// package.json: all of them must be one version. Google Play orders the uploads of one app by
+// Android's versionCode, which is derived from that version.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -50,6 +51,26 @@ function appVersions(read) {
   return places;
 }
 
+/**
+ * Android's versionCode for a version: major * 10000 + minor * 100 + patch, so that every later
+ * version has a larger code. A minor or patch of 100 or more would run into the next place.
+ */
+function versionCodeOf(version) {
+  const match = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
+  if (!match) throw new Error(`${version} is not major.minor.patch`);
+  const [major, minor, patch] = match.slice(1).map(Number);
+  if (minor >= 100 || patch >= 100)
+    throw new Error(`${version}: minor and patch must stay below 100 for Android's versionCode`);
+  return major * 10000 + minor * 100 + patch;
+}
+
+/** The versionCode the Android project states; throws unless it states exactly one. */
+function statedVersionCode(gradle) {
+  const codes = [...gradle.matchAll(/^\s*versionCode\s*=?\s*(\d+)\s*$/gm)].map((m) => Number(m[1]));
+  if (codes.length !== 1) throw new Error(`${GRADLE} states ${codes.length} versionCodes`);
+  return codes[0];
+}
+
 const disagreeing = (places) => places.filter(([, version]) => version !== places[0][1]);
 
 describe('app version', () => {
@@ -61,6 +82,27 @@ describe('app version', () => {
       [],
       places.map(([place, version]) => `${place}: ${version}`).join('\n'),
     );
+  });
+
+  it("gives Android the versionCode derived from package.json's version", () => {
+    const read = (file) => readFileSync(path.join(root, file), 'utf8');
+    const { version } = JSON.parse(read('package.json'));
+    assert.equal(statedVersionCode(read(GRADLE)), versionCodeOf(version));
+  });
+
+  it('derives versionCodes that grow with the version, and refuses places of 100 or more', () => {
+    const cases = [
+      ['1.0.4', 10004],
+      ['1.2.3', 10203],
+      ['2.0.0', 20000],
+      ['1.99.99', 19999],
+      ['12.5.0', 120500],
+    ];
+    for (const [version, code] of cases) assert.equal(versionCodeOf(version), code, version);
+    for (const version of ['1.100.0', '1.0.100', '1.2', '1.2.3-beta.1'])
+      assert.throws(() => versionCodeOf(version), Error, version);
+    assert.throws(() => statedVersionCode('versionCode 1\nversionCode 2'), /2 versionCodes/);
+    assert.throws(() => statedVersionCode('versionName "1.0"'), /0 versionCodes/);
   });
 
   const project = (files) => (file) => {

@@ -144,22 +144,24 @@ describe('basicAuthChecker', () => {
 });
 
 describe('the credential check, however the address is written', () => {
-  // [form, how the address is written, whether the router takes it to the endpoint]. With
-  // credentials a form reaches the endpoint or is no endpoint; without, it reaches nothing.
-  const FORMS: [name: string, write: (path: string) => string, reaches: boolean][] = [
-    ['as the app writes it', (p) => `/api/${p}`, true],
-    ['with an escaped letter in /api', (p) => `/%61pi/${p}`, true],
-    ['with every letter of /api escaped', (p) => `/%61%70%69/${p}`, true],
-    ['with an escaped letter in the endpoint', (p) => `/api/${p.replace('V', '%56')}`, true],
-    ['with an escaped underscore', (p) => `/api/${p.replace('_', '%5F')}`, true],
-    ['with doubled slashes', (p) => `//api//${p}`, false],
-    ['with a doubled slash inside', (p) => `/api//${p}`, false],
-    ['in upper case', (p) => `/API/${p}`, false],
-    ['with a trailing slash', (p) => `/api/${p.replace('?', '/?')}`, false],
-    ['with a semicolon parameter', (p) => `/api/${p.replace('?', ';x=1?')}`, false],
+  // [form, how the address is written, what it gets with credentials]: 200 where the router
+  // takes it to the endpoint, else the refusal of what it does reach (404 for no route, 403
+  // from the app's files at / for a file path with an empty segment). Without credentials it
+  // reaches nothing.
+  const FORMS: [name: string, write: (path: string) => string, signed: 200 | 403 | 404][] = [
+    ['as the app writes it', (p) => `/api/${p}`, 200],
+    ['with an escaped letter in /api', (p) => `/%61pi/${p}`, 200],
+    ['with every letter of /api escaped', (p) => `/%61%70%69/${p}`, 200],
+    ['with an escaped letter in the endpoint', (p) => `/api/${p.replace('V', '%56')}`, 200],
+    ['with an escaped underscore', (p) => `/api/${p.replace('_', '%5F')}`, 200],
+    ['with doubled slashes', (p) => `//api//${p}`, 403],
+    ['with a doubled slash inside', (p) => `/api//${p}`, 404],
+    ['in upper case', (p) => `/API/${p}`, 404],
+    ['with a trailing slash', (p) => `/api/${p.replace('?', '/?')}`, 404],
+    ['with a semicolon parameter', (p) => `/api/${p.replace('?', ';x=1?')}`, 404],
   ];
 
-  it.each(FORMS)('refuses a read written %s', async (_name, write, reaches) => {
+  it.each(FORMS)('refuses a read written %s', async (_name, write, status) => {
     const vendor = await server.vendor();
     const url = write(`Vendor_api/vendor_newjobs?vendorid=${vendor.id}`);
     const anonymous = await server.app.inject({ method: 'GET', url });
@@ -168,8 +170,8 @@ describe('the credential check, however the address is written', () => {
       url,
       headers: { authorization: AUTHORIZATION },
     });
-    expect(signed.statusCode).toBe(reaches ? 200 : 404);
-    expect([401, ...(reaches ? [] : [404])]).toContain(anonymous.statusCode);
+    expect(signed.statusCode).toBe(status);
+    expect([401, ...(status === 200 ? [] : [status])]).toContain(anonymous.statusCode);
     expect(anonymous.json()).toEqual({ success: false, message: expect.any(String) });
     expect(anonymous.body).not.toContain('responseData');
   });
