@@ -8,7 +8,7 @@ import {
 import { DeviceServices, WebDeviceServices } from '../platform/device';
 import { KeyValueStore } from '../platform/key-value-store';
 import { NoPushClient, PushClient } from '../platform/push';
-import { apiHeadersInterceptor } from '../providers/common/api-headers.interceptor';
+import { apiHeadersInterceptor } from '../providers/api-headers.interceptor';
 import { provideIonic, screenTransition } from './ionic';
 import { SCREENS } from './navigation';
 import { APP_SCREENS } from './screens';

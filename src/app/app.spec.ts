@@ -4,7 +4,7 @@ import { MenuController, provideIonicAngular } from '@ionic/angular';
 import { DeviceServices } from '../platform/device';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
 import { NoPushClient, PushClient } from '../platform/push';
-import { FakeDeviceServices } from '../platform/testing';
+import { FakeDeviceServices } from '../testing/platform';
 import { MyApp } from './app';
 import { AppEvents } from './events';
 import { RecordingNavigation } from '../testing/fakes';

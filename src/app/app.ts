@@ -29,7 +29,7 @@ import {
   sync,
   timerOutline,
 } from 'ionicons/icons';
-import { CommonProvider } from '../providers/common/common';
+import { VendorSession } from '../providers/vendor-session';
 import { AppEvents } from './events';
 import { MenuEntry, MenuState, initialMenu, onUsernameChanged, signedOutHome } from './menu';
 import { WHEN_IDLE } from './idle';
@@ -46,7 +46,7 @@ import { StartupServices } from './startup/startup';
   imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, IonNav],
 })
 export class MyApp {
-  private readonly common = inject(CommonProvider);
+  private readonly session = inject(VendorSession);
   private readonly events = inject(AppEvents);
   private readonly navigation = inject(AppNavigation);
   private readonly menuController = inject(MenuController);
@@ -87,8 +87,8 @@ export class MyApp {
     const platformReady = inject(Platform).ready();
     const idle = inject(WHEN_IDLE);
 
-    const signedIn = this.common.getIsloggedIn();
-    this.menu.set(initialMenu(signedIn, signedIn ? this.common.getDisplayName() : ''));
+    const signedIn = this.session.signedIn();
+    this.menu.set(initialMenu(signedIn, signedIn ? this.session.displayName() : ''));
     this.rootPage = this.navigation.component(signedIn ? 'dashboard' : 'login');
     // What the first screen does not need waits until it is on the glass with what it loads
     // and the main thread is idle, one task at a time: the menu's entries (the menu is
@@ -130,7 +130,7 @@ export class MyApp {
       // While another move runs the move to the login screen would be ignored, leaving the
       // signed-out menu beside a signed-in screen: the tap is ignored as a whole instead.
       if (this.navigation.moving) return Promise.resolve(false);
-      this.common.signOut();
+      this.session.signOut();
       this.menu.update(signedOutHome);
       this.events.publishUsernameChanged('Guest', false);
       return this.navigation.setRoot('login');

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController, ToastController } from '@ionic/angular';
 import { EMPTY, NEVER, Observable, from, of, throwError } from 'rxjs';
-import { ApiFailure } from '../providers/common/api-failure';
+import { ApiFailure } from '../providers/api-failure';
 import { Feedback, WaitOptions, failureText } from './feedback';
 
 class FakeOverlay {

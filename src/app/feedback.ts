@@ -11,7 +11,7 @@ import {
   throwError,
   throwIfEmpty,
 } from 'rxjs';
-import { ApiFailure, ApiFailureKind, isApiFailure } from '../providers/common/api-failure';
+import { ApiFailure, ApiFailureKind, isApiFailure } from '../providers/api-failure';
 
 /** What the vendor is told of a failed call, by its kind; read when shown, in the app's language. */
 export const FAILURE_TEXTS: Readonly<Record<ApiFailureKind, string>> = {

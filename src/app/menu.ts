@@ -1,11 +1,11 @@
-import { asText } from '../providers/common/answers';
-import { ScreenName } from './navigation';
+import { asText } from '../providers/answers';
+import { ParamlessScreen } from './navigation';
 
 /** One entry of the side menu. */
 export interface MenuEntry {
   readonly title: string;
   readonly icon: string;
-  readonly component: ScreenName;
+  readonly component: ParamlessScreen;
 }
 
 // Titles are read when the menu is drawn, in the app's language.

@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
-import { ApiFailure } from '../providers/common/api-failure';
+import type { ListType } from '../../contract';
+import { ApiFailure } from '../providers/api-failure';
 import { Feedback } from './feedback';
 import { WHEN_IDLE } from './idle';
 
@@ -21,12 +22,50 @@ export type ScreenName =
   | 'order-dies';
 
 /**
+ * What each screen is opened with, by screen name: its inputs. A screen without parameters
+ * takes none.
+ */
+export interface ScreenParams {
+  login: undefined;
+  register: undefined;
+  dashboard: undefined;
+  'new-orders': undefined;
+  'in-progress': undefined;
+  pending: undefined;
+  completed: undefined;
+  /** The dashboard's list of one list type. */
+  'dashboard-list': { readonly type: ListType | string };
+  /** The record of a list card, as the list holds it. */
+  'job-detail': { readonly job: Readonly<Record<string, unknown>> };
+  /** A design of the die summary, with its id exactly as the summary sent it. */
+  'order-dies': { readonly designId: unknown };
+  'die-summary': undefined;
+}
+
+/** The screens a move opens without parameters. */
+export type ParamlessScreen = {
+  [S in ScreenName]: ScreenParams[S] extends undefined ? S : never;
+}[ScreenName];
+
+/** The parameters of a move to `S`: none, or what the screen is opened with. */
+export type ParamsOf<S extends ScreenName> = ScreenParams[S] extends undefined
+  ? []
+  : [params: ScreenParams[S]];
+
+/**
  * How a screen's component is had: at once for the screens the app may start with, which come
- * with the first download, or from the screen's own file for every other one.
+ * with the first download, or from the screen's own file for every other one. A screen that
+ * one component serves for several names (the job lists) also has inputs of its own.
  */
 export type ScreenLoader = () => Type<unknown> | Promise<Type<unknown>>;
 
-export type ScreenRegistry = Readonly<Record<ScreenName, ScreenLoader>>;
+export interface ScreenEntry {
+  readonly load: ScreenLoader;
+  /** Inputs every move to the screen gives it, before its parameters. */
+  readonly inputs?: Readonly<Record<string, unknown>>;
+}
+
+export type ScreenRegistry = Readonly<Record<ScreenName, ScreenLoader | ScreenEntry>>;
 
 export const SCREENS = new InjectionToken<ScreenRegistry>('SCREENS');
 
@@ -82,12 +121,14 @@ export class AppNavigation {
     return component;
   }
 
-  setRoot(screen: ScreenName, params?: Record<string, unknown>): Promise<boolean> {
-    return this.move(screen, (nav, component) => nav.setRoot(component, params));
+  setRoot<S extends ScreenName>(screen: S, ...params: ParamsOf<S>): Promise<boolean> {
+    const inputs = this.inputsOf(screen, params[0]);
+    return this.move(screen, (nav, component) => nav.setRoot(component, inputs));
   }
 
-  push(screen: ScreenName, params?: Record<string, unknown>): Promise<boolean> {
-    return this.move(screen, (nav, component) => nav.push(component, params));
+  push<S extends ScreenName>(screen: S, ...params: ParamsOf<S>): Promise<boolean> {
+    const inputs = this.inputsOf(screen, params[0]);
+    return this.move(screen, (nav, component) => nav.push(component, inputs));
   }
 
   pop(): Promise<boolean> {
@@ -149,7 +190,8 @@ export class AppNavigation {
   private load(screen: ScreenName): Type<unknown> | Promise<Type<unknown>> {
     const known = this.components.get(screen) ?? this.loads.get(screen);
     if (known) return known;
-    const loaded = this.screens[screen]();
+    const entry = this.screens[screen];
+    const loaded = typeof entry === 'function' ? entry() : entry.load();
     if (typeof loaded === 'function') {
       this.components.set(screen, loaded);
       return loaded;
@@ -167,6 +209,16 @@ export class AppNavigation {
     );
     this.loads.set(screen, loading);
     return loading;
+  }
+
+  /** The screen's own inputs and the move's parameters, or nothing when there are neither. */
+  private inputsOf(
+    screen: ScreenName,
+    params: object | undefined,
+  ): Record<string, unknown> | undefined {
+    const entry = this.screens[screen];
+    const own = typeof entry === 'function' ? undefined : entry.inputs;
+    return own || params ? { ...own, ...params } : undefined;
   }
 
   private unavailable(screen: ScreenName, error: unknown): boolean {

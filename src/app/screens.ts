@@ -1,6 +1,7 @@
 import { LoginPage } from '../pages/login/login';
-import { MyDashboardPage } from '../pages/my-dashboard/my-dashboard';
-import { ScreenRegistry } from './navigation';
+import { DashboardPage } from '../pages/dashboard/dashboard';
+import type { JobListName } from '../pages/job-list/job-lists';
+import { ScreenEntry, ScreenRegistry } from './navigation';
 
 /**
  * Every screen of the app by its name. The two the app may start with come with the shell;
@@ -9,17 +10,22 @@ import { ScreenRegistry } from './navigation';
  */
 export const APP_SCREENS: ScreenRegistry = {
   login: () => LoginPage,
-  dashboard: () => MyDashboardPage,
-  'new-orders': () => import('../pages/my-orders/my-orders').then((m) => m.MyOrdersPage),
-  'in-progress': () => import('../pages/my-allorders/my-allorders').then((m) => m.MyAllordersPage),
-  pending: () => import('../pages/my-pendings/my-pendings').then((m) => m.MyPendingsPage),
-  completed: () =>
-    import('../pages/my-completeorders/my-completeorders').then((m) => m.MyCompleteordersPage),
-  'dashboard-list': () => import('../pages/orders/orders').then((m) => m.OrdersPage),
-  'job-detail': () =>
-    import('../pages/product-detail/product-detail').then((m) => m.ProductDetailPage),
-  'die-summary': () =>
-    import('../pages/my-reqdiesummary/my-reqdiesummary').then((m) => m.MyAllReqDieReportPage),
-  'order-dies': () => import('../pages/my-reqdie/my-reqdie').then((m) => m.MyReqDieReportPage),
+  dashboard: () => DashboardPage,
+  'new-orders': jobList('new-orders'),
+  'in-progress': jobList('in-progress'),
+  pending: jobList('pending'),
+  completed: jobList('completed'),
+  'dashboard-list': jobList('dashboard-list'),
+  'job-detail': () => import('../pages/job-detail/job-detail').then((m) => m.JobDetailPage),
+  'die-summary': () => import('../pages/die-summary/die-summary').then((m) => m.DieSummaryPage),
+  'order-dies': () => import('../pages/order-dies/order-dies').then((m) => m.OrderDiesPage),
   register: () => import('../pages/register/register').then((m) => m.RegisterPage),
 };
+
+/** The one job list screen, showing the list of that name. */
+function jobList(list: JobListName): ScreenEntry {
+  return {
+    load: () => import('../pages/job-list/job-list').then((m) => m.JobListPage),
+    inputs: { list },
+  };
+}

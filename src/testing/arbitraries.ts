@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { EMPTY, Observable, of, throwError } from 'rxjs';
 import { vi } from 'vitest';
 import { DASH_LIST_ROW, JOB_RECORD } from '../../contract';
-import { ApiFailure } from '../providers/common/api-failure';
+import { ApiFailure } from '../providers/api-failure';
 
 const FC_RUNS = Number(
   (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env?.[

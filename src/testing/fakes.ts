@@ -2,8 +2,8 @@
 // screen asked of it, and otherwise behaves like the real thing.
 import { Injectable, Type, inject } from '@angular/core';
 import { Feedback, ToastPosition, asApiFailure, failureText } from '../app/feedback';
-import { AppNavigation, SCREENS, ScreenName } from '../app/navigation';
-import { ApiFailure, ApiFailureKind } from '../providers/common/api-failure';
+import { AppNavigation, ParamsOf, SCREENS, ScreenName } from '../app/navigation';
+import { ApiFailure, ApiFailureKind } from '../providers/api-failure';
 
 export type ToastShown = readonly [message: string, duration: number, position: ToastPosition];
 
@@ -60,7 +60,7 @@ export class RecordingFeedback extends Feedback {
 
 export type Move =
   | readonly [move: 'root' | 'push', screen: ScreenName]
-  | readonly [move: 'root' | 'push', screen: ScreenName, params: Record<string, unknown>]
+  | readonly [move: 'root' | 'push', screen: ScreenName, params: object]
   | readonly [move: 'pop'];
 
 /**
@@ -88,7 +88,8 @@ export class RecordingNavigation implements Pick<
   prefetches = 0;
 
   component(screen: ScreenName): Type<unknown> {
-    const component = this.screens?.[screen]();
+    const entry = this.screens?.[screen];
+    const component = typeof entry === 'function' ? entry() : entry?.load();
     if (typeof component !== 'function') {
       throw new Error(`No screen registered as "${screen}" is at hand.`);
     }
@@ -100,13 +101,13 @@ export class RecordingNavigation implements Pick<
     return Promise.resolve();
   }
 
-  setRoot(screen: ScreenName, params?: Record<string, unknown>): Promise<boolean> {
+  setRoot<S extends ScreenName>(screen: S, ...[params]: ParamsOf<S>): Promise<boolean> {
     this.moves.push(params ? ['root', screen, params] : ['root', screen]);
     this.depth = 1;
     return this.result;
   }
 
-  push(screen: ScreenName, params?: Record<string, unknown>): Promise<boolean> {
+  push<S extends ScreenName>(screen: S, ...[params]: ParamsOf<S>): Promise<boolean> {
     this.moves.push(params ? ['push', screen, params] : ['push', screen]);
     this.depth++;
     return this.result;

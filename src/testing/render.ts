@@ -7,8 +7,8 @@ import { Feedback } from '../app/feedback';
 import { AppNavigation } from '../app/navigation';
 import { DevicePlatform, DeviceServices } from '../platform/device';
 import { KeyValueStore } from '../platform/key-value-store';
-import { FakeDeviceServices, SpyingStore } from '../platform/testing';
-import { apiHeadersInterceptor } from '../providers/common/api-headers.interceptor';
+import { FakeDeviceServices, SpyingStore } from './platform';
+import { apiHeadersInterceptor } from '../providers/api-headers.interceptor';
 import { RecordingFeedback, RecordingNavigation } from './fakes';
 
 export interface ScreenOptions {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular';
 import { DeviceServices } from '../../platform/device';
-import { FakeDeviceServices } from '../../platform/testing';
+import { FakeDeviceServices } from '../../testing/platform';
 import { Feedback } from '../feedback';
 import { AppNavigation } from '../navigation';
 import { BackButtonRule, TopOverlays } from './back-button';

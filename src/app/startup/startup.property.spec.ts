@@ -6,10 +6,10 @@ import { VERSION_RECORD } from '../../../contract';
 import { DevicePlatform, DeviceServices } from '../../platform/device';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PushClient, PushIds } from '../../platform/push';
-import { FakeDeviceServices, FakePushClient, SpyingStore } from '../../platform/testing';
-import { ApiFailure } from '../../providers/common/api-failure';
-import { CommonProvider } from '../../providers/common/common';
-import { isPlainObject, objectOrNothing } from '../../providers/common/answers';
+import { FakeDeviceServices, FakePushClient, SpyingStore } from '../../testing/platform';
+import { ApiFailure } from '../../providers/api-failure';
+import { CommonProvider } from '../../providers/common';
+import { isPlainObject, objectOrNothing } from '../../providers/answers';
 import {
   MARKUP,
   anyMember,

@@ -5,8 +5,8 @@ import { STORE_KEYS } from '../../../contract';
 import { DeviceServices } from '../../platform/device';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PushClient, PushIds } from '../../platform/push';
-import { VersionRecord } from '../../providers/common/answers';
-import { CommonProvider } from '../../providers/common/common';
+import { VersionRecord } from '../../providers/answers';
+import { VendorApi } from '../../providers/vendor-api';
 import { PushAppId, PushSenderId } from '../../settings';
 import { BACK_BUTTON_PRIORITY, BackButtonRule } from './back-button';
 import { deviceRecordOf } from './device-record';
@@ -24,7 +24,7 @@ const ignore = (): void => undefined;
 export class StartupServices {
   private readonly device = inject(DeviceServices);
   private readonly push = inject(PushClient);
-  private readonly common = inject(CommonProvider);
+  private readonly api = inject(VendorApi);
   private readonly store = inject(KeyValueStore);
   private readonly injector = inject(Injector);
   private readonly platform = inject(Platform);
@@ -119,7 +119,7 @@ export class StartupServices {
   }
 
   private checkVersion(): void {
-    this.common.getVendorAppVersion().subscribe({
+    this.api.appVersion().subscribe({
       next: (record) => {
         // An answer without a record stores nothing: the key keeps the last real record.
         if (!record) return;
@@ -160,7 +160,7 @@ export class StartupServices {
       if (uploaded) return;
       uploaded = true;
       const record = deviceRecordOf(ids, this.device.platform);
-      this.common.doUpdateDeviceIds(record).subscribe({ error: ignore });
+      this.api.deviceInfo(record).subscribe({ error: ignore });
       this.store.set(STORE_KEYS.device, JSON.stringify(record));
     };
     try {

@@ -1,6 +1,6 @@
 import type { VersionRecord } from '../../../contract';
 import { DevicePlatform } from '../../platform/device';
-import { asText, isPlainObject } from '../../providers/common/answers';
+import { asText, isPlainObject } from '../../providers/answers';
 
 /** What the gate alert shows, and the store page its "Ok" opens. */
 export interface VersionGate {

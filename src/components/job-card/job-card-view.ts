@@ -1,5 +1,5 @@
-import { asText } from '../../providers/common/answers';
-import { toNumber } from '../../providers/common/job-record';
+import { asText } from '../../providers/answers';
+import { toNumber } from '../../providers/job-record';
 
 /** Which list a card belongs to; each shows its own selection of a record's members. */
 export type CardKind = 'inprogress' | 'pending' | 'completed' | 'new' | 'dashboard';

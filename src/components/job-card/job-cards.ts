@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import { outputFromObservable, toObservable } from '@angular/core/rxjs-interop';
 import { filter } from 'rxjs';
-import { AnimationDirective } from '../../app/animations';
+import { AnimationDirective } from '../animations/animations';
 import { JobCardComponent } from './job-card';
 import { CardKind } from './job-card-view';
 import { MeasuredItemsDirective } from '../virtual-scroll/measured-items';
@@ -43,7 +43,7 @@ const CARD_ESTIMATE_REM = 15;
     >
       <job-card
         *cdkVirtualFor="let job of records(); let i = index; trackBy: byRecord"
-        [appAnimation]="'flyAlternameSlow'"
+        [appAnimation]="'flyAlternateSlow'"
         [animationState]="i % 2"
         [animationKey]="job"
         [animationFrom]="entranceFrom()(job, i)"

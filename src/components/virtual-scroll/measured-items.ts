@@ -10,7 +10,7 @@ import {
   input,
   model,
 } from '@angular/core';
-import { remInPx } from '../../app/rem';
+import { remInPx } from '../rem';
 import { MeasuredScrollStrategy } from './measured-scroll-strategy';
 import { scrollToTop } from './scroll-to-top';
 

@@ -1,9 +1,9 @@
 import { Type } from '@angular/core';
 import * as fc from 'fast-check';
 import { Observable, map, of } from 'rxjs';
-import { ApiFailure } from '../../providers/common/api-failure';
-import { isPlainObject, listAnswer } from '../../providers/common/answers';
-import { CommonProvider } from '../../providers/common/common';
+import { ApiFailure } from '../../providers/api-failure';
+import { isPlainObject, listAnswer } from '../../providers/answers';
+import { CommonProvider } from '../../providers/common';
 import {
   MARKUP,
   NO_ANSWER,

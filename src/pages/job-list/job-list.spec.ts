@@ -1,13 +1,13 @@
 import { Type } from '@angular/core';
 import { Observable, Subject, of, throwError } from 'rxjs';
-import { ApiFailure } from '../../providers/common/api-failure';
-import { ListAnswer } from '../../providers/common/answers';
-import { CommonProvider } from '../../providers/common/common';
+import { ApiFailure } from '../../providers/api-failure';
+import { ListAnswer } from '../../providers/answers';
+import { CommonProvider } from '../../providers/common';
 import { RenderedScreen, renderScreen } from '../../testing/render';
 import { pullDown } from '../../testing/refresher';
 import { countAnimations, settle } from '../../testing/settle';
 import { FAILURE_TEXTS } from '../../app/feedback';
-import { refusedListText, ListRecord } from './job-list';
+import { refusedListText, ListRecord } from './job-list-records';
 import { MyAllordersPage } from '../my-allorders/my-allorders';
 import { MyCompleteordersPage } from '../my-completeorders/my-completeorders';
 import { MyOrdersPage } from '../my-orders/my-orders';

@@ -1,65 +1,124 @@
-import { Signal, inject, signal } from '@angular/core';
-import { Observable } from 'rxjs';
-import { Feedback } from '../../app/feedback';
-import { LoadOptions, ScreenLoad } from '../../app/screen-load';
-import { ListAnswer } from '../../providers/common/answers';
-import { DashboardListRow, JobRecord } from '../../providers/common/job-record';
-
-export type ListRecord = JobRecord | DashboardListRow;
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+} from '@angular/core';
+import {
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  RefresherCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons/components';
+import { arrowDown, arrowUp } from 'ionicons/icons';
+import { AppNavigation, ScreenParams } from '../../app/navigation';
+import { LoadOptions } from '../../app/screen-load';
+import { FailurePanelComponent } from '../../components/failure-panel/failure-panel';
+import { JobCardsComponent } from '../../components/job-card/job-cards';
+import { TitleBarComponent } from '../../components/title-bar/title-bar';
+import { asText } from '../../providers/answers';
+import { VendorApi } from '../../providers/vendor-api';
+import { dashboardListTitle } from '../dashboard/tiles';
+import { JobListRecords, ListRecord } from './job-list-records';
+import { JOB_LISTS, JobListName } from './job-lists';
+import { pressSort } from './sort';
 
 /**
- * Shown in place of a list that the server refused to send before any was shown. The server's
- * own `message` is not for the vendor's eyes on the lists.
+ * The screen of every job list: its title bar, its cards and its loading, all as the list's
+ * row of `JOB_LISTS` says. The screen registry opens it with the list's name; the dashboard's
+ * list also with its list type.
  */
-export const refusedListText = (): string =>
-  $localize`:@@lists.refused:The server did not send this list.`;
+@Component({
+  selector: 'page-job-list',
+  templateUrl: './job-list.html',
+  styleUrl: './job-list.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[attr.data-list]': 'list()' },
+  imports: [
+    FailurePanelComponent,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    JobCardsComponent,
+    TitleBarComponent,
+  ],
+})
+export class JobListPage implements OnInit {
+  /** Which list the screen shows. */
+  readonly list = input.required<JobListName>();
+  /** The list type the dashboard opened its list with; the other lists have none. */
+  readonly type = input<ScreenParams['dashboard-list']['type']>();
 
-/** What a list does with a listing answer. */
-export interface ListRules {
-  /** Whether an empty list is announced with the toast "No data available". */
-  readonly emptyToast: boolean;
-  /** Puts the records in display order; the server's order otherwise. */
-  readonly arrange?: (records: readonly ListRecord[]) => ListRecord[];
-}
+  private readonly api = inject(VendorApi);
+  private readonly navigation = inject(AppNavigation);
+  protected readonly records = new JobListRecords();
 
-/**
- * The records of a list screen and their loading: the records of a listing answer; on a
- * refusal or a failure, the records shown before, or, while none was ever shown, the reason
- * why there is no list (`problem`).
- */
-export class JobList {
-  private readonly feedback = inject(Feedback);
-  private readonly loading = new ScreenLoad();
-  private readonly shown = signal<readonly ListRecord[]>([]);
+  protected readonly definition = computed(() => JOB_LISTS[this.list()]);
+  protected readonly jobs = this.records.records;
+  protected readonly title = computed(
+    () => this.definition().title ?? dashboardListTitle(this.type()),
+  );
+  /** False: the next press of the sort button sorts ascending. Loads leave it alone. */
+  protected readonly checkStatus = signal(false);
+  protected readonly sortText = $localize`:@@newOrders.sort:Sort`;
+  /** The empty notice tells of the server's empty list, so not before it has sent one. */
+  protected readonly emptyText = computed(() => {
+    const definition = this.definition();
+    return this.records.loaded() || definition.emptyBeforeAnswer ? definition.emptyText : '';
+  });
 
-  readonly records: Signal<readonly ListRecord[]> = this.shown.asReadonly();
-  /** Whether a listing answer has been shown, so that an empty list is truly empty. */
-  readonly loaded: Signal<boolean> = this.loading.answered;
-  /** Why there is no list to show: the first loads failed or were refused. */
-  readonly problem: Signal<string | null> = this.loading.problem;
+  /**
+   * The cards' own scrolling element, once in the page, so that a drag inside a scrolled list
+   * scrolls it rather than refresh; forgotten with the cards when the failure panel comes.
+   */
+  protected readonly scrollHost = linkedSignal<string | null, HTMLElement | null>({
+    source: this.records.problem,
+    computation: () => null,
+  });
 
-  /** Resolves once the load has ended, whichever way. */
-  load(
-    request: Observable<ListAnswer<ListRecord>>,
-    rules: ListRules,
-    options?: LoadOptions,
-  ): Promise<void> {
-    return this.loading.run(
-      request,
-      (answer) => (answer.success ? this.take(answer.records, rules) : refusedListText()),
-      options,
-    );
+  constructor() {
+    addIcons({ arrowUp, arrowDown });
   }
 
-  /** Shows the same records in another order (the new-orders sort). */
-  reorder(records: readonly ListRecord[]): void {
-    this.shown.set(records);
+  ngOnInit(): void {
+    if (this.definition().loads === 'once') void this.load();
   }
 
-  private take(records: readonly ListRecord[], { emptyToast, arrange }: ListRules): void {
-    this.shown.set(arrange ? arrange(records) : records);
-    if (records.length === 0 && emptyToast) {
-      this.feedback.toast($localize`:@@lists.noData:No data available`).catch(() => undefined);
-    }
+  /** Lists that load on every entry show the server's state after a job was acted on above. */
+  ionViewWillEnter(): void {
+    if (this.definition().loads === 'on-every-entry') void this.load();
+  }
+
+  /** Opens a job on the job detail screen. */
+  protected openJob(job: ListRecord): void {
+    void this.navigation.push('job-detail', { job });
+  }
+
+  /** One press of the sort button: the other direction than the last press. */
+  protected sort(): void {
+    const next = pressSort({ jobs: this.jobs(), checkStatus: this.checkStatus() });
+    this.records.reorder(next.jobs);
+    this.checkStatus.set(next.checkStatus);
+  }
+
+  /** The same request again, under the refresher's spinner instead of the indicator. */
+  protected pull(event: RefresherCustomEvent): void {
+    void this.load({ indicator: false }).then(() => event.target.complete());
+  }
+
+  protected load(options?: LoadOptions): Promise<void> {
+    const definition = this.definition();
+    return this.records.load(definition.fetch(this.api, asText(this.type())), definition, options);
   }
 }

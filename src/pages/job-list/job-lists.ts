@@ -1,9 +1,9 @@
 import { Observable } from 'rxjs';
 import { CardKind } from '../../components/job-card/job-card-view';
-import { ListAnswer } from '../../providers/common/answers';
-import { CommonProvider } from '../../providers/common/common';
-import { newestFirst } from '../my-orders/sort';
-import { ListRecord, ListRules } from './job-list';
+import { ListAnswer } from '../../providers/answers';
+import type { VendorApi } from '../../providers/vendor-api';
+import { newestFirst } from './sort';
+import { ListRecord, ListRules } from './job-list-records';
 
 /** The screens that list jobs, by their screen names. */
 export type JobListName = 'new-orders' | 'in-progress' | 'pending' | 'completed' | 'dashboard-list';
@@ -15,7 +15,7 @@ export interface JobListDefinition extends ListRules {
   /** Which members each card shows. */
   readonly kind: CardKind;
   /** The server operation; only the dashboard's list reads the list type it was opened with. */
-  readonly fetch: (common: CommonProvider, listType: string) => Observable<ListAnswer<ListRecord>>;
+  readonly fetch: (api: VendorApi, listType: string) => Observable<ListAnswer<ListRecord>>;
   /**
    * Shown centred when the server sent an empty list; '' for nothing. Never after a failed
    * load: an empty list is the server's word, not the lack of one.
@@ -27,6 +27,8 @@ export interface JobListDefinition extends ListRules {
   readonly loads: 'on-every-entry' | 'once';
   /** Whether a tap on a card opens the job detail screen. */
   readonly opensJobs: boolean;
+  /** Whether a floating button sorts the cards by id, the other way on each press. */
+  readonly sortable?: true;
 }
 
 const noResultText = () => $localize`:@@lists.noResult:No result found`;
@@ -38,7 +40,7 @@ export const JOB_LISTS: Readonly<Record<JobListName, JobListDefinition>> = {
       return $localize`:@@newOrders.title:New Orders`;
     },
     kind: 'new',
-    fetch: (common) => common.getNewOrders(),
+    fetch: (api) => api.newJobs(),
     emptyToast: true,
     get emptyText() {
       return noResultText();
@@ -46,13 +48,14 @@ export const JOB_LISTS: Readonly<Record<JobListName, JobListDefinition>> = {
     loads: 'on-every-entry',
     opensJobs: true,
     arrange: newestFirst,
+    sortable: true,
   },
   'in-progress': {
     get title() {
       return $localize`:@@inProgress.title:My Work Inprogress`;
     },
     kind: 'inprogress',
-    fetch: (common) => common.getOrders(),
+    fetch: (api) => api.jobsInWork(),
     emptyToast: false,
     emptyText: '',
     loads: 'on-every-entry',
@@ -63,7 +66,7 @@ export const JOB_LISTS: Readonly<Record<JobListName, JobListDefinition>> = {
       return $localize`:@@pending.title:My Pending Jobs`;
     },
     kind: 'pending',
-    fetch: (common) => common.getPendingOrders(),
+    fetch: (api) => api.pendingDelivery(),
     emptyToast: true,
     emptyText: '',
     loads: 'on-every-entry',
@@ -74,7 +77,7 @@ export const JOB_LISTS: Readonly<Record<JobListName, JobListDefinition>> = {
       return $localize`:@@completed.title:My Completed Jobs`;
     },
     kind: 'completed',
-    fetch: (common) => common.getCompleteOrders(),
+    fetch: (api) => api.closedJobs(),
     emptyToast: true,
     emptyText: '',
     loads: 'once',
@@ -82,7 +85,7 @@ export const JOB_LISTS: Readonly<Record<JobListName, JobListDefinition>> = {
   },
   'dashboard-list': {
     kind: 'dashboard',
-    fetch: (common, listType) => common.getDashListData(listType),
+    fetch: (api, listType) => api.dashList(listType),
     emptyToast: false,
     get emptyText() {
       return noResultText();

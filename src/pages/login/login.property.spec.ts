@@ -5,7 +5,7 @@ import { Observable, map, of } from 'rxjs';
 import { VENDOR_RECORD } from '../../../contract';
 import { AppEvents } from '../../app/events';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { ApiFailure } from '../../providers/common/api-failure';
+import { ApiFailure } from '../../providers/api-failure';
 import {
   Envelope,
   LoginAnswer,
@@ -13,8 +13,8 @@ import {
   envelopeAnswer,
   isPlainObject,
   loginAnswer,
-} from '../../providers/common/answers';
-import { CommonProvider } from '../../providers/common/common';
+} from '../../providers/answers';
+import { CommonProvider } from '../../providers/common';
 import {
   MARKUP,
   NO_ANSWER,

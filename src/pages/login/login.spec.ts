@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AppEvents, UsernameChanged } from '../../app/events';
-import { ApiFailure } from '../../providers/common/api-failure';
+import { ApiFailure } from '../../providers/api-failure';
 import { BaseAPIURL } from '../../settings';
 import { Move } from '../../testing/fakes';
 import { renderScreen } from '../../testing/render';

@@ -7,13 +7,14 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { map } from 'rxjs';
-import { AnimationDirective } from '../../app/animations';
+import { AnimationDirective } from '../../components/animations/animations';
 import { AppEvents } from '../../app/events';
 import { Feedback } from '../../app/feedback';
 import { AppNavigation } from '../../app/navigation';
-import { LoginAnswer } from '../../providers/common/answers';
-import { CommonProvider } from '../../providers/common/common';
-import { TITLE_BAR } from '../../components/back-button/title-bar';
+import { LoginAnswer } from '../../providers/answers';
+import { VendorApi } from '../../providers/vendor-api';
+import { VendorSession } from '../../providers/vendor-session';
+import { TitleBarComponent } from '../../components/title-bar/title-bar';
 
 /** Signs a vendor in with a mobile number alone. */
 @Component({
@@ -29,11 +30,12 @@ import { TITLE_BAR } from '../../components/back-button/title-bar';
     IonCardContent,
     IonContent,
     IonInput,
-    ...TITLE_BAR,
+    TitleBarComponent,
   ],
 })
 export class LoginPage {
-  private readonly common = inject(CommonProvider);
+  private readonly api = inject(VendorApi);
+  private readonly session = inject(VendorSession);
   private readonly events = inject(AppEvents);
   private readonly feedback = inject(Feedback);
   private readonly navigation = inject(AppNavigation);
@@ -64,8 +66,8 @@ export class LoginPage {
     if (!this.form.valid || this.isDisabled()) return;
     this.errorMessage.set($localize`:@@login.loggingIn:Logging in...`);
     this.isDisabled.set(true);
-    this.common
-      .doLogin({ username: this.form.getRawValue().username })
+    this.api
+      .login({ username: this.form.getRawValue().username })
       .pipe(this.feedback.wait())
       .subscribe({
         next: (answer) => this.answered(answer),
@@ -88,7 +90,7 @@ export class LoginPage {
       this.isDisabled.set(false);
       return;
     }
-    this.common.saveVendor(answer.vendor);
+    this.session.save(answer.vendor);
     this.events.publishUsernameChanged(answer.vendor.userdisplayname, true);
     // Ignored while another move runs (one started before the indicator covered the screen).
     this.navigation.setRoot('dashboard').then(

@@ -1,5 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { ApiFailure } from '../../providers/common/api-failure';
+import { ApiFailure } from '../../providers/api-failure';
 import { BaseAPIURL } from '../../settings';
 import { Move, ToastShown } from '../../testing/fakes';
 import { renderScreen } from '../../testing/render';

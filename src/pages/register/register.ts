@@ -6,9 +6,10 @@ import { map } from 'rxjs';
 import { DEVICE_RECORD, type DeviceRecord } from '../../../contract';
 import { Feedback } from '../../app/feedback';
 import { AppNavigation } from '../../app/navigation';
-import { Envelope } from '../../providers/common/answers';
-import { CommonProvider } from '../../providers/common/common';
-import { TITLE_BAR } from '../../components/back-button/title-bar';
+import { Envelope } from '../../providers/answers';
+import { VendorApi } from '../../providers/vendor-api';
+import { VendorSession } from '../../providers/vendor-session';
+import { TitleBarComponent } from '../../components/title-bar/title-bar';
 
 /** The country every application is made for; the vendor never sees or changes it. */
 export const COUNTRY_ID = 101;
@@ -67,11 +68,12 @@ export function registrationBody(form: RegistrationValues, device: DeviceMembers
     IonCardContent,
     IonContent,
     IonInput,
-    ...TITLE_BAR,
+    TitleBarComponent,
   ],
 })
 export class RegisterPage {
-  private readonly common = inject(CommonProvider);
+  private readonly api = inject(VendorApi);
+  private readonly session = inject(VendorSession);
   private readonly feedback = inject(Feedback);
   private readonly navigation = inject(AppNavigation);
 
@@ -119,10 +121,10 @@ export class RegisterPage {
     // screen was opened.
     const body = registrationBody(
       this.form.getRawValue(),
-      deviceMembers(this.common.getDeviceRecord()),
+      deviceMembers(this.session.deviceRecord()),
     );
-    this.common
-      .doRegister(body)
+    this.api
+      .register(body)
       .pipe(this.feedback.wait())
       .subscribe({
         next: (answer) => this.answered(answer),

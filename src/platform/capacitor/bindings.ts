@@ -7,7 +7,7 @@ import { Network } from '@capacitor/network';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
-import { SILENCE_TIMEOUT_MS } from '../../providers/common/common';
+import { SILENCE_TIMEOUT_MS } from '../timeouts';
 import { DeviceServices } from '../device';
 import { PushClient } from '../push';
 import {

@@ -9,7 +9,7 @@ import { TestBed } from '@angular/core/testing';
 import type { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/core';
 import { firstValueFrom } from 'rxjs';
 import { appConfig } from '../../app/app.config';
-import { CommonProvider } from '../../providers/common/common';
+import { CommonProvider } from '../../providers/common';
 import { BaseAPIURL, ServicePassword, ServiceUser } from '../../settings';
 import { MemoryKeyValueStore } from '../key-value-store';
 import { capacitorBindings } from './bindings';
@@ -69,7 +69,7 @@ describe('native HTTP on a phone', () => {
   it('sends the method, URL with its query, both headers and the exact body text', async () => {
     const { plugin, common } = setup();
 
-    const login = firstValueFrom(common.doLogin({ username: ' 98765 43210 ' }));
+    const login = firstValueFrom(api.login({ username: ' 98765 43210 ' }));
     expect(plugin.last().options).toEqual({
       method: 'POST',
       url: `${BaseAPIURL}Vendor_api/login_karigaruser`,
@@ -82,7 +82,7 @@ describe('native HTTP on a phone', () => {
     plugin.last().answer({ success: true, responsedata: { userid: 4 } });
     expect(await login).toEqual({ success: true, message: '', vendor: { userid: 4 } });
 
-    const dies = firstValueFrom(common.getVendorAllOrderDie('7 x'));
+    const dies = firstValueFrom(api.orderDies('7 x'));
     expect(plugin.last().options).toMatchObject({
       method: 'GET',
       url: `${BaseAPIURL}vendor_api/vendorreq_diefororderall?vendorid=a%26b&designid=7%20x`,
@@ -109,7 +109,7 @@ describe('native HTTP on a phone', () => {
     vi.useFakeTimers();
     try {
       const { plugin, common } = setup();
-      const orders = firstValueFrom(common.getNewOrders());
+      const orders = firstValueFrom(api.newJobs());
       vi.advanceTimersByTime(10 * 60_000);
       plugin.last().answer({ success: true, responseData: [] });
       expect(await orders).toEqual({ success: true, records: [] });
@@ -153,7 +153,7 @@ describe('native HTTP on a phone', () => {
 
   it.each(cases)('%s with status %i', async (_label, status, data, expected) => {
     const { plugin, common } = setup();
-    const result = firstValueFrom(common.getNewOrders()).catch((error: unknown) => error);
+    const result = firstValueFrom(api.newJobs()).catch((error: unknown) => error);
     plugin.last().answer(data, status);
     if (expected === 'bad-answer') {
       // An error status is kept; a 2xx whose body cannot be read is a bad answer as such.
@@ -170,7 +170,7 @@ describe('native HTTP on a phone', () => {
     ['a TLS failure', new Error('An SSL error has occurred')],
   ])('fails as unreachable when the plugin rejects: %s', async (_label, error) => {
     const { plugin, common } = setup();
-    const result = firstValueFrom(common.getNewOrders()).catch((failure: unknown) => failure);
+    const result = firstValueFrom(api.newJobs()).catch((failure: unknown) => failure);
     plugin.last().fail(error);
     expect(await result).toMatchObject({ name: 'ApiFailure', kind: 'unreachable' });
   });

@@ -11,7 +11,7 @@ import {
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/core';
 import { Observable } from 'rxjs';
-import { REQUEST_TIMEOUT_MS } from '../../providers/common/common';
+import { REQUEST_TIMEOUT_MS } from '../timeouts';
 import { BaseAPIURL } from '../../settings';
 
 /** The part of Capacitor's native HTTP plugin (`CapacitorHttp`) the backend calls. */

@@ -1,0 +1,80 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { addIcons } from 'ionicons/components';
+import {
+  basket,
+  cartOutline,
+  checkmarkCircleOutline,
+  removeCircle,
+  sync,
+  timeOutline,
+} from 'ionicons/icons';
+import { map } from 'rxjs';
+import { AppNavigation } from '../../app/navigation';
+import { ScreenLoad } from '../../app/screen-load';
+import { VendorApi } from '../../providers/vendor-api';
+import { ApiFailure } from '../../providers/api-failure';
+import { DashboardCounts, asText } from '../../providers/answers';
+import { TILES, Tile, ZERO_COUNTS, countsTotal, listTarget } from './tiles';
+
+/** Shown for a count that could not be had. */
+const NO_COUNT = '–';
+
+/** The dashboard's six count tiles and their total. */
+@Component({
+  selector: 'dashboard-tiles',
+  templateUrl: './dashboard-tiles.html',
+  styleUrl: './dashboard-tiles.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonBadge, IonIcon, IonSpinner],
+})
+export class DashboardTilesComponent {
+  private readonly api = inject(VendorApi);
+  private readonly navigation = inject(AppNavigation);
+  private readonly loading = new ScreenLoad();
+
+  protected readonly tiles = TILES;
+  protected readonly heading = $localize`:@@dashboard.orderDetails:ORDER DETAILS`;
+  protected readonly dashboarddata = signal<DashboardCounts>(ZERO_COUNTS);
+  /** The counts could not be had yet: tiles and total show a dash instead of a number. */
+  private readonly failed = computed(() => this.loading.problem() !== null);
+  /** Only until the first answer or failure: a reload keeps what the tiles show. */
+  protected readonly showSpinner = computed(() => !this.loading.answered() && !this.failed());
+  protected readonly total = computed(() =>
+    this.failed() ? NO_COUNT : String(countsTotal(this.dashboarddata())),
+  );
+
+  constructor() {
+    addIcons({ basket, checkmarkCircleOutline, sync, removeCircle, timeOutline, cartOutline });
+  }
+
+  /**
+   * Loads the counts, under the tiles' spinners the first time and silently after that; the
+   * dashboard calls it each time it comes into view. Resolves once the load has ended.
+   */
+  load(): Promise<void> {
+    const counts = this.api.dashboardCounts().pipe(
+      map((answer) => {
+        // An answer without counts is no better than a bad one.
+        if (!answer) throw new ApiFailure('bad-answer', 200);
+        return answer;
+      }),
+    );
+    return this.loading.run(counts, (answer) => this.dashboarddata.set(answer), {
+      indicator: false,
+    });
+  }
+
+  protected countText(tile: Tile): string {
+    return this.failed() ? NO_COUNT : asText(this.dashboarddata()[tile.count]);
+  }
+
+  openList(type: string): void {
+    const target = listTarget(type);
+    void (target.screen === 'dashboard-list'
+      ? this.navigation.push(target.screen, target.params)
+      : this.navigation.push(target.screen));
+  }
+}

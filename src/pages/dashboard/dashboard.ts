@@ -1,0 +1,41 @@
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { ScreenChanges } from '../../app/startup/screen-changes';
+import { DashboardTilesComponent } from './dashboard-tiles';
+import { TitleBarComponent } from '../../components/title-bar/title-bar';
+
+@Component({
+  selector: 'page-dashboard',
+  templateUrl: './dashboard.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    DashboardTilesComponent,
+    TitleBarComponent,
+  ],
+})
+export class DashboardPage {
+  private readonly counts = viewChild.required(DashboardTilesComponent);
+  private readonly screenChanges = inject(ScreenChanges);
+  protected readonly title = $localize`:@@dashboard.title:My Dashboard`;
+
+  /**
+   * The counts load each time the dashboard comes into view, back from a list above it too:
+   * a job decided there has changed them. The first load is the first screen's content,
+   * which the work after start-up waits for.
+   */
+  ionViewWillEnter(): void {
+    this.screenChanges.screenLoads(this.counts().load());
+  }
+
+  protected pull(event: RefresherCustomEvent): void {
+    void this.counts()
+      .load()
+      .then(() => event.target.complete());
+  }
+}

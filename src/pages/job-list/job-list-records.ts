@@ -1,0 +1,65 @@
+import { Signal, inject, signal } from '@angular/core';
+import { Observable } from 'rxjs';
+import { Feedback } from '../../app/feedback';
+import { LoadOptions, ScreenLoad } from '../../app/screen-load';
+import { ListAnswer } from '../../providers/answers';
+import { DashboardListRow, JobRecord } from '../../providers/job-record';
+
+export type ListRecord = JobRecord | DashboardListRow;
+
+/**
+ * Shown in place of a list that the server refused to send before any was shown. The server's
+ * own `message` is not for the vendor's eyes on the lists.
+ */
+export const refusedListText = (): string =>
+  $localize`:@@lists.refused:The server did not send this list.`;
+
+/** What a list does with a listing answer. */
+export interface ListRules {
+  /** Whether an empty list is announced with the toast "No data available". */
+  readonly emptyToast: boolean;
+  /** Puts the records in display order; the server's order otherwise. */
+  readonly arrange?: (records: readonly ListRecord[]) => ListRecord[];
+}
+
+/**
+ * The records of a list screen and their loading: the records of a listing answer; on a
+ * refusal or a failure, the records shown before, or, while none was ever shown, the reason
+ * why there is no list (`problem`).
+ */
+export class JobListRecords {
+  private readonly feedback = inject(Feedback);
+  private readonly loading = new ScreenLoad();
+  private readonly shown = signal<readonly ListRecord[]>([]);
+
+  readonly records: Signal<readonly ListRecord[]> = this.shown.asReadonly();
+  /** Whether a listing answer has been shown, so that an empty list is truly empty. */
+  readonly loaded: Signal<boolean> = this.loading.answered;
+  /** Why there is no list to show: the first loads failed or were refused. */
+  readonly problem: Signal<string | null> = this.loading.problem;
+
+  /** Resolves once the load has ended, whichever way. */
+  load(
+    request: Observable<ListAnswer<ListRecord>>,
+    rules: ListRules,
+    options?: LoadOptions,
+  ): Promise<void> {
+    return this.loading.run(
+      request,
+      (answer) => (answer.success ? this.take(answer.records, rules) : refusedListText()),
+      options,
+    );
+  }
+
+  /** Shows the same records in another order (the new-orders sort). */
+  reorder(records: readonly ListRecord[]): void {
+    this.shown.set(records);
+  }
+
+  private take(records: readonly ListRecord[], { emptyToast, arrange }: ListRules): void {
+    this.shown.set(arrange ? arrange(records) : records);
+    if (records.length === 0 && emptyToast) {
+      this.feedback.toast($localize`:@@lists.noData:No data available`).catch(() => undefined);
+    }
+  }
+}

@@ -1,0 +1,70 @@
+import { Observable, of } from 'rxjs';
+import { ListAnswer } from '../../providers/answers';
+import { CommonProvider } from '../../providers/common';
+import { JobRecord } from '../../providers/job-record';
+import { renderScreen } from '../../testing/render';
+import { settle } from '../../testing/settle';
+import { MyOrdersPage } from '../my-orders/my-orders';
+
+type Answer = Observable<ListAnswer<JobRecord>>;
+
+const reply = (...ids: (number | string)[]): Answer =>
+  of({ success: true, records: ids.map((id) => ({ id, orderno: `N${String(id)}` })) });
+
+async function setup(...answers: Answer[]) {
+  const common: Pick<CommonProvider, 'getNewOrders'> = { getNewOrders: () => answers.shift()! };
+  const { fixture, screen, el, feedback, text } = await renderScreen(MyOrdersPage, {
+    providers: [{ provide: CommonProvider, useValue: common }],
+  });
+  const enter = async () => {
+    screen.ionViewWillEnter();
+    await settle(fixture);
+  };
+  await enter();
+  const fab = () => el.querySelector<HTMLElement>('ion-fab-button');
+  return {
+    feedback,
+    enter,
+    fab,
+    press: async () => {
+      fab()!.click();
+      await settle(fixture);
+    },
+    /** Order numbers, top to bottom, and the colour of the sort button. */
+    shown: () => [
+      [...el.querySelectorAll('job-card .badge.medium')].map((b) => b.textContent?.trim()),
+      (fab() as HTMLIonFabButtonElement | null)?.color ?? null,
+    ],
+    text,
+  };
+}
+
+describe('MyOrdersPage', () => {
+  it('shows the highest id first and flips the order with the sort button, whose colour tells the next direction', async () => {
+    const s = await setup(reply('10', 9, 100), reply(9, 100, 10));
+    expect(s.shown()).toEqual([['N100', 'N10', 'N9'], 'warning']);
+    await s.press();
+    expect(s.shown()).toEqual([['N9', 'N10', 'N100'], 'primary']);
+
+    // Back from a job: the reload is descending again, and the next press stays descending.
+    await s.enter();
+    expect(s.shown()).toEqual([['N100', 'N10', 'N9'], 'primary']);
+    await s.press();
+    expect(s.shown()).toEqual([['N100', 'N10', 'N9'], 'warning']);
+    await s.press();
+    expect(s.shown()).toEqual([['N9', 'N10', 'N100'], 'primary']);
+  });
+
+  it('on an empty list shows "No result found", the toast, and no sort button', async () => {
+    const s = await setup(reply());
+    expect(s.text()).toContain('No result found');
+    expect(s.feedback.messages()).toEqual(['No data available']);
+    expect(s.fab()).toBeNull();
+  });
+
+  it('says nothing of an empty list before the first answer', async () => {
+    const s = await setup(new Observable<ListAnswer<JobRecord>>());
+    expect(s.text()).not.toContain('No result found');
+    expect(s.fab()).toBeNull();
+  });
+});

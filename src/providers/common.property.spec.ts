@@ -1,0 +1,91 @@
+import * as fc from 'fast-check';
+import { anyMember, fcRuns, storedText } from '../testing/arbitraries';
+import { isApiFailure } from './api-failure';
+import { asText, envelopeAnswer, isPlainObject, listAnswer, loginAnswer } from './answers';
+import { decodeAnswer } from './common';
+import { toNumber } from './job-record';
+import { isSignedIn, parseVendorRecord, vendorIdOf } from './vendor-record';
+
+/** A body whose one member is nested `depth` lists deep, as a hostile server could send. */
+const nestedBody = fc
+  .integer({ min: 1, max: 30_000 })
+  .map(
+    (depth) =>
+      `{"success":true,"responsedata":{"userid":1,"deep":${'['.repeat(depth)}${']'.repeat(depth)}}}`,
+  );
+
+const bodies = fc.oneof(
+  fc.string(),
+  fc.jsonValue().map((value) => JSON.stringify(value)),
+  anyMember.map((value) => JSON.stringify({ success: true, responseData: value })),
+  nestedBody,
+  fc.constantFrom('', ' ', 'null', '<html>', '{"responseData":', '\uFEFF{}'),
+);
+
+/** What `read` makes of `value`, or `null` when it fails, which it may only as a bad answer. */
+function readOrRefuse<T>(read: () => T): T | null {
+  try {
+    return read();
+  } catch (error) {
+    expect(isApiFailure(error) && error.kind === 'bad-answer').toBe(true);
+    return null;
+  }
+}
+
+describe('answer decoding of any body', () => {
+  it.each(['whole', 'responseData'] as const)(
+    '%s: gives a value the app can store again, or fails as a bad answer',
+    (shape) => {
+      fc.assert(
+        fc.property(bodies, (text) => {
+          const value = readOrRefuse(() => decodeAnswer(text, shape));
+          // Screens write answers back as JSON text (the vendor and version records).
+          expect(() => JSON.stringify(value)).not.toThrow();
+        }),
+        { numRuns: fcRuns(300) },
+      );
+    },
+  );
+
+  it('reads as an envelope, a list of records or a vendor, or fails as a bad answer', () => {
+    fc.assert(
+      fc.property(bodies, (text) => {
+        const value = readOrRefuse(() => decodeAnswer(text, 'whole'));
+        if (value === null) return;
+        const envelope = readOrRefuse(() => envelopeAnswer(value));
+        expect(envelope === null || typeof envelope.success === 'boolean').toBe(true);
+        expect(envelope === null || typeof envelope.message === 'string').toBe(true);
+        const list = readOrRefuse(() => listAnswer(value));
+        if (list?.success) expect(list.records.every(isPlainObject)).toBe(true);
+        const login = readOrRefuse(() => loginAnswer(value));
+        if (login?.success) expect(isPlainObject(login.vendor)).toBe(true);
+      }),
+      { numRuns: fcRuns(300) },
+    );
+  });
+});
+
+describe('stored vendor record of any text', () => {
+  it('reads as no record or an object, signed in only by a true flag, with a usable id or none', () => {
+    fc.assert(
+      fc.property(storedText, (text) => {
+        const record = parseVendorRecord(text);
+        expect(record === null || isPlainObject(record)).toBe(true);
+        if (isSignedIn(record)) expect([true, 1, '1']).toContain(record?.is_logged_in);
+        const id = vendorIdOf(record);
+        expect(id === null || asText(id) !== '').toBe(true);
+      }),
+      { numRuns: fcRuns(300) },
+    );
+  });
+
+  it('compares server numbers by value: a number and its text are the same number', () => {
+    fc.assert(
+      fc.property(fc.integer(), (n) => {
+        expect(toNumber(String(n))).toBe(n);
+        expect(toNumber(` ${n} `)).toBe(n);
+      }),
+      { numRuns: fcRuns(200) },
+    );
+  });
+});
