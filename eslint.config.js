@@ -33,6 +33,32 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Rules that read the types: a promise nobody waits for or catches, a promise where a
+    // plain value is expected, a switch that misses a member of its union.
+    files: ['**/*.ts'],
+    ignores: ['capacitor.config.ts'],
+    languageOptions: {
+      parserOptions: {
+        project: [
+          './tsconfig.app.json',
+          './tsconfig.spec.json',
+          './server/tsconfig.json',
+          './e2e/tsconfig.json',
+          './scripts/tsconfig.json',
+        ],
+        tsconfigRootDir: __dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.ts'],
     ignores: ['src/main.ts', 'src/app/app.config.ts', 'src/platform/capacitor/**'],
     rules: {
@@ -67,10 +93,11 @@ module.exports = tseslint.config(
     files: [
       'src/main.ts',
       'src/app/**/*.ts',
-      'src/components/back-button/**/*.ts',
-      'src/components/order-detail/**/*.ts',
+      'src/components/animations/**/*.ts',
+      'src/components/rem.ts',
+      'src/components/title-bar/**/*.ts',
       'src/pages/login/**/*.ts',
-      'src/pages/my-dashboard/**/*.ts',
+      'src/pages/dashboard/**/*.ts',
       'src/platform/**/*.ts',
       'src/providers/**/*.ts',
     ],

@@ -2,5 +2,6 @@
 // stated once for the app, the local server, the browser tests and the scripts. Plain data
 // and types only: whatever a bundle does not use falls away.
 export * from './api';
+export * from './languages';
 export * from './records';
 export * from './store-keys';

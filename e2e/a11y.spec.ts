@@ -54,7 +54,7 @@ test('signed out: login, menu and registration', async ({ page }) => {
 
 test("signed in: dashboard, menu and the menu's lists", async ({ signedInPage: page }) => {
   await expect(title(page)).toHaveText('My Dashboard');
-  await expect(screen(page).locator('order-detail .count').first()).toBeVisible();
+  await expect(screen(page).locator('dashboard-tiles .count').first()).toBeVisible();
   await expectAccessible(page, 'dashboard');
 
   await screen(page).getByRole('button', { name: 'menu' }).click();
@@ -148,7 +148,7 @@ test.describe('in the dark scheme', () => {
   test.use({ colorScheme: 'dark' });
 
   test('dashboard, a list and a job detail', async ({ signedInPage: page }) => {
-    await expect(screen(page).locator('order-detail .count').first()).toBeVisible();
+    await expect(screen(page).locator('dashboard-tiles .count').first()).toBeVisible();
     await expectAccessible(page, 'dark dashboard');
     await fromMenu(page, 'New Orders', 'New Orders');
     await expect(screen(page).locator('job-card').first()).toBeVisible();
@@ -160,7 +160,7 @@ test.describe('in the dark scheme', () => {
 });
 
 test('keyboard focus follows the dashboard as it reads', async ({ signedInPage: page }) => {
-  await expect(screen(page).locator('order-detail .count').first()).toBeVisible();
+  await expect(screen(page).locator('dashboard-tiles .count').first()).toBeVisible();
   await settled(page);
   const order: string[] = [];
   for (let i = 0; i < 7; i++) {
@@ -193,12 +193,12 @@ test.describe('text at twice the size', () => {
   test('the dashboard and a list fit the screen without overlaps', async ({
     signedInPage: page,
   }) => {
-    await expect(screen(page).locator('order-detail .count').first()).toBeVisible();
+    await expect(screen(page).locator('dashboard-tiles .count').first()).toBeVisible();
     await settled(page);
     // 0.85rem at a 32px root: the labels follow the root size instead of staying in pixels.
     await expect(screen(page).locator('.tile .label').first()).toHaveCSS('font-size', '27.2px');
     expect(
-      await layoutFaults(page, 'order-detail .header > *, .tile, .tile > *, ion-title'),
+      await layoutFaults(page, 'dashboard-tiles .header > *, .tile, .tile > *, ion-title'),
     ).toEqual([]);
 
     await fromMenu(page, 'Work Inprogress', 'My Work Inprogress');

@@ -14,9 +14,9 @@ export const SELECTORS = {
   /** The login screen's Submit button. */
   loginSubmit: 'ion-button.submit',
   /** The dashboard's tiles, and the count each shows once the counts have come. */
-  tiles: 'order-detail',
+  tiles: 'dashboard-tiles',
   tile: 'button.tile',
-  tileCount: 'order-detail .count',
+  tileCount: 'dashboard-tiles .count',
   /** A job list's scrolling viewport, and the card of a job in it. */
   jobList: 'cdk-virtual-scroll-viewport',
   /** A screen's own scrolling region, where it has one: a job list's viewport, the die matrix. */

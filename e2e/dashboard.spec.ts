@@ -85,7 +85,7 @@ test('the tiles count what the lists behind them hold, and the header totals fou
   request,
 }) => {
   await expect(screen(page).locator('ion-title')).toHaveText('My Dashboard');
-  await expect(screen(page).locator('order-detail ion-spinner')).toHaveCount(0);
+  await expect(screen(page).locator('dashboard-tiles ion-spinner')).toHaveCount(0);
 
   const counts: Record<string, number> = {};
   for (const t of TILES) {
@@ -108,7 +108,7 @@ for (const t of TILES) {
     signedInPage: page,
     vendor,
   }) => {
-    await expect(screen(page).locator('order-detail ion-spinner')).toHaveCount(0);
+    await expect(screen(page).locator('dashboard-tiles ion-spinner')).toHaveCount(0);
     const sent = page.waitForRequest((r) => r.url().includes(`/api/${t.path}`));
     await tile(page, t.label).click();
     const request = await sent;
@@ -138,7 +138,7 @@ test('coming back from a list asks for the counts again, showing them meanwhile'
   page.on('request', (r) => {
     if (r.url().includes('/api/Vendor_api/vendor_dashboarddetails')) asked++;
   });
-  await expect(screen(page).locator('order-detail ion-spinner')).toHaveCount(0);
+  await expect(screen(page).locator('dashboard-tiles ion-spinner')).toHaveCount(0);
   asked = 0;
   const before = await screen(page).locator('.tile').allInnerTexts();
 
@@ -161,7 +161,7 @@ test('a failed count request ends the spinners with dashes and the failure notic
   await page.goto('/');
 
   await expect(page.locator('ion-toast')).toContainText('The server could not answer.');
-  await expect(screen(page).locator('order-detail ion-spinner')).toHaveCount(0);
+  await expect(screen(page).locator('dashboard-tiles ion-spinner')).toHaveCount(0);
   await expect(screen(page).locator('.tile .count')).toHaveText(Array(6).fill('–'));
   await expect(screen(page).locator('.total')).toHaveText('–');
 

@@ -36,8 +36,8 @@ test('die report: matrix, one design per order, and back to the same matrix', as
   });
   const screen = visiblePage(page);
   // While a push or pop animates both pages are shown; each screen is scoped to its own page.
-  const summaryPage = page.locator('ion-nav > page-my-reqdiesummary:not(.ion-page-hidden)');
-  const report = page.locator('ion-nav > page-my-reqdie:not(.ion-page-hidden)');
+  const summaryPage = page.locator('ion-nav > page-die-summary:not(.ion-page-hidden)');
+  const report = page.locator('ion-nav > page-order-dies:not(.ion-page-hidden)');
 
   await screen.locator('ion-menu-button').click();
   const summaryAnswer = page.waitForResponse((response) =>

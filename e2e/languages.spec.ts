@@ -50,7 +50,7 @@ test.describe('in Hindi', () => {
     await mobile.fill(vendor.mobile);
     await submit.click();
     await expect(title(page)).toHaveText('मेरा डैशबोर्ड');
-    await expect(screen(page).locator('order-detail h2')).toHaveText('ऑर्डर का ब्योरा');
+    await expect(screen(page).locator('dashboard-tiles h2')).toHaveText('ऑर्डर का ब्योरा');
     await expect(screen(page).locator('.tile .label')).toHaveText([
       'नया ऑर्डर',
       'तैयार',
@@ -231,10 +231,10 @@ for (const locale of ['hi-IN', 'mr-IN', 'gu-IN', 'bn-IN']) {
       await signIn(page, vendor.record);
       await page.goto('/');
       await big(page);
-      await expect(screen(page).locator('order-detail .count').first()).toBeVisible();
+      await expect(screen(page).locator('dashboard-tiles .count').first()).toBeVisible();
       await settled(page);
       expect(
-        await layoutFaults(page, 'ion-title, order-detail .header > *, .tile, .tile > *'),
+        await layoutFaults(page, 'ion-title, dashboard-tiles .header > *, .tile, .tile > *'),
       ).toEqual([]);
 
       // The new jobs' cards carry the most labels.

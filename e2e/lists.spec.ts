@@ -61,7 +61,7 @@ test('the completed list loads once: coming back from a job asks nothing', async
   signedInPage: page,
 }) => {
   const asked = counter(page, 'Vendor_api/view_vendor_closedjobs');
-  await expect(screen(page).locator('order-detail ion-spinner')).toHaveCount(0);
+  await expect(screen(page).locator('dashboard-tiles ion-spinner')).toHaveCount(0);
   await screen(page)
     .getByRole('button', { name: /^Ready/ })
     .click();

@@ -17,8 +17,11 @@ async function logScreens(page: Page): Promise<void> {
     new MutationObserver((records) => {
       for (const record of records)
         for (const node of record.addedNodes)
-          if (node instanceof Element && node.parentElement?.tagName === 'ION-NAV')
-            log.push(node.tagName.toLowerCase());
+          if (node instanceof Element && node.parentElement?.tagName === 'ION-NAV') {
+            // The one job list screen says which list it shows.
+            const list = node.getAttribute('data-list');
+            log.push(node.tagName.toLowerCase() + (list ? `[${list}]` : ''));
+          }
     }).observe(document, { childList: true, subtree: true });
   });
 }
@@ -59,12 +62,12 @@ const CASES: TapCase[] = [
     name: 'a dashboard tile',
     signedIn: true,
     control: async (page) => {
-      await expect(screen(page).locator('order-detail ion-spinner')).toHaveCount(0);
+      await expect(screen(page).locator('dashboard-tiles ion-spinner')).toHaveCount(0);
       return screen(page).getByRole('button', { name: /^New Order/ });
     },
     opens: 'New Orders',
     after: (page) => back(page, 'My Dashboard'),
-    screens: ['page-my-dashboard', 'page-my-orders'],
+    screens: ['page-dashboard', 'page-job-list[new-orders]'],
   },
   {
     name: 'a job card',
@@ -80,7 +83,7 @@ const CASES: TapCase[] = [
     },
     opens: 'Job Detail',
     after: (page) => back(page, 'New Orders'),
-    screens: ['page-my-dashboard', 'page-my-orders', 'page-product-detail'],
+    screens: ['page-dashboard', 'page-job-list[new-orders]', 'page-job-detail'],
   },
   {
     name: 'a menu entry',
@@ -95,7 +98,7 @@ const CASES: TapCase[] = [
       await menu(page).getByText('Dashboard').click();
       await expect(title(page)).toHaveText('My Dashboard');
     },
-    screens: ['page-my-dashboard', 'page-my-pendings', 'page-my-dashboard'],
+    screens: ['page-dashboard', 'page-job-list[pending]', 'page-dashboard'],
   },
   {
     name: 'a design code, tapped at the corner of its cell',
@@ -115,7 +118,7 @@ const CASES: TapCase[] = [
     },
     opens: 'My Order dies',
     after: (page) => back(page, 'My Order die details'),
-    screens: ['page-my-dashboard', 'page-my-reqdiesummary', 'page-my-reqdie'],
+    screens: ['page-dashboard', 'page-die-summary', 'page-order-dies'],
   },
   {
     name: '"(Sign In)"',

@@ -62,7 +62,7 @@ test('the dashboard counts anew on every return, keeping its counts meanwhile', 
 
   await expect(title(page)).toHaveText('My Dashboard');
   await expect(count(page, 'New Order')).toHaveText(String(newJobs));
-  await expect(screen(page).locator('order-detail ion-spinner')).toHaveCount(0);
+  await expect(screen(page).locator('dashboard-tiles ion-spinner')).toHaveCount(0);
   await faults.clear();
   await expect(count(page, 'New Order')).toHaveText(String(newJobs - 1));
   await expect(count(page, 'In progress')).toHaveText(String(inWork + 1));

@@ -41,7 +41,7 @@ test('the app runs under its content security policy without a single violation'
   await screen(page).getByLabel('Mobile Number').fill(vendor.mobile);
   await screen(page).getByRole('button', { name: 'Submit' }).click();
   await expect(screen(page).locator('ion-title')).toHaveText('My Dashboard');
-  await expect(screen(page).locator('order-detail ion-spinner')).toHaveCount(0);
+  await expect(screen(page).locator('dashboard-tiles ion-spinner')).toHaveCount(0);
 
   await screen(page)
     .getByRole('button', { name: /In progress/ })

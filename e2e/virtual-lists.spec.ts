@@ -166,7 +166,7 @@ test('every filling of a list flies in the cards on screen, the first one and ea
   await reload;
   await page.waitForFunction(
     () =>
-      [...document.querySelectorAll('page-my-allorders job-card')].some(
+      [...document.querySelectorAll('page-job-list[data-list="in-progress"] job-card')].some(
         (card) => card.getAnimations().length > 0,
       ),
     undefined,

@@ -10,7 +10,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { TRANSLATED_LANGUAGES } from '../src/app/language.ts';
+import { TRANSLATED_LANGUAGES } from '../contract/languages.ts';
 import { root } from './local-app.mjs';
 
 const require = createRequire(import.meta.url);

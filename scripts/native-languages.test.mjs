@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { TRANSLATED_LANGUAGES } from '../src/app/language.ts';
+import { TRANSLATED_LANGUAGES } from '../contract/languages.ts';
 import { root } from './local-app.mjs';
 
 const LANGUAGES = ['en', ...TRANSLATED_LANGUAGES].sort();

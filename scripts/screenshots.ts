@@ -11,7 +11,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { SELECTORS, signIn, type StoredVendor, visiblePage } from '../e2e/app-pages';
-import { TRANSLATED_LANGUAGES } from '../src/app/language';
+import { TRANSLATED_LANGUAGES } from '../contract';
 import { buildForPort, root, startLocalServer } from './local-app.mjs';
 import { givePageNames } from './page-names';
 

@@ -137,14 +137,17 @@ declare global {
   }
 }
 
-/** What the page probe looks for, by mark; see pageProbe. */
+/**
+ * What the page probe looks for, by mark; see pageProbe. The screens' element names of the
+ * builds before they were named as their screens come too, so that --against measures those.
+ */
 const PROBES = {
   submit: SELECTORS.loginSubmit,
-  counts: SELECTORS.tiles,
+  counts: `:is(${SELECTORS.tiles}, order-detail)`,
   cards: SELECTORS.jobCard,
-  matrix: `page-my-reqdiesummary ${SELECTORS.designLine}`,
-  orders: `page-my-reqdie ${SELECTORS.orderCard}`,
-  detail: 'page-product-detail ion-card-title',
+  matrix: `:is(page-die-summary, page-my-reqdiesummary) ${SELECTORS.designLine}`,
+  orders: `:is(page-order-dies, page-my-reqdie) ${SELECTORS.orderCard}`,
+  detail: ':is(page-job-detail, page-product-detail) ion-card-title',
   register: 'page-register ion-input',
 } as const;
 

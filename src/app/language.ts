@@ -1,8 +1,4 @@
-/** The languages the app speaks besides English, whose texts are compiled in. */
-export const TRANSLATED_LANGUAGES = ['hi', 'mr', 'gu', 'bn'] as const;
-
-export type TranslatedLanguage = (typeof TRANSLATED_LANGUAGES)[number];
-export type Language = 'en' | TranslatedLanguage;
+import { TRANSLATED_LANGUAGES, type Language, type TranslatedLanguage } from '../../contract';
 
 const isTranslated = (code: string): code is TranslatedLanguage =>
   (TRANSLATED_LANGUAGES as readonly string[]).includes(code);
