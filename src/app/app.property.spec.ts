@@ -10,7 +10,7 @@ import { FakeDeviceServices, SpyingStore } from '../testing/platform';
 import { isSignedIn, parseVendorRecord } from '../providers/vendor-record';
 import { MARKUP, fcRuns, hostileTraces, storedText } from '../testing/arbitraries';
 import { MyApp } from './app';
-import { RecordingNavigation } from '../testing/fakes';
+import { RecordingNavigation, loadScreen } from '../testing/fakes';
 import { WHEN_IDLE } from './idle';
 import { AppNavigation, SCREENS } from './navigation';
 import { APP_SCREENS } from './screens';
@@ -84,7 +84,7 @@ describe('launch over a corrupt store', () => {
     'with %s in every key: the login screen, the guest menu, and only the version record rewritten',
     async (_name, garbage) => {
       const app = await launch(Object.fromEntries(KEYS.map((key) => [key, garbage])));
-      expect(app.root()).toBe(APP_SCREENS.login());
+      expect(app.root()).toBe(loadScreen(APP_SCREENS.login));
       expect(app.greeting()).toBe('Welcome Guest (Sign In)');
       const version = { android: '1.0.4', newver_android: '1.0.5', title: 'Update' };
       app.answerVersion(JSON.stringify({ success: true, responseData: version }));
@@ -102,7 +102,7 @@ describe('launch over a corrupt store', () => {
         versionData: garbage,
         VELTODeviceId: garbage,
       });
-      expect(app.root()).toBe(APP_SCREENS.dashboard());
+      expect(app.root()).toBe(loadScreen(APP_SCREENS.dashboard));
       expect(app.greeting()).toBe('Welcome asha');
       for (const request of app.http.match(() => true))
         request.flush('<html>', { status: 500, statusText: 'x' });
@@ -126,7 +126,7 @@ describe('launch over a corrupt store', () => {
           VELTODeviceId: device,
         });
         const signedIn = isSignedIn(parseVendorRecord(vendor));
-        expect(app.root()).toBe(APP_SCREENS[signedIn ? 'dashboard' : 'login']());
+        expect(app.root()).toBe(loadScreen(APP_SCREENS[signedIn ? 'dashboard' : 'login']));
         app.answerVersion(JSON.stringify({ success: true }));
         expect(app.store.writes).toEqual([]);
       }),

@@ -1,4 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
+import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MenuController, provideIonicAngular } from '@ionic/angular';
 import { DeviceServices } from '../platform/device';
@@ -7,9 +8,16 @@ import { NoPushClient, PushClient } from '../platform/push';
 import { FakeDeviceServices } from '../testing/platform';
 import { MyApp } from './app';
 import { AppEvents } from './events';
-import { RecordingNavigation } from '../testing/fakes';
+import { RecordingNavigation, loadScreen } from '../testing/fakes';
 import { WHEN_IDLE } from './idle';
-import { AppNavigation, SCREENS } from './navigation';
+import { DashboardPage } from '../pages/dashboard/dashboard';
+import { DieSummaryPage } from '../pages/die-summary/die-summary';
+import { JobDetailPage } from '../pages/job-detail/job-detail';
+import { JobListPage } from '../pages/job-list/job-list';
+import { LoginPage } from '../pages/login/login';
+import { OrderDiesPage } from '../pages/order-dies/order-dies';
+import { RegisterPage } from '../pages/register/register';
+import { AppNavigation, SCREENS, ScreenName } from './navigation';
 import { APP_SCREENS } from './screens';
 import { ScreenChanges } from './startup/screen-changes';
 import { StartupServices } from './startup/startup';
@@ -83,7 +91,7 @@ async function start(stored: Record<string, string>, drawn: Promise<void> = Prom
 describe('MyApp shell', () => {
   it('starts signed out with the login screen and the signed-out menu', async () => {
     const app = await start({});
-    expect(app.root()).toBe(APP_SCREENS.login());
+    expect(app.root()).toBe(loadScreen(APP_SCREENS.login));
     expect(app.menuText()).toEqual(['Welcome Guest (Sign In)', 'Login', 'Register']);
     expect(app.startup.starts).toBe(1);
   });
@@ -92,7 +100,7 @@ describe('MyApp shell', () => {
     const app = await start({
       appvendorUser: '{"userid":"4","userdisplayname":"ramesh kumar","is_logged_in":true}',
     });
-    expect(app.root()).toBe(APP_SCREENS.dashboard());
+    expect(app.root()).toBe(loadScreen(APP_SCREENS.dashboard));
     expect(app.menuText()).toEqual([
       'Welcome ramesh kumar',
       'Dashboard',
@@ -110,7 +118,7 @@ describe('MyApp shell', () => {
   it("waits with the menu's entries, the start-up services and the other screens until the first screen is drawn", async () => {
     let drawn!: () => void;
     const app = await start({}, new Promise((resolve) => (drawn = resolve)));
-    expect(app.root()).toBe(APP_SCREENS.login());
+    expect(app.root()).toBe(loadScreen(APP_SCREENS.login));
     expect(app.menuText()).toEqual([]);
     expect([app.startup.starts, app.navigation.prefetches]).toEqual([0, 0]);
 
@@ -131,7 +139,7 @@ describe('MyApp shell', () => {
 
   it('starts signed out when the stored record is corrupt, and leaves it alone', async () => {
     const app = await start({ appvendorUser: '{not json' });
-    expect(app.root()).toBe(APP_SCREENS.login());
+    expect(app.root()).toBe(loadScreen(APP_SCREENS.login));
     expect(app.store.get('appvendorUser')).toBe('{not json');
   });
 
@@ -193,5 +201,30 @@ describe('MyApp shell', () => {
       ['root', 'dashboard'],
       ['root', 'dashboard'],
     ]);
+  });
+});
+
+describe('APP_SCREENS', () => {
+  it.each<[ScreenName, Type<unknown>, Record<string, unknown> | undefined]>([
+    ['login', LoginPage, undefined],
+    ['dashboard', DashboardPage, undefined],
+    ['register', RegisterPage, undefined],
+    ['new-orders', JobListPage, { list: 'new-orders' }],
+    ['in-progress', JobListPage, { list: 'in-progress' }],
+    ['pending', JobListPage, { list: 'pending' }],
+    ['completed', JobListPage, { list: 'completed' }],
+    ['dashboard-list', JobListPage, { list: 'dashboard-list' }],
+    ['job-detail', JobDetailPage, undefined],
+    ['die-summary', DieSummaryPage, undefined],
+    ['order-dies', OrderDiesPage, undefined],
+  ])('opens %s as its screen, with the inputs of its own', async (name, component, inputs) => {
+    const entry = APP_SCREENS[name];
+    expect(await loadScreen(entry)).toBe(component);
+    expect(typeof entry === 'function' ? undefined : entry.inputs).toEqual(inputs);
+  });
+
+  it('has the two screens the app may start with at hand, without a file to load', () => {
+    expect(loadScreen(APP_SCREENS.login)).toBe(LoginPage);
+    expect(loadScreen(APP_SCREENS.dashboard)).toBe(DashboardPage);
   });
 });

@@ -1,5 +1,6 @@
 import { clearTranslations } from '@angular/localize';
-import { Language, appLanguage, useLanguage } from './language';
+import type { Language } from '../../contract';
+import { appLanguage, useLanguage } from './language';
 
 describe('the app language', () => {
   it.each<[readonly string[], Language]>([

@@ -3,7 +3,15 @@ import { TestBed } from '@angular/core/testing';
 import { RecordingFeedback } from '../testing/fakes';
 import { Feedback } from './feedback';
 import { WHEN_IDLE } from './idle';
-import { AppNavigation, NavStack, SCREENS, ScreenName, ScreenRegistry } from './navigation';
+import {
+  AppNavigation,
+  NavStack,
+  SCREENS,
+  ScreenEntry,
+  ScreenLoader,
+  ScreenName,
+  ScreenRegistry,
+} from './navigation';
 
 @Component({ template: '' })
 class Screen {}
@@ -17,10 +25,18 @@ const label = (component: Type<unknown>) =>
 /** A stack whose moves run until the test settles them. */
 class HeldStack implements NavStack {
   readonly calls: string[] = [];
+  /** The inputs each push or root change handed the stack, in order. */
+  readonly inputs: (Record<string, unknown> | undefined)[] = [];
   private readonly pending: { settle: (moved: boolean) => void; fail: (e: Error) => void }[] = [];
 
-  setRoot = (component: Type<unknown>) => this.held(`root ${label(component)}`);
-  push = (component: Type<unknown>) => this.held(`push ${label(component)}`);
+  setRoot = (component: Type<unknown>, params?: Record<string, unknown>) => {
+    this.inputs.push(params);
+    return this.held(`root ${label(component)}`);
+  };
+  push = (component: Type<unknown>, params?: Record<string, unknown>) => {
+    this.inputs.push(params);
+    return this.held(`push ${label(component)}`);
+  };
   pop = () => this.held('pop');
   canGoBack = () => Promise.resolve(true);
 
@@ -79,7 +95,7 @@ class HeldIdle {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
-function setup(screens: Partial<Record<ScreenName, () => Type<unknown> | Promise<Type<unknown>>>>) {
+function setup(screens: Partial<Record<ScreenName, ScreenLoader | ScreenEntry>>) {
   const idle = new HeldIdle();
   TestBed.configureTestingModule({
     providers: [
@@ -96,7 +112,7 @@ function setup(screens: Partial<Record<ScreenName, () => Type<unknown> | Promise
 }
 
 type Move = (navigation: AppNavigation) => Promise<boolean>;
-const push: Move = (n) => n.push('job-detail', { jobdetails: {} });
+const push: Move = (n) => n.push('job-detail', { job: {} });
 const root: Move = (n) => n.setRoot('dashboard' satisfies ScreenName);
 const AT_HAND = { dashboard: () => Screen, 'job-detail': () => Screen };
 
@@ -207,12 +223,67 @@ describe('AppNavigation, screens in files of their own', () => {
   });
 });
 
+describe('AppNavigation, what a move hands the screen', () => {
+  const ONE_LIST: ScreenEntry = { load: () => Screen, inputs: { list: 'dashboard-list' } };
+
+  it.each<[string, Partial<Record<ScreenName, ScreenLoader | ScreenEntry>>, Move, unknown]>([
+    [
+      'nothing, to a screen without parameters or inputs of its own',
+      AT_HAND,
+      (n) => n.setRoot('dashboard'),
+      undefined,
+    ],
+    [
+      'the parameters of the move',
+      AT_HAND,
+      (n) => n.push('job-detail', { job: { id: 3 } }),
+      { job: { id: 3 } },
+    ],
+    [
+      "the entry's own inputs, to a screen moved to without parameters",
+      { completed: { load: () => Screen, inputs: { list: 'completed' } } },
+      (n) => n.setRoot('completed'),
+      { list: 'completed' },
+    ],
+    [
+      "the entry's own inputs and the move's parameters",
+      { 'dashboard-list': ONE_LIST },
+      (n) => n.push('dashboard-list', { type: 'OD' }),
+      { list: 'dashboard-list', type: 'OD' },
+    ],
+  ])('hands the stack %s', async (_label, screens, move, inputs) => {
+    const { navigation, stack } = setup(screens);
+    const running = move(navigation);
+    expect(stack.calls).toHaveLength(1);
+    expect(stack.inputs).toEqual([inputs]);
+    stack.finish();
+    await expect(running).resolves.toBe(true);
+  });
+
+  it("loads an entry's file with its load, and gives the loaded screen the entry's inputs", async () => {
+    const file = new HeldFile();
+    const { navigation, stack } = setup({
+      pending: { load: file.loader, inputs: { list: 'pending' } },
+    });
+    expect(() => navigation.component('pending')).toThrow('not loaded yet');
+    const running = navigation.push('pending');
+    expect(file.asked).toBe(1);
+    await file.load();
+    expect(stack.calls).toEqual(['push LaterScreen']);
+    expect(stack.inputs).toEqual([{ list: 'pending' }]);
+    stack.finish();
+    await expect(running).resolves.toBe(true);
+    expect(navigation.component('pending')).toBe(LaterScreen);
+  });
+});
+
 describe('AppNavigation.prefetch', () => {
   it('loads the files one after another, each when the main thread is idle, and once', async () => {
     const [orders, detail, dies] = [new HeldFile(), new HeldFile(), new HeldFile()];
     const { navigation, idle } = setup({
       dashboard: () => Screen,
-      'new-orders': orders.loader,
+      // A job list's entry, whose file is loaded like any other.
+      'new-orders': { load: orders.loader, inputs: { list: 'new-orders' } },
       'job-detail': detail.loader,
       'die-summary': dies.loader,
     });

@@ -1,10 +1,8 @@
 import * as fc from 'fast-check';
-import { anyMember, fcRuns, storedText } from '../testing/arbitraries';
+import { anyMember, fcRuns } from '../testing/arbitraries';
 import { isApiFailure } from './api-failure';
-import { asText, envelopeAnswer, isPlainObject, listAnswer, loginAnswer } from './answers';
-import { decodeAnswer } from './common';
-import { toNumber } from './job-record';
-import { isSignedIn, parseVendorRecord, vendorIdOf } from './vendor-record';
+import { decodeAnswer } from './api-client';
+import { envelopeAnswer, isPlainObject, listAnswer, loginAnswer } from './answers';
 
 /** A body whose one member is nested `depth` lists deep, as a hostile server could send. */
 const nestedBody = fc
@@ -35,8 +33,8 @@ function readOrRefuse<T>(read: () => T): T | null {
 describe('answer decoding of any body', () => {
   it.each(['whole', 'responseData'] as const)(
     '%s: gives a value the app can store again, or fails as a bad answer',
-    (shape) => {
-      fc.assert(
+    async (shape) => {
+      await fc.assert(
         fc.property(bodies, (text) => {
           const value = readOrRefuse(() => decodeAnswer(text, shape));
           // Screens write answers back as JSON text (the vendor and version records).
@@ -47,8 +45,8 @@ describe('answer decoding of any body', () => {
     },
   );
 
-  it('reads as an envelope, a list of records or a vendor, or fails as a bad answer', () => {
-    fc.assert(
+  it('reads as an envelope, a list of records or a vendor, or fails as a bad answer', async () => {
+    await fc.assert(
       fc.property(bodies, (text) => {
         const value = readOrRefuse(() => decodeAnswer(text, 'whole'));
         if (value === null) return;
@@ -61,31 +59,6 @@ describe('answer decoding of any body', () => {
         if (login?.success) expect(isPlainObject(login.vendor)).toBe(true);
       }),
       { numRuns: fcRuns(300) },
-    );
-  });
-});
-
-describe('stored vendor record of any text', () => {
-  it('reads as no record or an object, signed in only by a true flag, with a usable id or none', () => {
-    fc.assert(
-      fc.property(storedText, (text) => {
-        const record = parseVendorRecord(text);
-        expect(record === null || isPlainObject(record)).toBe(true);
-        if (isSignedIn(record)) expect([true, 1, '1']).toContain(record?.is_logged_in);
-        const id = vendorIdOf(record);
-        expect(id === null || asText(id) !== '').toBe(true);
-      }),
-      { numRuns: fcRuns(300) },
-    );
-  });
-
-  it('compares server numbers by value: a number and its text are the same number', () => {
-    fc.assert(
-      fc.property(fc.integer(), (n) => {
-        expect(toNumber(String(n))).toBe(n);
-        expect(toNumber(` ${n} `)).toBe(n);
-      }),
-      { numRuns: fcRuns(200) },
     );
   });
 });

@@ -1,4 +1,5 @@
 import {
+  HttpClient,
   HttpEventType,
   HttpHeaderResponse,
   provideHttpClient,
@@ -7,250 +8,107 @@ import {
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
-import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
+import { API_PATHS } from '../../contract';
+import { SILENCE_TIMEOUT_MS } from '../platform/timeouts';
 import { BaseAPIURL, ServicePassword, ServiceUser } from '../settings';
-import { CategoryProvider } from './category-provider/category-provider';
+import { ApiClient, MAX_ANSWER_DEPTH, nestedWithin } from './api-client';
 import { ApiFailure } from './api-failure';
 import { apiHeadersInterceptor } from './api-headers.interceptor';
-import { CommonProvider, MAX_ANSWER_DEPTH, SILENCE_TIMEOUT_MS, nestedWithin } from './common';
+import { listAnswer, objectOrNothing } from './answers';
 
-const VENDOR = { userid: '41', userdisplayname: 'ramesh kumar', is_logged_in: true };
-
-const NOTHING_STORED = Symbol('nothing stored');
-
-function setup(vendor: unknown = VENDOR, silenceTimeout?: number | null) {
-  const store = new MemoryKeyValueStore(
-    vendor === NOTHING_STORED ? {} : { appvendorUser: JSON.stringify(vendor) },
-  );
+function setup(silenceTimeout?: number | null) {
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(withInterceptors([apiHeadersInterceptor])),
       provideHttpClientTesting(),
-      { provide: KeyValueStore, useValue: store },
       silenceTimeout === undefined ? [] : { provide: SILENCE_TIMEOUT_MS, useValue: silenceTimeout },
     ],
   });
   return {
-    common: TestBed.inject(CommonProvider),
-    category: TestBed.inject(CategoryProvider),
+    client: TestBed.inject(ApiClient),
     http: TestBed.inject(HttpTestingController),
-    store,
   };
 }
 
 type Setup = ReturnType<typeof setup>;
 
-interface OperationCase {
-  name: string;
-  call: (s: Setup) => Observable<unknown>;
-  method: 'GET' | 'POST';
-  path: string;
-  body: string | null;
-  /** What the server answers, and what the operation hands on decoded. */
-  answer: unknown;
-  result: unknown;
-}
-
-const sent = { any: 'body', n: 1 };
-const done = { answer: { success: true, message: 'ok' }, result: { success: true, message: 'ok' } };
-const jobs = {
-  answer: { success: true, responseData: [{ id: 1 }, 'junk'] },
-  result: { success: true, records: [{ id: 1 }] },
-};
-const responseData = (data: unknown, result: unknown = data) => ({
-  answer: { success: true, responseData: data },
-  result,
-});
-const operations: OperationCase[] = [
-  {
-    name: 'doLogin',
-    call: (s) => s.api.login({ username: '9876543210' }),
-    method: 'POST',
-    path: 'Vendor_api/login_karigaruser',
-    body: '{"username":"9876543210"}',
-    answer: { success: true, message: 'Welcome', responsedata: VENDOR },
-    result: { success: true, message: 'Welcome', vendor: VENDOR },
-  },
-  {
-    name: 'doRegister',
-    call: (s) => s.api.register(sent),
-    method: 'POST',
-    path: 'Vendor_api/create_vendoruser',
-    body: JSON.stringify(sent),
-    ...done,
-  },
-  {
-    name: 'doConfirmOrder',
-    call: (s) => s.api.acceptJob(sent),
-    method: 'POST',
-    path: 'Vendor_api/vendor_accept_jobs',
-    body: JSON.stringify(sent),
-    ...done,
-  },
-  {
-    name: 'doConfirmOrderReject',
-    call: (s) => s.api.rejectJob(sent),
-    method: 'POST',
-    path: 'Vendor_api/vendor_reject_jobs',
-    body: JSON.stringify(sent),
-    ...done,
-  },
-  {
-    name: 'doConfirmOrdercomplete',
-    call: (s) => s.api.completeJobs(sent),
-    method: 'POST',
-    path: 'Vendor_api/adminvendorjob_status',
-    body: JSON.stringify(sent),
-    ...done,
-  },
-  {
-    name: 'getNewOrders',
-    call: (s) => s.api.newJobs(),
-    method: 'GET',
-    path: 'Vendor_api/vendor_newjobs?vendorid=41',
-    body: null,
-    ...jobs,
-  },
-  {
-    name: 'getOrders',
-    call: (s) => s.api.jobsInWork(),
-    method: 'GET',
-    path: 'Vendor_api/appWip_vendorsjobs?vendorid=41',
-    body: null,
-    ...jobs,
-  },
-  {
-    name: 'getPendingOrders',
-    call: (s) => s.api.pendingDelivery(),
-    method: 'GET',
-    path: 'Vendor_api/view_vendor_pending_delivery?vendorid=41',
-    body: null,
-    ...jobs,
-  },
-  {
-    name: 'getCompleteOrders',
-    call: (s) => s.api.closedJobs(),
-    method: 'GET',
-    path: 'Vendor_api/view_vendor_closedjobs?vendorid=41',
-    body: null,
-    ...jobs,
-  },
-  {
-    name: 'getDashListData',
-    call: (s) => s.api.dashList('OD'),
-    method: 'POST',
-    path: 'Vendor_api/read_dashListData',
-    body: '{"userid":"41","listtype":"OD"}',
-    ...jobs,
-  },
-  {
-    name: 'getVendorDiereport',
-    call: (s) => s.api.dieSummary(),
-    method: 'GET',
-    path: 'Vendor_api/vendorreq_diefordesign?vendorid=41',
-    body: null,
-    ...responseData({ dies: ['D-1'], designdetails: [] }),
-  },
-  {
-    name: 'getVendorAllOrderDie',
-    call: (s) => s.api.orderDies(7),
-    method: 'GET',
-    path: 'vendor_api/vendorreq_diefororderall?vendorid=41&designid=7',
-    body: null,
-    ...responseData([{ orderno: 'ORD-1' }, 3], [{ orderno: 'ORD-1' }]),
-  },
-  {
-    name: 'doUpdateDeviceIds',
-    call: (s) => s.api.deviceInfo(sent),
-    method: 'POST',
-    path: 'Vendor_api/update_deviceinfo',
-    body: JSON.stringify(sent),
-    ...done,
-    result: undefined,
-  },
-  {
-    name: 'getVendorAppVersion',
-    call: (s) => s.api.appVersion(),
-    method: 'GET',
-    path: 'Vendor_api/getVendorAppVersion',
-    body: null,
-    ...responseData({ android: '1.0.4' }),
-  },
-  {
-    name: 'getDashboardData',
-    call: (s) => s.api.dashboardCounts(),
-    method: 'GET',
-    path: 'Vendor_api/vendor_dashboarddetails?vendorid=41',
-    body: null,
-    ...responseData({ allorders: { rejected: 4 } }, { rejected: 4 }),
-  },
-];
+/** A list read of the whole answer, as the job lists make it. */
+const wholeCall = ({ client }: Setup) =>
+  client.get(API_PATHS.newJobs, { vendorid: '41' }, 'whole', listAnswer);
+const wholeUrl = `${BaseAPIURL}Vendor_api/vendor_newjobs?vendorid=41`;
+/** A read of `responseData` alone, as the version check makes it. */
+const dataCall = ({ client }: Setup) =>
+  client.get(API_PATHS.appVersion, {}, 'responseData', objectOrNothing);
+const dataUrl = `${BaseAPIURL}Vendor_api/getVendorAppVersion`;
 
 const expectedAuthorization = `Basic ${btoa(`${ServiceUser}:${ServicePassword}`)}`;
 
-describe('CommonProvider and CategoryProvider operations', () => {
+describe('ApiClient requests', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
-  it.each(operations)('$name sends $method $path with both headers', async (op) => {
-    const s = setup();
-    const result = firstValueFrom(op.call(s));
-    const request = s.http.expectOne(BaseAPIURL + op.path);
-    expect(request.request.method).toBe(op.method);
-    expect(request.request.body).toBe(op.body);
-    expect(request.request.headers.get('Content-Type')).toBe('application/json;charset=UTF-8');
-    expect(request.request.headers.get('Authorization')).toBe(expectedAuthorization);
-    request.flush(JSON.stringify(op.answer));
-    expect(await result).toEqual(op.result);
-  });
-
   it('decodes the credentials to the configured user and password joined by one ":"', () => {
-    const { common } = setup();
-    const value = common.getHeader().headers.get('Authorization') ?? '';
+    const { client } = setup();
+    const value = client.requestHeaders.headers.get('Authorization') ?? '';
     expect(atob(value.replace(/^Basic /, ''))).toBe(`${ServiceUser}:${ServicePassword}`);
   });
 
-  it('percent-encodes query values and keeps vendorid before designid', () => {
-    const s = setup({ ...VENDOR, userid: 'a&b=c d' });
-    void firstValueFrom(s.api.orderDies('x#1')).catch(() => undefined);
-    s.http
-      .expectOne(
-        `${BaseAPIURL}vendor_api/vendorreq_diefororderall?vendorid=a%26b%3Dc%20d&designid=x%231`,
-      )
-      .flush('{}');
-  });
+  interface RequestCase {
+    label: string;
+    call: (s: Setup) => Observable<unknown>;
+    url: string;
+    method: 'GET' | 'POST';
+    body: string | null;
+    /** What the call completes with when the server answers `{"responseData":{"v":1}}`. */
+    result: unknown;
+  }
 
-  it('sends a numeric stored userid as a number in the dashboard list body', () => {
-    const s = setup({ ...VENDOR, userid: 41 });
-    void firstValueFrom(s.api.dashList('TD'));
-    const request = s.http.expectOne(`${BaseAPIURL}Vendor_api/read_dashListData`);
-    expect(request.request.body).toBe('{"userid":41,"listtype":"TD"}');
-    request.flush('{}');
-  });
+  const requests: RequestCase[] = [
+    {
+      label: 'a POST with its body as JSON text, read whole',
+      call: ({ client }) => client.post(API_PATHS.register, { a: 'x y', n: [1] }, (a) => a),
+      url: `${BaseAPIURL}Vendor_api/create_vendoruser`,
+      method: 'POST',
+      body: '{"a":"x y","n":[1]}',
+      result: { responseData: { v: 1 } },
+    },
+    {
+      label: 'a GET with its query in order, each value percent-encoded, read whole',
+      call: ({ client }) =>
+        client.get(API_PATHS.orderDies, { z: 'a&b=c d', a: 7 }, 'whole', (a) => a),
+      url: `${BaseAPIURL}vendor_api/vendorreq_diefororderall?z=a%26b%3Dc%20d&a=7`,
+      method: 'GET',
+      body: null,
+      result: { responseData: { v: 1 } },
+    },
+    {
+      label: 'a GET without a query, without "?", read as its responseData',
+      call: dataCall,
+      url: dataUrl,
+      method: 'GET',
+      body: null,
+      result: { v: 1 },
+    },
+  ];
 
-  it('adds no credentials to requests outside the API root', async () => {
+  it.each(requests)('sends $label under the API root with both headers', async (c) => {
     const s = setup();
-    const client = TestBed.inject((await import('@angular/common/http')).HttpClient);
-    void firstValueFrom(client.get('https://elsewhere.example/x'));
+    const result = firstValueFrom(c.call(s));
+    const request = s.http.expectOne(c.url);
+    expect(request.request.method).toBe(c.method);
+    expect(request.request.body).toBe(c.body);
+    expect(request.request.headers.get('Content-Type')).toBe('application/json;charset=UTF-8');
+    expect(request.request.headers.get('Authorization')).toBe(expectedAuthorization);
+    request.flush('{"responseData":{"v":1}}');
+    expect(await result).toEqual(c.result);
+  });
+
+  it('adds no credentials to requests outside the API root', () => {
+    const s = setup();
+    void firstValueFrom(TestBed.inject(HttpClient).get('https://elsewhere.example/x'));
     const request = s.http.expectOne('https://elsewhere.example/x');
     expect(request.request.headers.has('Authorization')).toBe(false);
     request.flush({});
   });
-
-  it.each([
-    ['nothing stored', NOTHING_STORED],
-    ['a record without userid', { is_logged_in: true }],
-    ['an empty userid', { userid: '' }],
-    ['a userid that is an object', { userid: { id: 1 } }],
-  ])(
-    'fails at once without a request when the vendor id is unusable: %s',
-    async (_label, vendor) => {
-      const s = setup(vendor);
-      await expect(firstValueFrom(s.api.newJobs())).rejects.toMatchObject({
-        kind: 'no-vendor',
-      });
-      s.http.expectNone(() => true);
-    },
-  );
 });
 
 describe('nesting depth of an answer', () => {
@@ -272,9 +130,6 @@ describe('nesting depth of an answer', () => {
 
 describe('answer decoding and failures', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
-
-  const path = `${BaseAPIURL}Vendor_api/getVendorAppVersion`;
-  const wholePath = `${BaseAPIURL}Vendor_api/vendor_newjobs?vendorid=41`;
 
   interface FailureCase {
     label: string;
@@ -366,8 +221,8 @@ describe('answer decoding and failures', () => {
 
   it.each(cases)('$label', async ({ whole, respond, kind, value }) => {
     const s = setup();
-    const url = whole ? wholePath : path;
-    const call: Observable<unknown> = whole ? s.api.newJobs() : s.api.appVersion();
+    const url = whole ? wholeUrl : dataUrl;
+    const call: Observable<unknown> = whole ? wholeCall(s) : dataCall(s);
     const result = firstValueFrom(call);
     respond(s, url);
     if (kind) await expect(result).rejects.toMatchObject({ kind });
@@ -376,7 +231,6 @@ describe('answer decoding and failures', () => {
 });
 
 describe('time-out: 30 s of silence, not 30 s in all', () => {
-  const url = `${BaseAPIURL}Vendor_api/vendor_newjobs?vendorid=41`;
   const answer = { success: true, responseData: [] };
 
   /** What happens to the call, in order: time passes, or something of the answer arrives. */
@@ -403,16 +257,16 @@ describe('time-out: 30 s of silence, not 30 s in all', () => {
       [{ wait: 600_000 }, 'answer'],
       'answer',
     ],
-  ])('%s', async (_label, limit, steps, outcome) => {
+  ])('%s', (_label, limit, steps, outcome) => {
     vi.useFakeTimers();
     try {
-      const s = setup(VENDOR, limit);
+      const s = setup(limit);
       let settled: unknown = 'pending';
-      s.api.newJobs().subscribe({
+      wholeCall(s).subscribe({
         next: (value) => (settled = value),
         error: (error: unknown) => (settled = error),
       });
-      const request = s.http.expectOne(url);
+      const request = s.http.expectOne(wholeUrl);
       // Without progress reports the browser's fetch would tell of no chunk.
       expect(request.request.reportProgress).toBe(true);
       let loaded = 0;

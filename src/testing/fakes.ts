@@ -2,7 +2,14 @@
 // screen asked of it, and otherwise behaves like the real thing.
 import { Injectable, Type, inject } from '@angular/core';
 import { Feedback, ToastPosition, asApiFailure, failureText } from '../app/feedback';
-import { AppNavigation, ParamsOf, SCREENS, ScreenName } from '../app/navigation';
+import {
+  AppNavigation,
+  ParamsOf,
+  SCREENS,
+  ScreenEntry,
+  ScreenLoader,
+  ScreenName,
+} from '../app/navigation';
 import { ApiFailure, ApiFailureKind } from '../providers/api-failure';
 
 export type ToastShown = readonly [message: string, duration: number, position: ToastPosition];
@@ -58,6 +65,13 @@ export class RecordingFeedback extends Feedback {
   }
 }
 
+/** What a screen registry entry gives: its component, or the load of its file. */
+export function loadScreen(
+  entry: ScreenLoader | ScreenEntry,
+): Type<unknown> | Promise<Type<unknown>> {
+  return typeof entry === 'function' ? entry() : entry.load();
+}
+
 export type Move =
   | readonly [move: 'root' | 'push', screen: ScreenName]
   | readonly [move: 'root' | 'push', screen: ScreenName, params: object]
@@ -89,7 +103,7 @@ export class RecordingNavigation implements Pick<
 
   component(screen: ScreenName): Type<unknown> {
     const entry = this.screens?.[screen];
-    const component = typeof entry === 'function' ? entry() : entry?.load();
+    const component = entry && loadScreen(entry);
     if (typeof component !== 'function') {
       throw new Error(`No screen registered as "${screen}" is at hand.`);
     }

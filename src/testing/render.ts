@@ -17,7 +17,7 @@ export interface ScreenOptions {
   /** The screen's navigation parameters. */
   readonly inputs?: Record<string, unknown>;
   readonly platform?: DevicePlatform;
-  /** More providers, or ones that replace the shared fakes (a fake `CommonProvider`, say). */
+  /** More providers, or ones that replace the shared fakes (a fake `VendorApi`, say). */
   readonly providers?: Provider[];
 }
 

@@ -2,7 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { FIRST_LOAD_WAIT_MS, ScreenChanges } from './screen-changes';
 
 describe('ScreenChanges', () => {
-  afterEach(() => document.body.replaceChildren());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    document.body.replaceChildren();
+  });
 
   it("hears ion-nav's change notice, which does not bubble, until unsubscribed", () => {
     const nav = document.body.appendChild(document.createElement('ion-nav'));
@@ -14,12 +17,44 @@ describe('ScreenChanges', () => {
     expect(changes).toBe(1);
   });
 
-  it.each([
-    ['a screen is already shown', () => shownPage()],
-    ['the first screen arrives', () => setTimeout(() => announce())],
-  ])('knows the first screen is drawn when %s', async (_, arrange) => {
-    arrange();
-    await TestBed.inject(ScreenChanges).firstScreenDrawn();
+  describe('knows when the first screen is drawn', () => {
+    const frames: FrameRequestCallback[] = [];
+    const settle = () => new Promise((resolve) => setTimeout(resolve));
+    /** Paints every frame asked for so far, then lets what waited on them run. */
+    const paint = async () => {
+      for (const frame of frames.splice(0)) frame(performance.now());
+      await settle();
+    };
+    const arrive = async () => {
+      announce();
+      await settle();
+    };
+
+    beforeEach(() => {
+      frames.length = 0;
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+    });
+
+    it.each<[string, () => void, (() => Promise<void>)[]]>([
+      // Shown, but not on the glass until its frame is painted.
+      ['a screen is already shown', () => shownPage(), []],
+      // No frame painted before the screen arrives draws it, nor the arrival itself.
+      ['the first screen arrives', () => undefined, [paint, arrive]],
+    ])('when %s: pending until then, settled after', async (_, arrange, untilShown) => {
+      arrange();
+      let drawn = false;
+      void TestBed.inject(ScreenChanges)
+        .firstScreenDrawn()
+        .then(() => (drawn = true));
+      await settle();
+      expect(drawn).toBe(false);
+      for (const step of untilShown) {
+        await step();
+        expect(drawn).toBe(false);
+      }
+      await paint();
+      expect(drawn).toBe(true);
+    });
   });
 });
 

@@ -8,7 +8,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { PushClient, PushIds } from '../../platform/push';
 import { FakeDeviceServices, FakePushClient, SpyingStore } from '../../testing/platform';
 import { ApiFailure } from '../../providers/api-failure';
-import { CommonProvider } from '../../providers/common';
+import { VendorApi } from '../../providers/vendor-api';
 import { isPlainObject, objectOrNothing } from '../../providers/answers';
 import {
   MARKUP,
@@ -37,8 +37,8 @@ const versionRecord = fc.oneof(
 const platforms: fc.Arbitrary<DevicePlatform> = fc.constantFrom('android', 'ios', 'web');
 
 describe('version gate of any record', () => {
-  it('lets an installed version run exactly when the record names it, or names none', () => {
-    fc.assert(
+  it('lets an installed version run exactly when the record names it, or names none', async () => {
+    await fc.assert(
       fc.property(
         platforms,
         fc.constantFrom('1.0.4', '1.1', '', '0'),
@@ -77,12 +77,12 @@ function start(platform: DevicePlatform, answer: Observable<unknown>, alerts: un
       { provide: DeviceServices, useValue: device },
       { provide: PushClient, useValue: push },
       {
-        provide: CommonProvider,
+        provide: VendorApi,
         useValue: {
           // The responseData the server sent, decoded as the client decodes it.
-          getVendorAppVersion: () => answer.pipe(map(objectOrNothing)),
-          doUpdateDeviceIds: () => of(undefined),
-        },
+          appVersion: () => answer.pipe(map(objectOrNothing)),
+          deviceInfo: () => of(undefined),
+        } satisfies Pick<VendorApi, 'appVersion' | 'deviceInfo'>,
       },
       { provide: KeyValueStore, useValue: store },
       RecordingNavigation,

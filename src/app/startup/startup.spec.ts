@@ -6,7 +6,7 @@ import { KeyValueStore, MemoryKeyValueStore } from '../../platform/key-value-sto
 import { PushClient } from '../../platform/push';
 import { FakeDeviceServices, FakePushClient } from '../../testing/platform';
 import { VersionRecord } from '../../providers/answers';
-import { CommonProvider } from '../../providers/common';
+import { VendorApi } from '../../providers/vendor-api';
 import { PushAppId } from '../../settings';
 import { RecordingNavigation } from '../../testing/fakes';
 import { AppNavigation } from '../navigation';
@@ -27,14 +27,14 @@ const RECORD = {
   iPackage: 'id1234567890',
 };
 
-class FakeCommon implements Pick<CommonProvider, 'getVendorAppVersion' | 'doUpdateDeviceIds'> {
+class FakeApi implements Pick<VendorApi, 'appVersion' | 'deviceInfo'> {
   readonly version$ = new Subject<VersionRecord | undefined>();
   readonly uploads: unknown[] = [];
   readonly upload$ = new Subject<void>();
-  getVendorAppVersion(): Observable<VersionRecord | undefined> {
+  appVersion(): Observable<VersionRecord | undefined> {
     return this.version$;
   }
-  doUpdateDeviceIds(body: object): Observable<void> {
+  deviceInfo(body: object): Observable<void> {
     this.uploads.push(body);
     return this.upload$;
   }
@@ -50,14 +50,14 @@ function setup(
   { deferVersion = false, push = new FakePushClient() as PushClient } = {},
 ) {
   const device = new FakeDeviceServices(platform, { deferVersion });
-  const common = new FakeCommon();
+  const api = new FakeApi();
   const store = new MemoryKeyValueStore();
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ animated: false }),
       { provide: DeviceServices, useValue: device },
       { provide: PushClient, useValue: push },
-      { provide: CommonProvider, useValue: common },
+      { provide: VendorApi, useValue: api },
       { provide: KeyValueStore, useValue: store },
       RecordingNavigation,
       { provide: AppNavigation, useExisting: RecordingNavigation },
@@ -68,7 +68,7 @@ function setup(
     ],
   });
   const startup = TestBed.inject(StartupServices);
-  return { startup, device, common, store, push };
+  return { startup, device, api, store, push };
 }
 
 /** The alerts on screen: a dismissed one stays in the document, hidden. */
@@ -131,7 +131,7 @@ describe('StartupServices', () => {
     it('stores the record and lets an accepted version run', async () => {
       const s = setup('android');
       s.startup.start();
-      s.common.version$.next(RECORD);
+      s.api.version$.next(RECORD);
       await settle();
       expect(s.store.get('versionData')).toBe(JSON.stringify(RECORD));
       expect(alerts()).toEqual([]);
@@ -141,7 +141,7 @@ describe('StartupServices', () => {
       const s = setup('android');
       s.device.appVersion = '1.0.2';
       s.startup.start();
-      s.common.version$.next(RECORD);
+      s.api.version$.next(RECORD);
       await settle();
       expect(alerts()).toEqual([
         { header: RECORD.title, message: RECORD.aMsg, backdropDismiss: false },
@@ -155,7 +155,7 @@ describe('StartupServices', () => {
       const s = setup('ios');
       s.device.appVersion = '1.0.4';
       s.startup.start();
-      s.common.version$.next(RECORD);
+      s.api.version$.next(RECORD);
       await settle();
       expect(alerts()).toEqual([
         { header: RECORD.title, message: RECORD.iMsg, backdropDismiss: false },
@@ -169,7 +169,7 @@ describe('StartupServices', () => {
       const s = setup('android');
       s.device.appVersion = '1.0.2';
       s.startup.start();
-      s.common.version$.next({ ...RECORD, playPackage: '' });
+      s.api.version$.next({ ...RECORD, playPackage: '' });
       await settle();
       await tapOk();
       expect(s.device.storesOpened).toEqual([]);
@@ -184,7 +184,7 @@ describe('StartupServices', () => {
       s.device.appVersion = '1.0.2';
       s.startup.start();
       const deliver = {
-        'the record': () => s.common.version$.next(RECORD),
+        'the record': () => s.api.version$.next(RECORD),
         'the installed version': () => s.device.deliverVersion(),
       };
       deliver[first as keyof typeof deliver]();
@@ -200,20 +200,20 @@ describe('StartupServices', () => {
     it('never judges a record while the installed version is unknown', async () => {
       const s = setup('android', { deferVersion: true });
       s.startup.start();
-      s.common.version$.next(RECORD);
+      s.api.version$.next(RECORD);
       await settle();
       expect(alerts()).toEqual([]);
       expect(s.startup.app_version).toBeNull();
     });
 
     it.each([
-      ['a failed request', (c: FakeCommon) => c.version$.error(new Error('unreachable'))],
-      ['no record', (c: FakeCommon) => c.version$.next(undefined)],
+      ['a failed request', (c: FakeApi) => c.version$.error(new Error('unreachable'))],
+      ['no record', (c: FakeApi) => c.version$.next(undefined)],
     ])('after %s stores nothing and shows no gate', async (_, answer) => {
       const s = setup('android');
       s.device.appVersion = '1.0.2';
       s.startup.start();
-      answer(s.common);
+      answer(s.api);
       await settle();
       expect(s.store.get('versionData')).toBeNull();
       expect(alerts()).toEqual([]);
@@ -222,7 +222,7 @@ describe('StartupServices', () => {
     it('in a browser stores the record but judges nothing', async () => {
       const s = setup('web');
       s.startup.start();
-      s.common.version$.next(RECORD);
+      s.api.version$.next(RECORD);
       await settle();
       expect(s.store.get('versionData')).toBe(JSON.stringify(RECORD));
       expect(alerts()).toEqual([]);
@@ -275,13 +275,13 @@ describe('StartupServices', () => {
         s.startup.start();
         expect(push.starts.map((o) => o.appId)).toEqual([PushAppId]);
         await settle();
-        expect(s.common.uploads).toEqual([]);
+        expect(s.api.uploads).toEqual([]);
         expect(s.store.get('VELTODeviceId')).toBeNull();
 
         push.deliverIds({ userId: 'sub-1', pushToken: 'tok-1' });
         push.deliverIds({ userId: 'sub-2', pushToken: 'tok-2' });
         const text = `{"userId":"sub-1","pushToken":"tok-1","deviceType":${deviceType},"acctype":1}`;
-        expect(s.common.uploads.map((body) => JSON.stringify(body))).toEqual([text]);
+        expect(s.api.uploads.map((body) => JSON.stringify(body))).toEqual([text]);
         expect(s.store.get('VELTODeviceId')).toBe(text);
       },
     );
@@ -290,7 +290,7 @@ describe('StartupServices', () => {
       const s = setup('android');
       s.startup.start();
       (s.push as FakePushClient).deliverIds({ userId: 'u', pushToken: 'p' });
-      s.common.upload$.error(new Error('unreachable'));
+      s.api.upload$.error(new Error('unreachable'));
       await settle();
       expect(s.store.get('VELTODeviceId')).toContain('"userId":"u"');
       expect(document.querySelector('ion-toast')).toBeNull();
@@ -310,7 +310,7 @@ describe('StartupServices', () => {
       };
       const s = setup('android', { push });
       expect(() => s.startup.start()).not.toThrow();
-      s.common.version$.next(RECORD);
+      s.api.version$.next(RECORD);
       await settle();
       expect(s.store.get('versionData')).not.toBeNull();
     });

@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import * as fc from 'fast-check';
 import { map } from 'rxjs';
 import { ApiFailure } from '../../providers/api-failure';
-import { CategoryProvider } from '../../providers/category-provider/category-provider';
 import { asText, dashboardCountsAnswer } from '../../providers/answers';
 import { toNumber } from '../../providers/job-record';
+import { VendorApi } from '../../providers/vendor-api';
 import {
   MARKUP,
   NO_ANSWER,
@@ -36,8 +36,8 @@ const responseData = fc.oneof(
 );
 
 describe('dashboard counts of any answer', () => {
-  it('total the four states by value and never turn into NaN', () => {
-    fc.assert(
+  it('total the four states by value and never turn into NaN', async () => {
+    await fc.assert(
       fc.property(counts, (c) => {
         const total = countsTotal(c);
         const want = ['deliveryready', 'workinprocess', 'pendingacceptence', 'rejected']
@@ -66,9 +66,7 @@ describe('dashboard tiles under hostile answers', () => {
           const logged = consoleErrors();
           try {
             const { el, feedback, screen, stable } = await renderScreen(DashboardTilesComponent, {
-              providers: [
-                { provide: CategoryProvider, useValue: { getDashboardData: () => answer } },
-              ],
+              providers: [{ provide: VendorApi, useValue: { dashboardCounts: () => answer } }],
             });
             await screen.load();
             await stable();

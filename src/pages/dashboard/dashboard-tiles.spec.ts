@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { ScreenChanges } from '../../app/startup/screen-changes';
-import { CategoryProvider } from '../../providers/category-provider/category-provider';
 import { ApiFailure } from '../../providers/api-failure';
 import { DashboardCounts } from '../../providers/answers';
+import { VendorApi } from '../../providers/vendor-api';
 import { pullDown } from '../../testing/refresher';
 import { renderScreen } from '../../testing/render';
 import { DashboardPage } from './dashboard';
@@ -16,11 +16,11 @@ type Answer = Observable<DashboardCounts | undefined>;
 /** Renders the tiles; each load takes the next of `answers`, and a load beyond them waits. */
 async function setup(...answers: Answer[]) {
   let calls = 0;
-  const category: Pick<CategoryProvider, 'getDashboardData'> = {
-    getDashboardData: () => answers[calls++] ?? new Subject<DashboardCounts>(),
+  const api: Pick<VendorApi, 'dashboardCounts'> = {
+    dashboardCounts: () => answers[calls++] ?? new Subject<DashboardCounts>(),
   };
   const { el, feedback, navigation, stable, screen } = await renderScreen(DashboardTilesComponent, {
-    providers: [{ provide: CategoryProvider, useValue: category }],
+    providers: [{ provide: VendorApi, useValue: api }],
   });
   const tiles = () => [...el.querySelectorAll<HTMLButtonElement>('button.tile')];
   /** Starts a load and lets the tiles show what they show meanwhile (or after, if it ended). */
@@ -150,11 +150,11 @@ describe('DashboardTilesComponent', () => {
 describe('DashboardPage', () => {
   async function open(...answers: Answer[]) {
     let calls = 0;
-    const category: Pick<CategoryProvider, 'getDashboardData'> = {
-      getDashboardData: () => answers[calls++] ?? new Subject<DashboardCounts>(),
+    const api: Pick<VendorApi, 'dashboardCounts'> = {
+      dashboardCounts: () => answers[calls++] ?? new Subject<DashboardCounts>(),
     };
     const rendered = await renderScreen(DashboardPage, {
-      providers: [{ provide: CategoryProvider, useValue: category }],
+      providers: [{ provide: VendorApi, useValue: api }],
     });
     return { ...rendered, calls: () => calls };
   }

@@ -3,7 +3,7 @@ import { Observable, map, of, throwError } from 'rxjs';
 import { DESIGN_ROW } from '../../../contract';
 import { ApiFailure } from '../../providers/api-failure';
 import { DieSummary, isPlainObject, objectOrNothing } from '../../providers/answers';
-import { CommonProvider } from '../../providers/common';
+import { VendorApi } from '../../providers/vendor-api';
 import {
   MARKUP,
   anyMember,
@@ -40,8 +40,8 @@ const summary = fc.oneof(
 );
 
 describe('die summary matrix of any summary', () => {
-  it('is shown exactly when the design list is a list, with every value as text and a width that holds every line', () => {
-    fc.assert(
+  it('is shown exactly when the design list is a list, with every value as text and a width that holds every line', async () => {
+    await fc.assert(
       fc.property(summary, (data) => {
         const matrix = dieMatrix(data);
         const designs = isPlainObject(data) ? data['designdetails'] : undefined;
@@ -63,12 +63,12 @@ describe('die summary matrix of any summary', () => {
 
 describe('die summary screen under hostile answers', () => {
   it('keeps the last summary on anything but an object, shows values as text, always ends the wait', async () => {
-    const common = {
+    const api = {
       answer: of(undefined) as Observable<DieSummary | undefined>,
-      getVendorDiereport: () => common.answer,
+      dieSummary: () => api.answer,
     };
     const { fixture, feedback } = await renderScreen(DieSummaryPage, {
-      providers: [{ provide: CommonProvider, useValue: common }],
+      providers: [{ provide: VendorApi, useValue: api }],
     });
     const load = () => (fixture.componentInstance as unknown as { load(): void }).load();
     const el = fixture.nativeElement as HTMLElement;
@@ -84,7 +84,7 @@ describe('die summary screen under hostile answers', () => {
           async (value) => {
             feedback.reset();
             // The responseData the server sent, decoded as the client decodes it.
-            common.answer =
+            api.answer =
               value instanceof ApiFailure
                 ? throwError(() => value)
                 : of(value).pipe(map(objectOrNothing));

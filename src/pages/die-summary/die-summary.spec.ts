@@ -1,7 +1,7 @@
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { ApiFailure } from '../../providers/api-failure';
 import { DieSummary } from '../../providers/answers';
-import { CommonProvider } from '../../providers/common';
+import { VendorApi } from '../../providers/vendor-api';
 import { FAILURE_TEXTS } from '../../app/feedback';
 import { pullDown } from '../../testing/refresher';
 import { renderScreen } from '../../testing/render';
@@ -22,11 +22,11 @@ const SUMMARY = {
 async function open(answer: Answer | Answer[]) {
   let calls = 0;
   const answers = Array.isArray(answer) ? answer : [answer];
-  const common: Pick<CommonProvider, 'getVendorDiereport'> = {
-    getVendorDiereport: () => answers[Math.min(++calls, answers.length) - 1]!,
+  const api: Pick<VendorApi, 'dieSummary'> = {
+    dieSummary: () => answers[Math.min(++calls, answers.length) - 1]!,
   };
   const { fixture, feedback, navigation } = await renderScreen(DieSummaryPage, {
-    providers: [{ provide: CommonProvider, useValue: common }],
+    providers: [{ provide: VendorApi, useValue: api }],
   });
   const root = fixture.nativeElement as HTMLElement;
   const texts = (selector: string) =>
@@ -155,8 +155,8 @@ describe('DieSummaryPage', () => {
     designs[0]!.click();
     designs[1]!.click();
     expect(page.navigation.moves).toEqual([
-      ['push', 'order-dies', { iddesign: '12' }],
-      ['push', 'order-dies', { iddesign: 7 }],
+      ['push', 'order-dies', { designId: '12' }],
+      ['push', 'order-dies', { designId: 7 }],
     ]);
     expect(page.calls()).toBe(1);
   });

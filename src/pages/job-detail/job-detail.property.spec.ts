@@ -3,7 +3,8 @@ import * as fc from 'fast-check';
 import { map } from 'rxjs';
 import { ApiFailure } from '../../providers/api-failure';
 import { envelopeAnswer, isPlainObject } from '../../providers/answers';
-import { CommonProvider } from '../../providers/common';
+import { VendorApi } from '../../providers/vendor-api';
+import { VendorSession } from '../../providers/vendor-session';
 import { JobRecord } from '../../providers/job-record';
 import {
   MARKUP,
@@ -41,8 +42,8 @@ const reply = fc.oneof(
 const asAnswer = (value: unknown) => streamOf(value).pipe(map(envelopeAnswer));
 
 describe('job detail rules on any record', () => {
-  it('never throw and always give text, numbers or a known choice', () => {
-    fc.assert(
+  it('never throw and always give text, numbers or a known choice', async () => {
+    await fc.assert(
       fc.property(jobRecord, (job: JobRecord) => {
         expect(['decide', 'complete', 'none']).toContain(actionsFor(job.status));
         expect(['Custom order', 'Admin Order', 'Catalog order']).toContain(orderKindLabel(job));
@@ -57,8 +58,8 @@ describe('job detail rules on any record', () => {
     );
   });
 
-  it('accept a delivery quantity only when it is a whole number between 1 and what is left', () => {
-    fc.assert(
+  it('accept a delivery quantity only when it is a whole number between 1 and what is left', async () => {
+    await fc.assert(
       fc.property(
         jobRecord,
         fc.oneof(anyMember, fc.nat(50).map(String)),
@@ -77,14 +78,14 @@ describe('job detail rules on any record', () => {
 
 describe('job detail screen under hostile records and replies', () => {
   async function open() {
-    const common = {
+    const api = {
       answer: asAnswer(undefined),
       sent: [] as string[],
-      getAppUserId: () => 4,
-      doConfirmOrder: () => (common.sent.push('accept'), common.answer),
-      doConfirmOrderReject: () => (common.sent.push('reject'), common.answer),
-      doConfirmOrdercomplete: () => (common.sent.push('complete'), common.answer),
+      acceptJob: () => (api.sent.push('accept'), api.answer),
+      rejectJob: () => (api.sent.push('reject'), api.answer),
+      completeJobs: () => (api.sent.push('complete'), api.answer),
     };
+    const session: Pick<VendorSession, 'vendorId'> = { vendorId: () => 4 };
     // Every dialog is answered at once with "Agree" and a value that passes the screen's checks.
     const alerts = {
       create: (options: { inputs: { name: string }[] }) => {
@@ -99,13 +100,14 @@ describe('job detail screen under hostile records and replies', () => {
     };
     const screen = await renderScreen(JobDetailPage, {
       providers: [
-        { provide: CommonProvider, useValue: common },
+        { provide: VendorApi, useValue: api },
+        { provide: VendorSession, useValue: session },
         { provide: AlertController, useValue: alerts },
       ],
     });
     return {
       ...screen,
-      common,
+      api,
       pops: () => screen.navigation.moves.filter(([move]) => move === 'pop').length,
     };
   }
@@ -118,7 +120,7 @@ describe('job detail screen under hostile records and replies', () => {
         fc.asyncProperty(
           fc.oneof(markedJob, jobRecord, fc.jsonValue({ maxDepth: 2 })),
           async (job) => {
-            page.fixture.componentRef.setInput('jobdetails', job);
+            page.fixture.componentRef.setInput('job', job);
             page.fixture.detectChanges();
             await page.fixture.whenStable();
             expect(hostileTraces(page.el)).toEqual({ elements: 0, ran: false });
@@ -153,18 +155,18 @@ describe('job detail screen under hostile records and replies', () => {
         await fc.assert(
           fc.asyncProperty(jobRecord, reply, async (job, value) => {
             page.feedback.reset();
-            page.common.sent.length = 0;
+            page.api.sent.length = 0;
             page.navigation.moves.length = 0;
-            page.fixture.componentRef.setInput('jobdetails', { ...job, ...fields });
+            page.fixture.componentRef.setInput('job', { ...job, ...fields });
             page.fixture.detectChanges();
-            page.common.answer = asAnswer(value);
+            page.api.answer = asAnswer(value);
             await screen[operation]!();
             await page.fixture.whenStable();
 
             const envelope = isPlainObject(value) && !(value instanceof ApiFailure);
             // Without an answer the decision may have been recorded: back to the list.
             const unconfirmed = value instanceof ApiFailure && value.kind === 'unreachable';
-            expect(page.common.sent).toEqual([action]);
+            expect(page.api.sent).toEqual([action]);
             expect(page.feedback.closed).toBe(page.feedback.opened);
             expect(page.feedback.opened).toBe(1);
             expect(page.pops()).toBe(envelope || unconfirmed ? 1 : 0);

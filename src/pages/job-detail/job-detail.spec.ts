@@ -3,7 +3,8 @@ import { AlertController, AlertOptions } from '@ionic/angular';
 import { EMPTY, Observable, Subject, of, throwError } from 'rxjs';
 import { ApiFailure } from '../../providers/api-failure';
 import { Envelope } from '../../providers/answers';
-import { CommonProvider } from '../../providers/common';
+import { VendorApi } from '../../providers/vendor-api';
+import { VendorSession } from '../../providers/vendor-session';
 import { WhatsAppSendUrl } from '../../settings';
 import { unconfirmedText } from '../../app/feedback';
 import { renderScreen } from '../../testing/render';
@@ -41,28 +42,34 @@ class FakeAlerts {
   }
 }
 
-type Operation = 'doConfirmOrder' | 'doConfirmOrderReject' | 'doConfirmOrdercomplete';
+type Operation = 'acceptJob' | 'rejectJob' | 'completeJobs';
 
-class FakeCommon implements Pick<CommonProvider, Operation | 'getAppUserId'> {
+/** Records the decisions sent, each answered with `reply`. */
+class FakeApi implements Pick<VendorApi, Operation> {
   readonly sent: { operation: Operation; json: string }[] = [];
   reply: Observable<Envelope> = of({ success: true, message: 'Done on the server' });
-  userId: unknown = '41';
 
-  getAppUserId(): unknown {
-    return this.userId;
-  }
   private record(operation: Operation, body: object) {
     this.sent.push({ operation, json: JSON.stringify(body) });
     return this.reply;
   }
-  doConfirmOrder(body: object) {
-    return this.record('doConfirmOrder', body);
+  acceptJob(body: object) {
+    return this.record('acceptJob', body);
   }
-  doConfirmOrderReject(body: object) {
-    return this.record('doConfirmOrderReject', body);
+  rejectJob(body: object) {
+    return this.record('rejectJob', body);
   }
-  doConfirmOrdercomplete(body: object) {
-    return this.record('doConfirmOrdercomplete', body);
+  completeJobs(body: object) {
+    return this.record('completeJobs', body);
+  }
+}
+
+/** The stored vendor's id, as the test sets it. */
+class FakeSession implements Pick<VendorSession, 'vendorId'> {
+  userId: unknown = '41';
+
+  vendorId(): unknown {
+    return this.userId;
   }
 }
 
@@ -85,12 +92,14 @@ const IN_WORK = { ...NEW_JOB, status: '3', orderstatus: 'In work' };
 
 async function open(job: unknown) {
   const alerts = new FakeAlerts();
-  const common = new FakeCommon();
+  const api = new FakeApi();
+  const session = new FakeSession();
   const screen = await renderScreen(JobDetailPage, {
-    inputs: { jobdetails: job },
+    inputs: { job },
     providers: [
       { provide: AlertController, useValue: alerts },
-      { provide: CommonProvider, useValue: common },
+      { provide: VendorApi, useValue: api },
+      { provide: VendorSession, useValue: session },
     ],
   });
   const root = screen.el;
@@ -101,7 +110,8 @@ async function open(job: unknown) {
   return {
     ...screen,
     alerts,
-    common,
+    api,
+    session,
     page: screen.screen,
     root,
     settle,
@@ -195,9 +205,9 @@ describe('JobDetailPage', () => {
       });
       expect(s.alerts.shown[0]?.backdropDismiss).toBe(false);
       await s.answer(agree({ deliverydate: '2999-05-01' }));
-      expect(s.common.sent).toEqual([
+      expect(s.api.sent).toEqual([
         {
-          operation: 'doConfirmOrder',
+          operation: 'acceptJob',
           json: '{"jobid":17,"id_order":"305","vendorid":"41","deliverydate":"2999-05-01"}',
         },
       ]);
@@ -207,12 +217,12 @@ describe('JobDetailPage', () => {
 
     it('rejects with a reason of blanks exactly as typed', async () => {
       const s = await open(NEW_JOB);
-      s.common.userId = 41;
+      s.session.userId = 41;
       await s.tap('ion-footer ion-button', 'Reject');
       await s.answer(agree({ reason: '   ' }));
-      expect(s.common.sent).toEqual([
+      expect(s.api.sent).toEqual([
         {
-          operation: 'doConfirmOrderReject',
+          operation: 'rejectJob',
           json: '{"reason":"   ","jobid":17,"id_order":"305","vendorid":41}',
         },
       ]);
@@ -224,9 +234,9 @@ describe('JobDetailPage', () => {
       await s.tap('ion-footer ion-button', 'Completed');
       expect(s.barButtons()).toEqual([]);
       await s.answer(agree({ deliver_qty: '6' }));
-      expect(s.common.sent).toEqual([
+      expect(s.api.sent).toEqual([
         {
-          operation: 'doConfirmOrdercomplete',
+          operation: 'completeJobs',
           json: '{"joborders":[{"qty":"10","delivery_items":"6","id":17,"id_order":"305","vendorid":"41"}]}',
         },
       ]);
@@ -235,10 +245,10 @@ describe('JobDetailPage', () => {
 
     it('sends nothing on behalf of a vendor whose id cannot be read', async () => {
       const s = await open(NEW_JOB);
-      s.common.userId = undefined;
+      s.session.userId = undefined;
       await s.tap('ion-footer ion-button', 'Reject');
       await s.answer(agree({ reason: 'no gold' }));
-      expect(s.common.sent).toEqual([]);
+      expect(s.api.sent).toEqual([]);
       expect(s.feedback.failures).toEqual(['no-vendor']);
     });
   });
@@ -286,7 +296,7 @@ describe('JobDetailPage', () => {
         const before = s.barButtons();
         await s.tap('ion-footer ion-button', button);
         await s.answer(agree(values));
-        expect(s.common.sent).toEqual([]);
+        expect(s.api.sent).toEqual([]);
         expect(s.feedback.toasts).toEqual([[toast, ms, 'middle']]);
         expect(s.feedback.opened).toBe(0);
         expect(s.barButtons()).toEqual(before);
@@ -301,7 +311,7 @@ describe('JobDetailPage', () => {
       await s.tap('ion-footer ion-button', 'Completed');
       await s.answer(dismissal);
       expect(s.barButtons()).toEqual(['Completed']);
-      expect([s.common.sent, s.feedback.toasts]).toEqual([[], []]);
+      expect([s.api.sent, s.feedback.toasts]).toEqual([[], []]);
     });
   });
 
@@ -316,7 +326,7 @@ describe('JobDetailPage', () => {
       ['a success', { success: true, message: 'Delivery recorded' }],
     ])('%s is shown and ends the screen', async (_case, reply) => {
       const s = await open(IN_WORK);
-      s.common.reply = of(reply);
+      s.api.reply = of(reply);
       await complete(s);
       expect(s.feedback.toasts).toEqual([[reply.message, 2000, 'middle']]);
       expect([s.feedback.closed, s.pops(), s.feedback.failures.length]).toEqual([1, 1, 0]);
@@ -330,7 +340,7 @@ describe('JobDetailPage', () => {
       '%s keeps the screen with its bar and reports the failure',
       async (_case, reply, failure) => {
         const s = await open(IN_WORK);
-        s.common.reply = reply;
+        s.api.reply = reply;
         await complete(s);
         expect(s.feedback.failures).toEqual([failure]);
         expect([s.feedback.opened, s.feedback.closed, s.pops()]).toEqual([1, 1, 0]);
@@ -347,10 +357,10 @@ describe('JobDetailPage', () => {
       'with no answer to "%s", says the decision is unconfirmed and goes back to the list',
       async (button, dismissal, job) => {
         const s = await open(job);
-        s.common.reply = throwError(() => new ApiFailure('unreachable'));
+        s.api.reply = throwError(() => new ApiFailure('unreachable'));
         await s.tap('ion-footer ion-button', button);
         await s.answer(dismissal);
-        expect(s.common.sent).toHaveLength(1);
+        expect(s.api.sent).toHaveLength(1);
         expect(s.feedback.notices).toEqual([unconfirmedText()]);
         expect([s.feedback.closed, s.pops()]).toEqual([1, 1]);
       },
@@ -359,7 +369,7 @@ describe('JobDetailPage', () => {
     it('with no answer after the vendor went back, says so but pops nothing', async () => {
       const s = await open(IN_WORK);
       const late = new Subject<Envelope>();
-      s.common.reply = late;
+      s.api.reply = late;
       await complete(s);
       s.page.ionViewWillLeave();
       late.error(new ApiFailure('unreachable'));
@@ -370,7 +380,7 @@ describe('JobDetailPage', () => {
     it('a reply after the vendor went back is shown but pops nothing', async () => {
       const s = await open(NEW_JOB);
       const late = new Subject<Envelope>();
-      s.common.reply = late;
+      s.api.reply = late;
       await s.tap('ion-footer ion-button', 'Reject');
       await s.answer(agree({ reason: 'too thin' }));
       s.page.ionViewWillLeave();

@@ -1,9 +1,8 @@
-import { Type } from '@angular/core';
 import * as fc from 'fast-check';
 import { Observable, map, of } from 'rxjs';
 import { ApiFailure } from '../../providers/api-failure';
 import { isPlainObject, listAnswer } from '../../providers/answers';
-import { CommonProvider } from '../../providers/common';
+import { VendorApi } from '../../providers/vendor-api';
 import {
   MARKUP,
   NO_ANSWER,
@@ -18,11 +17,8 @@ import {
 } from '../../testing/arbitraries';
 import { renderScreen } from '../../testing/render';
 import { settle } from '../../testing/settle';
-import { MyAllordersPage } from '../my-allorders/my-allorders';
-import { MyCompleteordersPage } from '../my-completeorders/my-completeorders';
-import { MyOrdersPage } from '../my-orders/my-orders';
-import { MyPendingsPage } from '../my-pendings/my-pendings';
-import { OrdersPage } from '../orders/orders';
+import { JobListPage } from './job-list';
+import { JobListName } from './job-lists';
 
 /** One call's outcome: an answer that decoded to anything, or a failed request. */
 const outcome = fc.oneof(
@@ -55,34 +51,34 @@ function expected(
 }
 
 /** Answers every list operation with whatever the server sent, decoded as the client does. */
-class AnsweringCommon {
+class AnsweringApi {
   answer: Observable<unknown> = of(undefined);
   private list = () => this.answer.pipe(map(listAnswer));
-  getOrders = this.list;
-  getPendingOrders = this.list;
-  getCompleteOrders = this.list;
-  getNewOrders = this.list;
-  getDashListData = this.list;
+  jobsInWork = this.list;
+  pendingDelivery = this.list;
+  closedJobs = this.list;
+  newJobs = this.list;
+  dashList = this.list;
 }
 
-const PAGES: [string, Type<unknown>][] = [
-  ['new orders', MyOrdersPage],
-  ['work in progress', MyAllordersPage],
-  ['pending', MyPendingsPage],
-  ['completed', MyCompleteordersPage],
-  ['dashboard list', OrdersPage],
+const PAGES: [string, JobListName][] = [
+  ['new orders', 'new-orders'],
+  ['work in progress', 'in-progress'],
+  ['pending', 'pending'],
+  ['completed', 'completed'],
+  ['dashboard list', 'dashboard-list'],
 ];
 
 describe('job lists under hostile answers', () => {
   it.each(PAGES)(
     '%s: holds only what a successful answer carried, shows it as text, always closes the indicator',
-    async (_name, page) => {
-      const common = new AnsweringCommon();
-      const { fixture, el, feedback } = await renderScreen<unknown>(page, {
-        inputs: page === OrdersPage ? { type: 'OD' } : {},
-        providers: [{ provide: CommonProvider, useValue: common }],
+    async (_name, list) => {
+      const api = new AnsweringApi();
+      const { fixture, el, feedback } = await renderScreen(JobListPage, {
+        inputs: list === 'dashboard-list' ? { list, type: 'OD' } : { list },
+        providers: [{ provide: VendorApi, useValue: api }],
       });
-      const screen = fixture.componentInstance as { load(): void };
+      const screen = fixture.componentInstance as unknown as { load(): void };
       const cards = () => el.querySelectorAll('job-card').length;
       const logged = consoleErrors();
 
@@ -91,7 +87,7 @@ describe('job lists under hostile answers', () => {
           fc.asyncProperty(outcome, async (value) => {
             const before = cards();
             feedback.reset();
-            common.answer = streamOf(value);
+            api.answer = streamOf(value);
             screen.load();
             fixture.detectChanges();
             await settle(fixture);

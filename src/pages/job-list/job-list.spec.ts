@@ -1,26 +1,22 @@
-import { Type } from '@angular/core';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { ApiFailure } from '../../providers/api-failure';
 import { ListAnswer } from '../../providers/answers';
-import { CommonProvider } from '../../providers/common';
+import { VendorApi } from '../../providers/vendor-api';
 import { RenderedScreen, renderScreen } from '../../testing/render';
 import { pullDown } from '../../testing/refresher';
 import { countAnimations, settle } from '../../testing/settle';
 import { FAILURE_TEXTS } from '../../app/feedback';
 import { refusedListText, ListRecord } from './job-list-records';
-import { MyAllordersPage } from '../my-allorders/my-allorders';
-import { MyCompleteordersPage } from '../my-completeorders/my-completeorders';
-import { MyOrdersPage } from '../my-orders/my-orders';
-import { MyPendingsPage } from '../my-pendings/my-pendings';
-import { OrdersPage } from '../orders/orders';
+import { JobListPage } from './job-list';
+import { JobListName } from './job-lists';
 
 type Answer = Observable<ListAnswer<ListRecord>>;
 type ListOperations = Pick<
-  CommonProvider,
-  'getOrders' | 'getPendingOrders' | 'getCompleteOrders' | 'getNewOrders' | 'getDashListData'
+  VendorApi,
+  'jobsInWork' | 'pendingDelivery' | 'closedJobs' | 'newJobs' | 'dashList'
 >;
 
-class FakeCommon implements ListOperations {
+class FakeApi implements ListOperations {
   readonly calls: string[] = [];
   /** The answers still to give, oldest first; each call takes the next. */
   readonly answers: Answer[] = [];
@@ -28,16 +24,16 @@ class FakeCommon implements ListOperations {
     this.calls.push(name);
     return this.answers.shift() ?? new Subject<ListAnswer<ListRecord>>();
   }
-  getOrders = () => this.next('getOrders');
-  getPendingOrders = () => this.next('getPendingOrders');
-  getCompleteOrders = () => this.next('getCompleteOrders');
-  getNewOrders = () => this.next('getNewOrders');
-  getDashListData = (type: string) => this.next(`getDashListData ${type}`);
+  jobsInWork = () => this.next('jobsInWork');
+  pendingDelivery = () => this.next('pendingDelivery');
+  closedJobs = () => this.next('closedJobs');
+  newJobs = () => this.next('newJobs');
+  dashList = (type: string) => this.next(`dashList ${type}`);
 }
 
 interface PageCase {
   name: string;
-  page: Type<unknown>;
+  list: JobListName;
   title: string;
   /** The notice shown while the list is empty; '' for none. */
   emptyNotice: string;
@@ -45,6 +41,8 @@ interface PageCase {
   reloads: boolean;
   emptyToast: boolean;
   tappable: boolean;
+  /** Whether a floating button sorts the cards. */
+  sortable: boolean;
   type?: string;
 }
 
@@ -53,51 +51,56 @@ const PAGES: PageCase[] = [
     name: 'work in progress',
     title: 'My Work Inprogress',
     emptyNotice: '',
-    page: MyAllordersPage,
-    call: 'getOrders',
+    list: 'in-progress',
+    call: 'jobsInWork',
     reloads: true,
     emptyToast: false,
     tappable: true,
+    sortable: false,
   },
   {
     name: 'pending',
     title: 'My Pending Jobs',
     emptyNotice: '',
-    page: MyPendingsPage,
-    call: 'getPendingOrders',
+    list: 'pending',
+    call: 'pendingDelivery',
     reloads: true,
     emptyToast: true,
     tappable: true,
+    sortable: false,
   },
   {
     name: 'completed',
     title: 'My Completed Jobs',
     emptyNotice: '',
-    page: MyCompleteordersPage,
-    call: 'getCompleteOrders',
+    list: 'completed',
+    call: 'closedJobs',
     reloads: false,
     emptyToast: true,
     tappable: true,
+    sortable: false,
   },
   {
     name: 'new orders',
     title: 'New Orders',
     emptyNotice: 'No result found',
-    page: MyOrdersPage,
-    call: 'getNewOrders',
+    list: 'new-orders',
+    call: 'newJobs',
     reloads: true,
     emptyToast: true,
     tappable: true,
+    sortable: true,
   },
   {
     name: 'dashboard list',
     title: 'Overdue Orders',
     emptyNotice: 'No result found',
-    page: OrdersPage,
-    call: 'getDashListData OD',
+    list: 'dashboard-list',
+    call: 'dashList OD',
     reloads: false,
     emptyToast: false,
     tappable: false,
+    sortable: false,
     type: 'OD',
   },
 ];
@@ -105,20 +108,20 @@ const PAGES: PageCase[] = [
 const job = (id: number) => ({ id, orderno: `ORD-${id}`, productcode: `P${id}` });
 
 function setup(c: PageCase) {
-  const common = new FakeCommon();
-  let rendered: RenderedScreen<unknown> | null = null;
+  const api = new FakeApi();
+  let rendered: RenderedScreen<JobListPage> | null = null;
   const screen = () => rendered!;
   return {
-    common,
+    api,
     feedback: () => screen().feedback,
     navigation: () => screen().navigation,
     /** Opens the screen the way the navigation stack does: inputs, first render, will-enter. */
     async enter() {
-      rendered ??= await renderScreen<unknown>(c.page, {
-        inputs: c.type ? { type: c.type } : {},
-        providers: [{ provide: CommonProvider, useValue: common }],
+      rendered ??= await renderScreen(JobListPage, {
+        inputs: c.type ? { list: c.list, type: c.type } : { list: c.list },
+        providers: [{ provide: VendorApi, useValue: api }],
       });
-      (screen().screen as { ionViewWillEnter?: () => void }).ionViewWillEnter?.();
+      screen().screen.ionViewWillEnter();
       await settle(screen().fixture);
     },
     orderNumbers: () =>
@@ -179,10 +182,10 @@ const OUTCOMES: [Outcome, Expected][] = [
 describe.each(PAGES)('the $name screen', (c) => {
   it.each(OUTCOMES)('on a first answer "%s"', async (outcome, expected) => {
     const s = setup(c);
-    s.common.answers.push(answer(outcome));
+    s.api.answers.push(answer(outcome));
     await s.enter();
 
-    expect(s.common.calls).toEqual([c.call]);
+    expect(s.api.calls).toEqual([c.call]);
     expect(s.el().querySelectorAll('job-card')).toHaveLength(expected.cards);
     expect(s.feedback().failures).toHaveLength(expected.failures);
     expect(s.feedback().toasts).toEqual(
@@ -198,7 +201,7 @@ describe.each(PAGES)('the $name screen', (c) => {
   it('shows its title, and its notice once the server sent an empty list', async () => {
     const s = setup(c);
     const reply = new Subject<ListAnswer<ListRecord>>();
-    s.common.answers.push(reply);
+    s.api.answers.push(reply);
     await s.enter();
     expect(s.el().querySelector('ion-title')?.textContent?.trim()).toBe(c.title);
     // Only the dashboard's list says "No result found" while it waits.
@@ -208,26 +211,40 @@ describe.each(PAGES)('the $name screen', (c) => {
     expect(s.notice()).toBe(c.emptyNotice);
   });
 
+  it('marks its host with the name of its list', async () => {
+    const s = setup(c);
+    await s.enter();
+    expect(s.el().getAttribute('data-list')).toBe(c.list);
+  });
+
+  it(c.sortable ? 'has the sort button over a shown list' : 'has no sort button', async () => {
+    const s = setup(c);
+    s.api.answers.push(answer('list'));
+    await s.enter();
+    expect(s.el().querySelectorAll('job-card')).toHaveLength(2);
+    expect(s.el().querySelectorAll('ion-fab-button')).toHaveLength(c.sortable ? 1 : 0);
+  });
+
   it('"Try again" repeats the load under the indicator, and the list takes the panel\'s place', async () => {
     const s = setup(c);
-    s.common.answers.push(answer('unreachable'), answer('refused'), answer('list'));
+    s.api.answers.push(answer('unreachable'), answer('refused'), answer('list'));
     await s.enter();
     await s.tryAgain();
     expect(s.panel()).toBe(refusedListText());
     await s.tryAgain();
     expect(s.panel()).toBeNull();
     expect(s.el().querySelectorAll('job-card')).toHaveLength(2);
-    expect(s.common.calls).toEqual([c.call, c.call, c.call]);
+    expect(s.api.calls).toEqual([c.call, c.call, c.call]);
     expect([s.feedback().opened, s.feedback().closed]).toEqual([3, 3]);
   });
 
   it('pulled down, loads again without the indicator and keeps the jobs until the answer', async () => {
     const s = setup(c);
     const reply = new Subject<ListAnswer<ListRecord>>();
-    s.common.answers.push(listing(job(1)), reply);
+    s.api.answers.push(listing(job(1)), reply);
     await s.enter();
     const completed = await s.pull();
-    expect([s.common.calls.length, s.feedback().opened]).toEqual([2, 1]);
+    expect([s.api.calls.length, s.feedback().opened]).toEqual([2, 1]);
     expect([s.orderNumbers(), completed()]).toEqual([['ORD-1'], false]);
     reply.next({ success: true, records: [job(2)] });
     await s.settle();
@@ -238,7 +255,7 @@ describe.each(PAGES)('the $name screen', (c) => {
     'pulled down, keeps the jobs on an answer "%s" and ends the refresher',
     async (outcome) => {
       const s = setup(c);
-      s.common.answers.push(listing(job(1)), answer(outcome));
+      s.api.answers.push(listing(job(1)), answer(outcome));
       await s.enter();
       const completed = await s.pull();
       expect([s.orderNumbers(), s.panel(), completed()]).toEqual([['ORD-1'], null, true]);
@@ -248,7 +265,7 @@ describe.each(PAGES)('the $name screen', (c) => {
 
   it('keeps an empty list empty, without the panel, when a later load fails', async () => {
     const s = setup(c);
-    s.common.answers.push(answer('empty'), answer('failed'));
+    s.api.answers.push(answer('empty'), answer('failed'));
     await s.enter();
     await s.pull();
     expect([s.panel(), s.notice()]).toEqual([null, c.emptyNotice]);
@@ -256,7 +273,7 @@ describe.each(PAGES)('the $name screen', (c) => {
 
   it("has one refresher, on the content while the panel shows, then on the cards' scroller", async () => {
     const s = setup(c);
-    s.common.answers.push(answer('failed'), answer('list'));
+    s.api.answers.push(answer('failed'), answer('list'));
     await s.enter();
     const refreshers = () => [...s.el().querySelectorAll('ion-content > ion-refresher')];
     const first = refreshers()[0];
@@ -272,16 +289,16 @@ describe.each(PAGES)('the $name screen', (c) => {
 
   it(c.reloads ? 'loads again on every entry' : 'loads once, not again on entry', async () => {
     const s = setup(c);
-    s.common.answers.push(answer('list'), answer('list'));
+    s.api.answers.push(answer('list'), answer('list'));
     await s.enter();
     await s.enter();
-    expect(s.common.calls).toHaveLength(c.reloads ? 2 : 1);
+    expect(s.api.calls).toHaveLength(c.reloads ? 2 : 1);
   });
 
   it('keeps the indicator up until the answer, then closes it', async () => {
     const s = setup(c);
     const reply = new Subject<ListAnswer<ListRecord>>();
-    s.common.answers.push(reply);
+    s.api.answers.push(reply);
     await s.enter();
     expect(s.feedback().closed).toBe(0);
     reply.next({ success: true, records: [job(1)] });
@@ -295,13 +312,13 @@ describe.each(PAGES)('the $name screen', (c) => {
     async () => {
       const s = setup(c);
       const record = job(7);
-      s.common.answers.push(listing(record));
+      s.api.answers.push(listing(record));
       await s.enter();
       const body = s.el().querySelector<HTMLElement>('job-card button');
       expect(body !== null).toBe(c.tappable);
       body?.click();
       expect(s.navigation().moves).toEqual(
-        c.tappable ? [['push', 'job-detail', { jobdetails: record }]] : [],
+        c.tappable ? [['push', 'job-detail', { job: record }]] : [],
       );
     },
   );
@@ -312,7 +329,7 @@ describe.each(PAGES.filter((c) => c.reloads))('reloading the $name screen', (c) 
     'keeps the shown jobs on an answer "%s"',
     async (outcome) => {
       const s = setup(c);
-      s.common.answers.push(listing(job(1)), answer(outcome));
+      s.api.answers.push(listing(job(1)), answer(outcome));
       await s.enter();
       await s.enter();
       expect(s.orderNumbers()).toEqual(['ORD-1']);
@@ -322,7 +339,7 @@ describe.each(PAGES.filter((c) => c.reloads))('reloading the $name screen', (c) 
 
   it('shows the panel on return while no list ever came, with the latest failure', async () => {
     const s = setup(c);
-    s.common.answers.push(answer('failed'), answer('unreachable'));
+    s.api.answers.push(answer('failed'), answer('unreachable'));
     await s.enter();
     await s.enter();
     expect(s.panel()).toBe(FAILURE_TEXTS.unreachable);
@@ -332,7 +349,7 @@ describe.each(PAGES.filter((c) => c.reloads))('reloading the $name screen', (c) 
     const { played, restore } = countAnimations();
     try {
       const s = setup(c);
-      s.common.answers.push(answer('list'), answer('list'));
+      s.api.answers.push(answer('list'), answer('list'));
       await s.enter();
       const first = played.filter((el) => el.matches('job-card')).length;
       played.length = 0;
@@ -346,7 +363,7 @@ describe.each(PAGES.filter((c) => c.reloads))('reloading the $name screen', (c) 
   it('shows only the latest answer when an earlier one arrives late', async () => {
     const s = setup(c);
     const late = new Subject<ListAnswer<ListRecord>>();
-    s.common.answers.push(late, listing(job(2)));
+    s.api.answers.push(late, listing(job(2)));
     await s.enter();
     await s.enter();
     late.next({ success: true, records: [job(1)] });

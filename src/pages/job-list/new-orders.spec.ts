@@ -1,10 +1,10 @@
 import { Observable, of } from 'rxjs';
 import { ListAnswer } from '../../providers/answers';
-import { CommonProvider } from '../../providers/common';
 import { JobRecord } from '../../providers/job-record';
+import { VendorApi } from '../../providers/vendor-api';
 import { renderScreen } from '../../testing/render';
 import { settle } from '../../testing/settle';
-import { MyOrdersPage } from '../my-orders/my-orders';
+import { JobListPage } from './job-list';
 
 type Answer = Observable<ListAnswer<JobRecord>>;
 
@@ -12,9 +12,10 @@ const reply = (...ids: (number | string)[]): Answer =>
   of({ success: true, records: ids.map((id) => ({ id, orderno: `N${String(id)}` })) });
 
 async function setup(...answers: Answer[]) {
-  const common: Pick<CommonProvider, 'getNewOrders'> = { getNewOrders: () => answers.shift()! };
-  const { fixture, screen, el, feedback, text } = await renderScreen(MyOrdersPage, {
-    providers: [{ provide: CommonProvider, useValue: common }],
+  const api: Pick<VendorApi, 'newJobs'> = { newJobs: () => answers.shift()! };
+  const { fixture, screen, el, feedback, text } = await renderScreen(JobListPage, {
+    inputs: { list: 'new-orders' },
+    providers: [{ provide: VendorApi, useValue: api }],
   });
   const enter = async () => {
     screen.ionViewWillEnter();
@@ -39,7 +40,7 @@ async function setup(...answers: Answer[]) {
   };
 }
 
-describe('MyOrdersPage', () => {
+describe('the new orders list', () => {
   it('shows the highest id first and flips the order with the sort button, whose colour tells the next direction', async () => {
     const s = await setup(reply('10', 9, 100), reply(9, 100, 10));
     expect(s.shown()).toEqual([['N100', 'N10', 'N9'], 'warning']);

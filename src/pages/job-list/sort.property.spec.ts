@@ -23,8 +23,8 @@ describe('new-orders sort with any ids', () => {
     ['a second press', (list: Job[]) => [...pressSort({ jobs: list, checkStatus: true }).jobs], -1],
   ] as const)(
     '%s: keeps every job, orders the numeric ids, puts the rest after them in arrival order',
-    (_name, sort, sign) => {
-      fc.assert(
+    async (_name, sort, sign) => {
+      await fc.assert(
         fc.property(jobs, (list) => {
           const sorted = sort(list);
           expect(sorted.map((j) => j.key).sort((a, b) => a - b)).toEqual(list.map((j) => j.key));
@@ -45,8 +45,8 @@ describe('new-orders sort with any ids', () => {
     },
   );
 
-  it('compares consistently: swapping two jobs flips the sign', () => {
-    fc.assert(
+  it('compares consistently: swapping two jobs flips the sign', async () => {
+    await fc.assert(
       fc.property(
         serverNumber,
         serverNumber,

@@ -14,7 +14,7 @@ import {
   isPlainObject,
   loginAnswer,
 } from '../../providers/answers';
-import { CommonProvider } from '../../providers/common';
+import { VendorApi } from '../../providers/vendor-api';
 import {
   MARKUP,
   NO_ANSWER,
@@ -57,17 +57,20 @@ const outcome = fc.oneof(
   { weight: 1, arbitrary: fc.constant(NO_ANSWER) },
 );
 
-/** The real client but for its two requests, which answer with whatever the server sent. */
+/**
+ * The real operations but for the two requests, which answer with whatever the server sent;
+ * the stored vendor and device records are the real session's.
+ */
 @Injectable()
-class AnsweringCommon extends CommonProvider {
+class AnsweringApi extends VendorApi {
   answer: Observable<unknown> = of(undefined);
   readonly bodies: Record<string, unknown>[] = [];
 
-  override doLogin(): Observable<LoginAnswer> {
+  override login(): Observable<LoginAnswer> {
     return this.answer.pipe(map(loginAnswer));
   }
 
-  override doRegister(body: Record<string, unknown>): Observable<Envelope> {
+  override register(body: Record<string, unknown>): Observable<Envelope> {
     this.bodies.push(body);
     return this.answer.pipe(map(envelopeAnswer));
   }
@@ -82,13 +85,13 @@ interface Screen {
 async function render<T>(page: new () => T, stored: Record<string, string> = {}) {
   const screen = await renderScreen(page, {
     stored,
-    providers: [AnsweringCommon, { provide: CommonProvider, useExisting: AnsweringCommon }],
+    providers: [AnsweringApi, { provide: VendorApi, useExisting: AnsweringApi }],
   });
   const message = () => screen.el.querySelector('.message')?.textContent ?? '';
   return {
     ...screen,
     screen: screen.screen as unknown as Screen,
-    common: TestBed.inject(AnsweringCommon),
+    api: TestBed.inject(AnsweringApi),
     roots: () =>
       screen.navigation.moves.filter((move) => move[0] === 'root').map((move) => move[1]),
     message,
@@ -115,7 +118,7 @@ describe('login under hostile answers', () => {
           page.navigation.moves.length = 0;
           names.length = 0;
           page.screen.isDisabled.set(false);
-          page.common.answer = asAnswer(value);
+          page.api.answer = asAnswer(value);
           page.screen.onSubmit();
           await page.fixture.whenStable();
 
@@ -154,7 +157,7 @@ describe('registration under hostile answers and device records', () => {
 
   it('never writes the store, copies only an object device record, and always ends the wait', async () => {
     const page = await render(RegisterPage);
-    const bodies = page.common.bodies;
+    const bodies = page.api.bodies;
     page.screen.form.setValue(FORM);
     const logged = consoleErrors();
     try {
@@ -174,7 +177,7 @@ describe('registration under hostile answers and device records', () => {
             if (device !== null) TestBed.inject(KeyValueStore).set('VELTODeviceId', device);
             page.store.writes.length = 0;
             page.screen.isDisabled.set(false);
-            page.common.answer = asAnswer(value);
+            page.api.answer = asAnswer(value);
             page.screen.onSubmit();
             await page.fixture.whenStable();
 

@@ -3,7 +3,7 @@ import { Observable, map, of, throwError } from 'rxjs';
 import { DIE_ENTRY, ORDER_ENTRY } from '../../../contract';
 import { ApiFailure } from '../../providers/api-failure';
 import { OrderEntry, isPlainObject, orderEntriesAnswer } from '../../providers/answers';
-import { CommonProvider } from '../../providers/common';
+import { VendorApi } from '../../providers/vendor-api';
 import {
   MARKUP,
   anyMember,
@@ -29,15 +29,15 @@ const entry = fc.oneof(
 
 describe('order-wise die report under hostile answers', () => {
   it('shows one card per order object of a list answer, expands any of them as text, always ends the wait', async () => {
-    const common = {
+    const api = {
       answer: of<readonly OrderEntry[] | undefined>(undefined) as Observable<
         readonly OrderEntry[] | undefined
       >,
-      getVendorAllOrderDie: () => common.answer,
+      orderDies: () => api.answer,
     };
     const { fixture, feedback } = await renderScreen(OrderDiesPage, {
-      inputs: { iddesign: 7 },
-      providers: [{ provide: CommonProvider, useValue: common }],
+      inputs: { designId: 7 },
+      providers: [{ provide: VendorApi, useValue: api }],
     });
     const load = () => (fixture.componentInstance as unknown as { load(): void }).load();
     const el = fixture.nativeElement as HTMLElement;
@@ -54,7 +54,7 @@ describe('order-wise die report under hostile answers', () => {
             const before = el.querySelectorAll('ion-card').length;
             feedback.reset();
             // The responseData the server sent, decoded as the client decodes it.
-            common.answer =
+            api.answer =
               value instanceof ApiFailure
                 ? throwError(() => value)
                 : of(value).pipe(map(orderEntriesAnswer));

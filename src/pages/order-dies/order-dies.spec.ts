@@ -1,7 +1,7 @@
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { ApiFailure } from '../../providers/api-failure';
 import { OrderEntry } from '../../providers/answers';
-import { CommonProvider } from '../../providers/common';
+import { VendorApi } from '../../providers/vendor-api';
 import { FAILURE_TEXTS } from '../../app/feedback';
 import { pullDown } from '../../testing/refresher';
 import { renderScreen } from '../../testing/render';
@@ -30,18 +30,18 @@ const ORDERS = [
 ];
 
 /** Opens the report; each load takes the next answer, the last one again once they run out. */
-async function open(answer: Answer | Answer[], iddesign: unknown = 7) {
+async function open(answer: Answer | Answer[], designId: unknown = 7) {
   const asked: unknown[] = [];
   const answers = Array.isArray(answer) ? answer : [answer];
-  const common: Pick<CommonProvider, 'getVendorAllOrderDie'> = {
-    getVendorAllOrderDie: (designid: unknown) => {
+  const api: Pick<VendorApi, 'orderDies'> = {
+    orderDies: (designid: unknown) => {
       asked.push(designid);
       return answers[Math.min(asked.length, answers.length) - 1]!;
     },
   };
   const { fixture, feedback } = await renderScreen(OrderDiesPage, {
-    inputs: { iddesign },
-    providers: [{ provide: CommonProvider, useValue: common }],
+    inputs: { designId },
+    providers: [{ provide: VendorApi, useValue: api }],
   });
   const root = fixture.nativeElement as HTMLElement;
   const card = (i: number) => root.querySelectorAll<HTMLElement>('ion-card')[i]!;

@@ -9,7 +9,7 @@ import { TestBed } from '@angular/core/testing';
 import type { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/core';
 import { firstValueFrom } from 'rxjs';
 import { appConfig } from '../../app/app.config';
-import { CommonProvider } from '../../providers/common';
+import { VendorApi } from '../../providers/vendor-api';
 import { BaseAPIURL, ServicePassword, ServiceUser } from '../../settings';
 import { MemoryKeyValueStore } from '../key-value-store';
 import { capacitorBindings } from './bindings';
@@ -53,7 +53,7 @@ function setup() {
       { provide: NATIVE_HTTP, useValue: plugin },
     ],
   });
-  return { plugin, common: TestBed.inject(CommonProvider) };
+  return { plugin, api: TestBed.inject(VendorApi) };
 }
 
 const authorization = `Basic ${btoa(`${ServiceUser}:${ServicePassword}`)}`;
@@ -67,7 +67,7 @@ describe('native HTTP on a phone', () => {
   });
 
   it('sends the method, URL with its query, both headers and the exact body text', async () => {
-    const { plugin, common } = setup();
+    const { plugin, api } = setup();
 
     const login = firstValueFrom(api.login({ username: ' 98765 43210 ' }));
     expect(plugin.last().options).toEqual({
@@ -108,7 +108,7 @@ describe('native HTTP on a phone', () => {
   it('sets no time-out of its own: the plugin times out after 30 s of silence', async () => {
     vi.useFakeTimers();
     try {
-      const { plugin, common } = setup();
+      const { plugin, api } = setup();
       const orders = firstValueFrom(api.newJobs());
       vi.advanceTimersByTime(10 * 60_000);
       plugin.last().answer({ success: true, responseData: [] });
@@ -152,7 +152,7 @@ describe('native HTTP on a phone', () => {
   );
 
   it.each(cases)('%s with status %i', async (_label, status, data, expected) => {
-    const { plugin, common } = setup();
+    const { plugin, api } = setup();
     const result = firstValueFrom(api.newJobs()).catch((error: unknown) => error);
     plugin.last().answer(data, status);
     if (expected === 'bad-answer') {
@@ -169,7 +169,7 @@ describe('native HTTP on a phone', () => {
     ['a time-out', { message: 'timeout', code: 'SocketTimeoutException' }],
     ['a TLS failure', new Error('An SSL error has occurred')],
   ])('fails as unreachable when the plugin rejects: %s', async (_label, error) => {
-    const { plugin, common } = setup();
+    const { plugin, api } = setup();
     const result = firstValueFrom(api.newJobs()).catch((failure: unknown) => failure);
     plugin.last().fail(error);
     expect(await result).toMatchObject({ name: 'ApiFailure', kind: 'unreachable' });
