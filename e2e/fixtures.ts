@@ -17,7 +17,7 @@ export interface TestVendor {
   record: StoredVendor;
 }
 
-export interface FaultSpec {
+interface FaultSpec {
   /** Endpoint path below /api/, e.g. 'Vendor_api/vendor_newjobs'. */
   path: ApiPath;
   mode: FaultMode;
@@ -29,7 +29,7 @@ export interface FaultSpec {
   mobile?: string;
 }
 
-export interface Faults {
+interface Faults {
   /** Makes the endpoint fail for this test (or for the vendor named) until cleared. */
   set(fault: FaultSpec): Promise<void>;
   /** Clears this test's faults; they are also cleared when the test ends. */

@@ -7,7 +7,7 @@ export type WhenIdle = () => Promise<void>;
  * The browser's idle callback; where there is none (Safari), a short wait in its place. A
  * page that is never idle still gets its turn after a second.
  */
-export const whenIdle: WhenIdle = () =>
+const whenIdle: WhenIdle = () =>
   new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') {
       requestIdleCallback(() => resolve(), { timeout: 1000 });

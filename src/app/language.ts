@@ -17,7 +17,7 @@ export function appLanguage(preferred: readonly string[]): Language {
 }
 
 /** A catalogue as `ng extract-i18n --format json` writes it: message id to its text. */
-export interface Catalogue {
+interface Catalogue {
   readonly locale: string;
   readonly translations: Readonly<Record<string, string>>;
 }

@@ -36,7 +36,7 @@ export interface Envelope {
 }
 
 /** A refusal: the server answered, and said no. */
-export interface Refusal {
+interface Refusal {
   readonly success: false;
   readonly message: string;
 }

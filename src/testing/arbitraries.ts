@@ -57,7 +57,7 @@ export const awkwardText: fc.Arbitrary<string> = fc.oneof(
 );
 
 /** A long text; kept below a megabyte so that rendering it stays quick. */
-export const hugeText: fc.Arbitrary<string> = fc.constant('W'.repeat(50_000));
+const hugeText: fc.Arbitrary<string> = fc.constant('W'.repeat(50_000));
 
 /** Identifiers, codes and quantities: numbers, texts holding numbers, and junk. */
 export const serverNumber: fc.Arbitrary<unknown> = fc.oneof(
@@ -70,13 +70,11 @@ export const serverNumber: fc.Arbitrary<unknown> = fc.oneof(
 );
 
 /** A list nested `depth` times around one text: deep enough to trip a recursive reader. */
-export const deeplyNested: fc.Arbitrary<unknown> = fc
-  .integer({ min: 50, max: 400 })
-  .map((depth) => {
-    let value: unknown = MARKUP;
-    for (let i = 0; i < depth; i++) value = i % 2 ? [value] : { v: value };
-    return value;
-  });
+const deeplyNested: fc.Arbitrary<unknown> = fc.integer({ min: 50, max: 400 }).map((depth) => {
+  let value: unknown = MARKUP;
+  for (let i = 0; i < depth; i++) value = i % 2 ? [value] : { v: value };
+  return value;
+});
 
 /** Any member value a hostile server could send. */
 export const anyMember: fc.Arbitrary<unknown> = fc.oneof(
@@ -89,7 +87,7 @@ export const anyMember: fc.Arbitrary<unknown> = fc.oneof(
 );
 
 /** `success` of every type, true (the one that counts) often enough to reach success paths. */
-export const successFlag: fc.Arbitrary<unknown> = fc.oneof(
+const successFlag: fc.Arbitrary<unknown> = fc.oneof(
   { weight: 4, arbitrary: fc.constant(true) },
   { weight: 1, arbitrary: fc.constantFrom(false, 'true', 1, 0, '1', null, 'false', [], {}) },
   { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 1 }) },
@@ -119,7 +117,7 @@ export const markedJob: fc.Arbitrary<Record<string, unknown>> = jobRecord.map((j
 }));
 
 /** An envelope whose members may each be missing or of any type. */
-export function envelopeOf(responseData: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
+function envelopeOf(responseData: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
   return fc.record(
     {
       success: successFlag,

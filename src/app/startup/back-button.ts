@@ -8,9 +8,9 @@ import { CLOCK } from './clock';
 import { ScreenChanges } from './screen-changes';
 
 /** How long the exit toast shows: the longest gap between the two presses that leave the app. */
-export const closeDelay = 2000;
+const closeDelay = 2000;
 /** The shortest gap after the previous press for a press at the root to arm the exit. */
-export const spamDelay = 500;
+const spamDelay = 500;
 
 /**
  * Above Ionic's own handlers (overlays 100, side menu 99, navigation 0), so that this rule

@@ -6,7 +6,7 @@ export interface Translation {
   readonly y: number;
 }
 
-export interface Keyframe extends Translation {
+interface Keyframe extends Translation {
   /** Position in the eased progress of the run, from 0 to 1. */
   readonly offset: number;
 }
@@ -14,10 +14,10 @@ export interface Keyframe extends Translation {
 export type CubicBezier = readonly [number, number, number, number];
 
 export const EASE_IN: CubicBezier = [0.42, 0, 1, 1];
-export const EASE_IN_OUT: CubicBezier = [0.42, 0, 0.58, 1];
+const EASE_IN_OUT: CubicBezier = [0.42, 0, 0.58, 1];
 
 /** `any` matches every state including absent; `absent` only a just-created element. */
-export type StatePattern = 'any' | 'absent' | string;
+type StatePattern = 'any' | 'absent' | string;
 
 export interface Transition {
   readonly from: StatePattern;
@@ -83,7 +83,7 @@ export const ANIMATIONS = {
 export type AnimationName = keyof typeof ANIMATIONS;
 
 /** State values compare as text: the number 0 and the text "0" are one state. */
-export function stateText(value: unknown): string {
+function stateText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 

@@ -5,7 +5,7 @@ import { toNumber } from '../../providers/job-record';
 export type CardKind = 'inprogress' | 'pending' | 'completed' | 'new' | 'dashboard';
 
 /** One labelled value; `badge` draws the value in a badge; a `date` never breaks. */
-export interface CardCell {
+interface CardCell {
   readonly label: string;
   readonly value: string;
   readonly badge?: boolean;
@@ -13,7 +13,7 @@ export interface CardCell {
 }
 
 /** One line of a card: one cell, or two side by side. */
-export type CardLine = readonly CardCell[];
+type CardLine = readonly CardCell[];
 
 export interface CardView {
   /** The line above the tappable body: product code and status. */

@@ -1,11 +1,11 @@
 import { Directive, computed, signal } from '@angular/core';
 
-export const MIN_ZOOM = 1;
-export const MAX_ZOOM = 4;
+const MIN_ZOOM = 1;
+const MAX_ZOOM = 4;
 /** The zoom a double tap switches to from the whole picture. */
-export const TAP_ZOOM = 2.5;
+const TAP_ZOOM = 2.5;
 
-export function clampZoom(scale: number): number {
+function clampZoom(scale: number): number {
   return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, scale));
 }
 

@@ -1,7 +1,7 @@
 import { OrderEntry, asText, isPlainObject } from '../../providers/answers';
 
 /** The expand/collapse icon: a minus while expanded, a plus after a collapse. */
-export type ToggleIcon = 'remove' | 'add';
+type ToggleIcon = 'remove' | 'add';
 
 /** The app's own state of one card; a card that was never tapped has none. */
 export interface CardState {
@@ -16,7 +16,7 @@ export function toggled(state: CardState | undefined): CardState {
     : { showDetails: true, icon: 'remove' };
 }
 
-export interface DieLine {
+interface DieLine {
   readonly dienumber: string;
   readonly totaldieqty: string;
   readonly waxwt: string;

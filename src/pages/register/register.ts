@@ -12,24 +12,24 @@ import { VendorSession } from '../../providers/vendor-session';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 
 /** The country every application is made for; the vendor never sees or changes it. */
-export const COUNTRY_ID = 101;
+const COUNTRY_ID = 101;
 
-export const DEVICE_MEMBERS = Object.keys(DEVICE_RECORD) as (keyof DeviceRecord)[];
-export type DeviceMembers = Record<keyof DeviceRecord, unknown>;
+const DEVICE_MEMBERS = Object.keys(DEVICE_RECORD) as (keyof DeviceRecord)[];
+type DeviceMembers = Record<keyof DeviceRecord, unknown>;
 
 /**
  * The four push-registration members of the stored device record, as stored. Before the push
  * service has reported this installation (or on a run without one) there is no usable record:
  * the application still goes out, with `null` in their place.
  */
-export function deviceMembers(record: Readonly<Record<string, unknown>> | null): DeviceMembers {
+function deviceMembers(record: Readonly<Record<string, unknown>> | null): DeviceMembers {
   const source = record ?? {};
   return Object.fromEntries(
     DEVICE_MEMBERS.map((name) => [name, Object.hasOwn(source, name) ? source[name] : null]),
   ) as DeviceMembers;
 }
 
-export interface RegistrationValues {
+interface RegistrationValues {
   urname: string;
   firstname: string;
   lastname: string;
@@ -39,7 +39,7 @@ export interface RegistrationValues {
 }
 
 /** The registration body, members in the order the server reads them. */
-export function registrationBody(form: RegistrationValues, device: DeviceMembers) {
+function registrationBody(form: RegistrationValues, device: DeviceMembers) {
   return {
     urname: form.urname,
     firstname: form.firstname,

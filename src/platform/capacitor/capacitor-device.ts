@@ -31,7 +31,7 @@ export const CAPACITOR_DEVICE_PLUGINS = new InjectionToken<CapacitorDevicePlugin
 );
 
 /** The store page of an app id: Google Play's app, or the App Store app (ids "id123…"). */
-export function storeUrl(platform: DevicePlatform, appId: string): string {
+function storeUrl(platform: DevicePlatform, appId: string): string {
   if (platform === 'ios') {
     const id = /^\d+$/.test(appId) ? `id${appId}` : appId;
     return `itms-apps://itunes.apple.com/app/${encodeURIComponent(id)}`;

@@ -27,7 +27,7 @@ export const NATIVE_HTTP = new InjectionToken<NativeHttp>('NATIVE_HTTP');
  * parser's error sentence; writing the parsed value back lets one decoder read every answer
  * as it reads the browser's.
  */
-export function answerText(data: unknown): string {
+function answerText(data: unknown): string {
   if (typeof data === 'string') return data;
   // iOS leaves `data` out for a text body that is not UTF-8: an empty body for the decoder.
   if (data === undefined) return '';
