@@ -11,6 +11,21 @@ import { gzipSync } from 'node:zlib';
 import { firstDownloadScripts } from './first-download.mjs';
 import { root } from './local-app.mjs';
 
+/**
+ * What is read here of esbuild's metafile (stats.json): each input's imports, and each output's
+ * size and the bytes each input takes in it.
+ *
+ * @typedef {object} Metafile
+ * @property {Record<string, { imports: { path: string }[] }>} inputs
+ * @property {Record<string, MetafileOutput>} outputs
+ */
+
+/**
+ * @typedef {object} MetafileOutput
+ * @property {number} bytes
+ * @property {Record<string, { bytesInOutput: number }>} inputs
+ */
+
 const outDir = path.join(root, 'dist', 'analyse');
 
 if (process.env.ANALYSE_SKIP_BUILD !== '1' || !existsSync(path.join(outDir, 'stats.json'))) {
@@ -22,14 +37,26 @@ if (process.env.ANALYSE_SKIP_BUILD !== '1' || !existsSync(path.join(outDir, 'sta
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
+/** @type {Metafile} */
 const { inputs, outputs } = JSON.parse(readFileSync(path.join(outDir, 'stats.json'), 'utf8'));
 const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-const stylesheets = [...html.matchAll(/<link rel="stylesheet" href="([^"]+)"/g)].map(([, f]) => f);
+// Each match has the pattern's one group.
+const stylesheets = [...html.matchAll(/<link rel="stylesheet" href="([^"]+)"/g)].map(
+  ([, f]) => /** @type {string} */ (f),
+);
 const scripts = firstDownloadScripts(outDir);
 const first = new Set([...scripts, ...stylesheets]);
 
+/** @param {number} bytes */
 const kB = (bytes) => (bytes / 1000).toFixed(1).padStart(8);
+/** @param {string} file */
 const gzip = (file) => gzipSync(readFileSync(path.join(outDir, file)), { level: 9 }).length;
+/**
+ * Prints the rows, largest first.
+ *
+ * @param {string} title
+ * @param {[bytes: number, name: string][]} rows
+ */
 const table = (title, rows) => {
   console.log(`\n${title}`);
   for (const [bytes, name] of rows.sort((a, b) => b[0] - a[0]))
@@ -39,6 +66,7 @@ const table = (title, rows) => {
 // The files, as a browser fetches them.
 let raw = 0;
 let zipped = 0;
+/** @type {[number, string][]} */
 const files = [...first].map((file) => {
   const size = readFileSync(path.join(outDir, file)).length;
   const packed = gzip(file);
@@ -51,20 +79,27 @@ table(
   files,
 );
 
-/** Which part of the code an input of the bundle is. */
+/**
+ * Which part of the code an input of the bundle is.
+ *
+ * @param {string} input
+ * @returns {string}
+ */
 function partOf(input) {
   const ionic = input.match(/@ionic\/core\/components\/(ion-[a-z-]+)\.js$/);
   if (ionic) return `Ionic component ${ionic[1]}`;
   if (/@ionic\/core\/components\/p-[\w-]+\.js$/.test(input)) return 'Ionic shared code';
   if (input.includes('ionicons/icons')) return 'icons (ionicons/icons)';
   const pkg = input.match(/node_modules\/((?:@[^/]+\/)?[^/]+)\//);
-  if (pkg) return pkg[1];
+  if (pkg) return /** @type {string} */ (pkg[1]);
   if (input.startsWith('angular:styles/component'))
     return `component styles: ${input.split('/src/').at(-1)}`;
   return path.dirname(input);
 }
 
+/** @type {Map<string, number>} */
 const parts = new Map();
+/** @type {Map<string, number>} */
 const shared = new Map();
 for (const file of scripts) {
   for (const [input, { bytesInOutput }] of Object.entries(outputs[file]?.inputs ?? {})) {
@@ -80,13 +115,15 @@ table(
 
 // The shared Ionic code is named after no component: say which components of the first
 // download import each piece.
+/** @param {string} piece */
 const needs = (piece) =>
   Object.entries(inputs)
     .filter(
       ([name, { imports }]) =>
         /components\/ion-[a-z-]+\.js$/.test(name) && imports.some((i) => i.path === piece),
     )
-    .map(([name]) => name.match(/(ion-[a-z-]+)\.js$/)[1])
+    // The filter above let through only names that match.
+    .map(([name]) => /** @type {RegExpMatchArray} */ (name.match(/(ion-[a-z-]+)\.js$/))[1])
     .filter((tag) => parts.has(`Ionic component ${tag}`));
 table(
   'Ionic shared code, with the components of the first download that import it',
@@ -101,7 +138,10 @@ console.log(`\nPolyfills: ${polyfills.length ? polyfills.join(', ') : 'none'}`);
 
 // The metafile sees the global stylesheet as one input: its parts are the stylesheets it uses.
 const globalStyles = readFileSync(path.join(root, 'src/styles.scss'), 'utf8');
-const used = [...globalStyles.matchAll(/@use '([^']+)'/g)].map(([, name]) => name);
+// Each match has the pattern's one group.
+const used = [...globalStyles.matchAll(/@use '([^']+)'/g)].map(
+  ([, name]) => /** @type {string} */ (name),
+);
 table(
   `Global stylesheet ${stylesheets.join(', ')}: the stylesheets it uses, unminified (kB)`,
   used.map((name) => {
@@ -116,10 +156,10 @@ table(
 let laterRaw = 0;
 let laterZipped = 0;
 let later = 0;
-for (const file of Object.keys(outputs)) {
+for (const [file, output] of Object.entries(outputs)) {
   if (!file.endsWith('.js') || first.has(file)) continue;
   later += 1;
-  laterRaw += outputs[file].bytes;
+  laterRaw += output.bytes;
   laterZipped += gzip(file);
 }
 console.log(

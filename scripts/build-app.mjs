@@ -37,7 +37,13 @@ try {
   settings = resolveSettings();
   policy = contentSecurityPolicy(settings);
 } catch (error) {
-  if (error instanceof SettingsError || error?.code?.startsWith('ERR_PARSE_ARGS')) {
+  if (
+    error instanceof SettingsError ||
+    (error instanceof Error &&
+      'code' in error &&
+      typeof error.code === 'string' &&
+      error.code.startsWith('ERR_PARSE_ARGS'))
+  ) {
     console.error(`Build refused: ${error.message}`);
     process.exit(1);
   }
@@ -64,6 +70,7 @@ console.log(
 // native projects, which copy the whole folder, hence only with --precompress.
 const COMPRESSIBLE = new Set(['.js', '.css', '.html', '.svg', '.txt', '.json']);
 let compressed = 0;
+/** @param {string} folder */
 const compressFolder = (folder) => {
   for (const entry of readdirSync(folder, { withFileTypes: true })) {
     const file = join(folder, entry.name);
@@ -84,14 +91,23 @@ if (options.precompress) {
   console.log(`Compressed copies of ${compressed} files written`);
 }
 
-/** Runs one target of angular.json the way `ng build` does; true when it succeeded. */
+/**
+ * Runs one target of angular.json the way `ng build` does; true when it succeeded.
+ *
+ * @param {import('./settings.mjs').BuilderRequest} request
+ * @returns {Promise<boolean>}
+ */
 async function runBuilder({ target, overrides }) {
   process.env.NG_CLI_ANALYTICS = 'false';
   // Loaded here so that a refused setting or argument costs no time.
   const require = createRequire(import.meta.url);
+  /** @type {typeof import('@angular-devkit/architect')} */
   const { Architect } = require('@angular-devkit/architect');
+  /** @type {typeof import('@angular-devkit/architect/node')} */
   const { WorkspaceNodeModulesArchitectHost } = require('@angular-devkit/architect/node');
+  /** @type {typeof import('@angular-devkit/core')} */
   const { json, workspaces } = require('@angular-devkit/core');
+  /** @type {typeof import('@angular-devkit/core/node')} */
   const { createConsoleLogger, NodeJsSyncHost } = require('@angular-devkit/core/node');
 
   const { workspace } = await workspaces.readWorkspace(

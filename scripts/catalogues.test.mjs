@@ -13,11 +13,32 @@ import { after, before, describe, it } from 'node:test';
 import { TRANSLATED_LANGUAGES } from '../contract/languages.ts';
 import { root } from './local-app.mjs';
 
+/** @typedef {import('../contract/languages.ts').TranslatedLanguage} TranslatedLanguage */
+
+/**
+ * A catalogue of src/locale, or as `ng extract-i18n` writes it: its language and its texts by
+ * message id.
+ *
+ * @typedef {{ locale: string, translations: Record<string, string> }} Catalogue
+ */
+
+/**
+ * A translated catalogue as the check takes it, where anything may be missing.
+ *
+ * @typedef {object} CheckedCatalogue
+ * @property {string} [locale]
+ * @property {Record<string, string | undefined>} [translations]
+ */
+
 const require = createRequire(import.meta.url);
 const LOCALE_DIR = path.join(root, 'src/locale');
 const ID = /^[a-z][A-Za-z]*\.[a-z][A-Za-z]*$/;
 
-/** Each language's script, which its every message must be written in. */
+/**
+ * Each language's script, which its every message must be written in.
+ *
+ * @type {Record<TranslatedLanguage, RegExp>}
+ */
 const SCRIPTS = {
   hi: /\p{Script=Devanagari}/u,
   mr: /\p{Script=Devanagari}/u,
@@ -25,13 +46,37 @@ const SCRIPTS = {
   bn: /\p{Script=Bengali}/u,
 };
 
+/**
+ * @param {string} file
+ * @returns {Catalogue}
+ */
 const readCatalogue = (file) => JSON.parse(readFileSync(file, 'utf8'));
+/** @param {string} text */
 const placeholders = (text) => [...text.matchAll(/\{\$[^}]*\}/g)].map(([p]) => p).sort();
-const edges = (text) => [text.match(/^\s*/)[0], text.match(/\s*$/)[0]];
-/** Whether a text has anything to translate beside its placeholders. */
+/**
+ * The blanks a text begins and ends with (either pattern matches every text).
+ *
+ * @param {string} text
+ */
+const edges = (text) => [
+  /** @type {RegExpMatchArray} */ (text.match(/^\s*/))[0],
+  /** @type {RegExpMatchArray} */ (text.match(/\s*$/))[0],
+];
+/**
+ * Whether a text has anything to translate beside its placeholders.
+ *
+ * @param {string} text
+ */
 const hasWords = (text) => /\p{L}/u.test(text.replace(/\{\$[^}]*\}/g, ''));
 
-/** What is wrong with a translated catalogue, as lines; none when it is right. */
+/**
+ * What is wrong with a translated catalogue, as lines; none when it is right.
+ *
+ * @param {TranslatedLanguage} language
+ * @param {Record<string, string>} english the English texts by message id
+ * @param {CheckedCatalogue} catalogue
+ * @returns {string[]}
+ */
 function catalogueFaults(language, english, catalogue) {
   const faults = [];
   const translations = catalogue.translations ?? {};
@@ -59,7 +104,9 @@ function catalogueFaults(language, english, catalogue) {
 }
 
 describe('the catalogues', () => {
+  /** @type {string} */
   let out;
+  /** @type {Record<string, string>} */
   let extracted;
   before(() => {
     out = mkdtempSync(path.join(tmpdir(), 'karigar-i18n-'));
@@ -111,7 +158,8 @@ describe('the page for web views too old for the app', () => {
   it('tells its notice in every language of the app, English first', () => {
     assert.deepEqual([...notices.keys()], ['en', ...TRANSLATED_LANGUAGES]);
     for (const language of TRANSLATED_LANGUAGES) {
-      assert.match(notices.get(language), SCRIPTS[language], language);
+      // Every language has its notice, as the keys above show.
+      assert.match(/** @type {string} */ (notices.get(language)), SCRIPTS[language], language);
     }
   });
 });
@@ -122,6 +170,7 @@ describe('the catalogue check', () => {
     locale: 'hi',
     translations: { 'a.title': 'ऑर्डर', 'a.qty': 'मात्रा : ', 'a.of': 'फ़ोटो {$no}', 'a.n': '–' },
   };
+  /** @param {Record<string, string | undefined>} translations */
   const bad = (translations) => ({
     ...good,
     translations: { ...good.translations, ...translations },
@@ -131,7 +180,7 @@ describe('the catalogue check', () => {
     assert.deepEqual(catalogueFaults('hi', english, good), []);
   });
 
-  for (const [label, catalogue, fault] of [
+  for (const [label, catalogue, fault] of /** @type {[string, CheckedCatalogue, string][]} */ ([
     ['a missing message', bad({ 'a.title': undefined }), 'a.title is missing'],
     ['an empty message', bad({ 'a.title': ' ' }), 'a.title is missing'],
     ['a message the app no longer has', bad({ 'a.old': 'पुराना' }), 'a.old is no message'],
@@ -141,7 +190,7 @@ describe('the catalogue check', () => {
     ['English left in', bad({ 'a.title': 'Orders' }), 'a.title is not written'],
     ["another language's script", bad({ 'a.title': 'ઓર્ડર' }), 'a.title is not written'],
     ['the wrong locale', { ...good, locale: 'mr' }, 'its locale is mr'],
-  ]) {
+  ])) {
     it(`finds ${label}`, () => {
       const faults = catalogueFaults('hi', english, catalogue);
       assert.ok(

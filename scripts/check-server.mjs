@@ -10,6 +10,65 @@ import { parseArgs } from 'node:util';
 import { API_PATHS, JOB_LIST_ENDPOINTS } from '../contract/api.ts';
 import { isLoopbackHost, pictureOrigins, resolveSettings, SettingsError } from './settings.mjs';
 
+/** @typedef {import('./settings.mjs').Settings} Settings */
+
+/**
+ * The outcome of one check: PASS, FAIL, or SKIP for a check that did not run.
+ *
+ * @typedef {object} CheckResult
+ * @property {'PASS' | 'FAIL' | 'SKIP'} status
+ * @property {string} name
+ * @property {string} detail
+ */
+
+/**
+ * What a check found: passed (true), failed (false) or could not tell (null), and why.
+ *
+ * @typedef {[passed: boolean | null, detail: string]} Finding
+ */
+
+/**
+ * One of the checks: the option it needs (it is skipped without), and what it runs.
+ *
+ * @typedef {object} Check
+ * @property {string} name
+ * @property {'vendor' | 'mobile' | null} needs
+ * @property {() => Promise<Finding>} run
+ */
+
+/**
+ * A call that the server answered: its status, Location header and body.
+ *
+ * @typedef {object} Reply
+ * @property {string} url
+ * @property {number} status
+ * @property {string | null} location
+ * @property {string} text
+ * @property {undefined} [failure]
+ */
+
+/**
+ * A call that got no answer, and why, for the person deploying.
+ *
+ * @typedef {object} NoReply
+ * @property {string} url
+ * @property {string} failure
+ * @property {undefined} [status]
+ */
+
+/** @typedef {Reply | NoReply} Answer */
+
+/**
+ * What a failed fetch may carry: undici puts the system's error code on `cause`, and a
+ * timeout is an error named TimeoutError.
+ *
+ * @typedef {object} FetchFailure
+ * @property {unknown} [name]
+ * @property {unknown} [code]
+ * @property {unknown} [message]
+ * @property {{ code?: unknown, message?: unknown } | null} [cause]
+ */
+
 /** As long as the app waits for an answer that does not come. */
 const ANSWER_WAIT_MS = 30_000;
 
@@ -19,12 +78,24 @@ const JOB_LISTS = JOB_LIST_ENDPOINTS.map((endpoint) => API_PATHS[endpoint]);
 const CREDENTIALS_FIX =
   'set VENDOR_API_USER and VENDOR_API_PASSWORD to the service account the server expects';
 
+/**
+ * @param {string} user
+ * @param {string} password
+ */
 const basic = (user, password) =>
   `Basic ${Buffer.from(`${user}:${password}`, 'utf8').toString('base64')}`;
 
+/**
+ * @param {unknown} value
+ * @returns {value is Record<string, unknown>}
+ */
 const isObject = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** A text other than `text`, for a credential that must be refused. */
+/**
+ * A text other than `text`, for a credential that must be refused.
+ *
+ * @param {string} text
+ */
 function otherThan(text) {
   let other;
   do other = randomBytes(6).toString('base64url');
@@ -36,15 +107,31 @@ function otherThan(text) {
  * Runs every check against `settings.VENDOR_API_URL`. Each result is `{ status, name, detail }`
  * with status 'PASS', 'FAIL' or 'SKIP' (a check that needs an option not given, or that
  * cannot run because the API root gave no answer).
+ *
+ * @param {object} options
+ * @param {Settings} options.settings
+ * @param {readonly string[]} options.origins where the pictures may come from
+ * @param {string} [options.vendor] the vendor id of --vendor
+ * @param {string} [options.mobile] the mobile number of --mobile
+ * @param {(url: string, init: RequestInit) => Promise<Response>} [options.fetch]
+ * @returns {Promise<CheckResult[]>}
  */
 export async function checkServer({ settings, origins, vendor, mobile, fetch = globalThis.fetch }) {
   const root = settings.VENDOR_API_URL;
   const user = settings.VENDOR_API_USER;
   const password = settings.VENDOR_API_PASSWORD;
 
-  /** One request as the app sends it: the same two headers on GET and POST alike. */
+  /**
+   * One request as the app sends it: the same two headers on GET and POST alike.
+   *
+   * @param {string} path
+   * @param {{ method?: string, body?: string, authorization?: string | null }} [options]
+   *   `authorization` null: the request goes without credentials
+   * @returns {Promise<Answer>}
+   */
   async function call(path, { method = 'GET', body, authorization = basic(user, password) } = {}) {
     const url = root + path;
+    /** @type {Record<string, string>} */
     const headers = { 'Content-Type': 'application/json;charset=UTF-8' };
     if (authorization !== null) headers.Authorization = authorization;
     try {
@@ -63,7 +150,13 @@ export async function checkServer({ settings, origins, vendor, mobile, fetch = g
     }
   }
 
+  /** @type {CheckResult[]} */
   const results = [];
+  /**
+   * @param {CheckResult['status']} status
+   * @param {string} name
+   * @param {string} detail
+   */
   const add = (status, name, detail) => results.push({ status, name, detail });
 
   const rootAnswer = await call('');
@@ -75,9 +168,17 @@ export async function checkServer({ settings, origins, vendor, mobile, fetch = g
     add('FAIL', 'API root answers', `no answer from ${root}: ${rootAnswer.failure}`);
   }
 
+  /** @type {Check[]} */
   const checks = [];
+  /**
+   * @param {string} name
+   * @param {Check['needs']} needs
+   * @param {Check['run']} run
+   */
   const check = (name, needs, run) => checks.push({ name, needs, run });
 
+  // Set by the version check, which runs whenever the credentials check that reads it does.
+  /** @type {Answer} */
   let version;
   check('getVendorAppVersion answers a JSON object', null, async () => {
     version = await call(API_PATHS.appVersion);
@@ -93,6 +194,7 @@ export async function checkServer({ settings, origins, vendor, mobile, fetch = g
   });
 
   check('wrong credentials refused', null, async () => {
+    /** @type {[string, string | null][]} */
     const wrong = [
       ['without credentials', null],
       ['with a wrong password', basic(user, otherThan(password))],
@@ -119,7 +221,8 @@ export async function checkServer({ settings, origins, vendor, mobile, fetch = g
     const answer = await call(`${API_PATHS.dashboardCounts}?vendorid=${query(vendor)}`);
     const problem = jsonObjectProblem(answer);
     if (problem) return problem;
-    const body = JSON.parse(answer.text);
+    // jsonObjectProblem found none: the server replied, with a JSON object.
+    const body = JSON.parse(/** @type {Reply} */ (answer).text);
     const counts = isObject(body.responseData) && isObject(body.responseData.allorders);
     return [
       true,
@@ -136,7 +239,8 @@ export async function checkServer({ settings, origins, vendor, mobile, fetch = g
     });
     const problem = jsonObjectProblem(answer);
     if (problem) return problem;
-    const body = JSON.parse(answer.text);
+    // jsonObjectProblem found none: the server replied, with a JSON object.
+    const body = JSON.parse(/** @type {Reply} */ (answer).text);
     if (typeof body.success !== 'boolean') {
       return [false, 'the answer has no success true or false: the app reads it to sign in'];
     }
@@ -152,7 +256,9 @@ export async function checkServer({ settings, origins, vendor, mobile, fetch = g
   });
 
   check('pictures lie in VENDOR_PICTURE_ORIGINS', 'vendor', async () => {
+    /** @type {Set<string>} */
     const addresses = new Set();
+    /** @type {string | null} */
     let listProblem = null;
     for (const path of JOB_LISTS) {
       const answer = await call(`${path}?vendorid=${query(vendor)}`);
@@ -161,7 +267,8 @@ export async function checkServer({ settings, origins, vendor, mobile, fetch = g
         listProblem ??= `${path}: ${problem[1]}`;
         continue;
       }
-      const records = JSON.parse(answer.text).responseData;
+      // jsonObjectProblem found none: the server replied, with a JSON object.
+      const records = JSON.parse(/** @type {Reply} */ (answer).text).responseData;
       if (Array.isArray(records)) for (const address of picturesOf(records)) addresses.add(address);
     }
     if (addresses.size === 0) {
@@ -198,7 +305,12 @@ export async function checkServer({ settings, origins, vendor, mobile, fetch = g
   return results;
 }
 
-/** Why an answer is not a 2xx JSON object, as [false, what to change], or null when it is. */
+/**
+ * Why an answer is not a 2xx JSON object, as [false, what to change], or null when it is.
+ *
+ * @param {Answer} answer
+ * @returns {[false, string] | null}
+ */
 function jsonObjectProblem(answer) {
   if (answer.failure !== undefined) return [false, `no answer: ${answer.failure}`];
   const { status, url } = answer;
@@ -235,8 +347,13 @@ function jsonObjectProblem(answer) {
   return null;
 }
 
-/** What a failed fetch means for the person deploying, from undici's cause codes. */
-function networkFailure(error) {
+/**
+ * What a failed fetch means for the person deploying, from undici's cause codes.
+ *
+ * @param {unknown} thrown what the fetch threw
+ */
+function networkFailure(thrown) {
+  const error = /** @type {FetchFailure | null | undefined} */ (thrown);
   if (error?.name === 'TimeoutError') return `nothing within ${ANSWER_WAIT_MS / 1000} s`;
   const code = error?.cause?.code ?? error?.code;
   if (code === 'ENOTFOUND' || code === 'EAI_AGAIN') {
@@ -251,11 +368,19 @@ function networkFailure(error) {
   return `${code ?? error?.cause?.message ?? error?.message ?? String(error)}: check that this machine can reach the server`;
 }
 
+/** @param {unknown} value */
 const query = (value) => encodeURIComponent(String(value));
 
-/** The picture addresses of job records: `image`, `customimages` and `orderimages[].image`. */
+/**
+ * The picture addresses of job records: `image`, `customimages` and `orderimages[].image`.
+ *
+ * @param {unknown[]} records
+ * @returns {string[]}
+ */
 function picturesOf(records) {
+  /** @type {string[]} */
   const found = [];
+  /** @param {unknown} value */
   const take = (value) => {
     if (typeof value === 'string' && value !== '') found.push(value);
   };
@@ -270,6 +395,7 @@ function picturesOf(records) {
   return found;
 }
 
+/** @param {string} address */
 function originOf(address) {
   try {
     const url = new URL(address);
@@ -279,12 +405,24 @@ function originOf(address) {
   }
 }
 
-/** Whether the app's Content-Security-Policy lets it show the picture (img-src data: origins). */
+/**
+ * Whether the app's Content-Security-Policy lets it show the picture (img-src data: origins).
+ *
+ * @param {string} address
+ * @param {readonly string[]} origins
+ */
 function allowedPicture(address, origins) {
-  return address.startsWith('data:') || origins.includes(originOf(address));
+  if (address.startsWith('data:')) return true;
+  const origin = originOf(address);
+  return origin !== null && origins.includes(origin);
 }
 
-/** Hides the password, and the header that carries it, wherever a server echoed them back. */
+/**
+ * Hides the password, and the header that carries it, wherever a server echoed them back.
+ *
+ * @param {Settings} settings
+ * @returns {(line: string) => string}
+ */
 export function redactor(settings) {
   const secrets = [
     basic(settings.VENDOR_API_USER, settings.VENDOR_API_PASSWORD).slice('Basic '.length),
@@ -304,7 +442,15 @@ async function main() {
     settings = resolveSettings();
     origins = pictureOrigins(settings);
   } catch (error) {
-    if (!(error instanceof SettingsError) && !error?.code?.startsWith('ERR_PARSE_ARGS')) {
+    if (
+      !(error instanceof SettingsError) &&
+      !(
+        error instanceof Error &&
+        'code' in error &&
+        typeof error.code === 'string' &&
+        error.code.startsWith('ERR_PARSE_ARGS')
+      )
+    ) {
       throw error;
     }
     console.error(`Check refused: ${error.message}`);

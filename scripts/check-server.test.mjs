@@ -11,11 +11,37 @@ import { checkServer } from './check-server.mjs';
 import { root, startLocalServer } from './local-app.mjs';
 import { readDefaults, resolveSettings } from './settings.mjs';
 
+/** @typedef {import('./check-server.mjs').CheckResult} CheckResult */
+
+/**
+ * What a faulty server answers from: a request's path and headers. (A request that a server
+ * receives always has its url.)
+ *
+ * @typedef {{ url: string, headers: import('node:http').IncomingHttpHeaders }} Received
+ */
+
+/**
+ * What a faulty server sends back.
+ *
+ * @typedef {object} Sent
+ * @property {number} status
+ * @property {import('node:http').OutgoingHttpHeaders} headers
+ * @property {string} body
+ */
+
 const script = fileURLToPath(new URL('check-server.mjs', import.meta.url));
 const defaults = readDefaults();
+/**
+ * @param {string} user
+ * @param {string} password
+ */
 const token = (user, password) => Buffer.from(`${user}:${password}`).toString('base64');
 
-/** This environment without the settings a developer may have set for a real server. */
+/**
+ * This environment without the settings a developer may have set for a real server.
+ *
+ * @param {NodeJS.ProcessEnv} extra
+ */
 function cleanEnv(extra) {
   const env = { ...process.env };
   for (const name of Object.keys(env)) {
@@ -24,7 +50,13 @@ function cleanEnv(extra) {
   return { ...env, ...extra };
 }
 
-/** Runs `npm run check-server` as a person would; resolves with exit code and output. */
+/**
+ * Runs `npm run check-server` as a person would; resolves with exit code and output.
+ *
+ * @param {string} apiRoot
+ * @param {string[]} args
+ * @param {NodeJS.ProcessEnv} [env]
+ */
 async function runCli(apiRoot, args, env = {}) {
   // As npm runs it: through tsx, for the API contract it imports.
   const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
@@ -38,11 +70,15 @@ async function runCli(apiRoot, args, env = {}) {
   return { code, output, lines: output.trim().split('\n') };
 }
 
+/** @param {CheckResult[]} results */
 const statusOf = (results) => Object.fromEntries(results.map((r) => [r.name, r.status]));
 
 describe('check-server against the local server', () => {
+  /** @type {import('./local-app.mjs').LocalServer | undefined} */
   let server;
+  /** @type {string} */
   let apiRoot;
+  /** @type {string} */
   let vendorId;
 
   before(async () => {
@@ -93,13 +129,18 @@ describe('check-server against the local server', () => {
     const refused = lines.find((line) => line.startsWith('FAIL configured credentials accepted'));
     assert.match(refused ?? '', /401: set VENDOR_API_USER and VENDOR_API_PASSWORD/);
     assert.match(output, /^SKIP login_karigaruser .*--mobile/m);
-    assert.match(lines.at(-1), /^\d+ of \d+ checks failed\.$/);
+    assert.match(/** @type {string} */ (lines.at(-1)), /^\d+ of \d+ checks failed\.$/);
     assert.ok(!output.includes('Wr0ngPw1'));
     assert.ok(!output.includes(token(defaults.VENDOR_API_USER, 'Wr0ngPw1')));
   });
 
   it('sends only reads and the sign-in, and finds pictures outside the allowed origins', async () => {
+    /** @type {string[]} */
     const sent = [];
+    /**
+     * @param {string} url
+     * @param {RequestInit} init
+     */
     const recording = (url, init) => {
       sent.push(`${init.method} ${new URL(url).pathname}`);
       return fetch(url, init);
@@ -121,43 +162,72 @@ describe('check-server against the local server', () => {
 
 describe('check-server against faulty servers', () => {
   const credentials = `Basic ${token(defaults.VENDOR_API_USER, defaults.VENDOR_API_PASSWORD)}`;
+  /**
+   * @param {number} status
+   * @param {unknown} value
+   * @returns {Sent}
+   */
   const json = (status, value) => ({
     status,
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(value),
   });
-  const operation = (request) => new URL(request.url, 'http://x').pathname.split('/').pop();
+  /** @param {Received} request */
+  const operation = (request) =>
+    // A split gives one piece at least.
+    /** @type {string} */ (new URL(request.url, 'http://x').pathname.split('/').pop());
+  /**
+   * @param {Received} request
+   * @param {Sent} answer
+   */
   const authorized = (request, answer) =>
     request.headers.authorization === credentials ? answer : json(401, { success: false });
-  /** What a server that keeps the contract answers. */
+  /**
+   * What a server that keeps the contract answers.
+   *
+   * @param {Received} request
+   */
   const contract = (request) =>
     authorized(
       request,
       json(
         200,
-        {
+        /** @type {Record<string, object>} */ ({
           getVendorAppVersion: { success: true, responseData: { android: '1.0.4' } },
           vendor_dashboarddetails: { success: true, responseData: { allorders: {} } },
           login_karigaruser: { success: true, responsedata: { userid: 7 } },
-        }[operation(request)] ?? { success: true, responseData: [] },
+        })[operation(request)] ?? { success: true, responseData: [] },
       ),
     );
 
-  /** Serves `answer(request)` on a free loopback port for the length of `use(apiRoot)`. */
+  /**
+   * Serves `answer(request)` on a free loopback port for the length of `use(apiRoot)`.
+   *
+   * @template T
+   * @param {(request: Received) => Sent} answer
+   * @param {(apiRoot: string) => Promise<T>} use
+   * @returns {Promise<T>}
+   */
   async function withServer(answer, use) {
     const server = createServer((request, response) => {
-      const { status, headers, body } = answer(request);
+      const { status, headers, body } = answer(/** @type {Received} */ (request));
       response.writeHead(status, headers).end(body);
     });
     server.listen(0, '127.0.0.1');
     await once(server, 'listening');
     try {
-      return await use(`http://127.0.0.1:${server.address().port}/api/`);
+      // Listening on a TCP port, the server's address is one with a port.
+      const address = /** @type {import('node:net').AddressInfo} */ (server.address());
+      return await use(`http://127.0.0.1:${address.port}/api/`);
     } finally {
       server.close();
     }
   }
 
+  /**
+   * @param {string} apiRoot
+   * @param {{ vendor?: string, mobile?: string }} [options]
+   */
   const run = (apiRoot, options = {}) =>
     checkServer({
       settings: resolveSettings({ VENDOR_API_URL: apiRoot }, defaults),
@@ -165,6 +235,7 @@ describe('check-server against faulty servers', () => {
       ...options,
     });
 
+  /** @type {[string, (request: Received) => Sent, Record<string, RegExp>][]} */
   const faults = [
     [
       'accepts any credentials',
@@ -244,7 +315,10 @@ describe('check-server against faulty servers', () => {
 
   it('fails the root and skips the rest when nothing answers', async () => {
     const apiRoot = await withServer(contract, async (address) => address);
-    const results = await run(apiRoot, { vendor: '7' });
+    // The root's check comes first, always.
+    const results = /** @type {[CheckResult, ...CheckResult[]]} */ (
+      await run(apiRoot, { vendor: '7' })
+    );
     assert.equal(results[0].status, 'FAIL');
     assert.match(results[0].detail, /connection was refused: check the port in VENDOR_API_URL/);
     assert.deepEqual(new Set(results.slice(1).map((r) => r.status)), new Set(['SKIP']));
@@ -264,6 +338,7 @@ describe('check-server against faulty servers', () => {
   });
 
   it('never prints the credential, even when the server echoes it back', async () => {
+    /** @param {Received} request */
     const echo = (request) =>
       json(200, { success: false, message: `got ${request.headers.authorization}` });
     const { output } = await withServer(echo, (apiRoot) =>

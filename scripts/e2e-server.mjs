@@ -30,6 +30,7 @@ try {
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => void server.stop());
   process.exit(await server.exited);
 } catch (error) {
-  console.error(`The browser tests' server did not start: ${error.message}`);
+  const reason = error instanceof Error ? error.message : String(error);
+  console.error(`The browser tests' server did not start: ${reason}`);
   process.exit(1);
 }

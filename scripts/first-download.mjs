@@ -15,10 +15,17 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 /** `import ... from "./x.js"` and `import "./x.js"`, not `import("./x.js")`, which loads later. */
 const STATIC_IMPORT = /\bimport\s*(?:[\w$*{},\s]*?\bfrom\s*)?["'](\.\/[^"']+\.m?js)["']/g;
 
-/** The scripts index.html names: its module script and its module preloads. */
+/**
+ * The scripts index.html names: its module script and its module preloads.
+ *
+ * @param {string} html
+ * @returns {string[]}
+ */
 function indexScripts(html) {
+  /** @type {string[]} */
   const files = [];
   for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
+    /** @param {string} name */
     const attr = (name) => tag.match(new RegExp(`\\s${name}="([^"]*)"`))?.[1];
     const file = tag.startsWith('<script')
       ? attr('src')
@@ -30,15 +37,23 @@ function indexScripts(html) {
   return files;
 }
 
-/** The first download's scripts, by their paths in `dir`, in the order they are found. */
+/**
+ * The first download's scripts, by their paths in `dir`, in the order they are found.
+ *
+ * @param {string} dir
+ * @returns {string[]}
+ */
 export function firstDownloadScripts(dir) {
+  /** @type {Set<string>} */
   const found = new Set();
+  /** @param {string} file */
   const visit = (file) => {
     if (found.has(file)) return;
     found.add(file);
     const source = readFileSync(path.join(dir, file), 'utf8');
     for (const [, imported] of source.matchAll(STATIC_IMPORT)) {
-      visit(path.posix.join(path.posix.dirname(file), imported));
+      // The path is the pattern's one group, which every match has.
+      visit(path.posix.join(path.posix.dirname(file), /** @type {string} */ (imported)));
     }
   };
   for (const file of indexScripts(readFileSync(path.join(dir, 'index.html'), 'utf8'))) visit(file);
@@ -50,6 +65,9 @@ export function firstDownloadScripts(dir) {
  * carries the compile hint, and index.html preloads all of them, not only the few the builder
  * names, so that the browser fetches the chunks imported by chunks at once instead of one
  * round trip after another. Running it twice changes nothing more. Returns the scripts.
+ *
+ * @param {string} dir
+ * @returns {string[]}
  */
 export function readyFirstDownload(dir) {
   const scripts = firstDownloadScripts(dir);

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { COMPILE_HINT, firstDownloadScripts, readyFirstDownload } from './first-download.mjs';
 
+/** @type {string[]} */
 const folders = [];
 after(() => folders.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
@@ -28,6 +29,7 @@ function build() {
     'chunk-ONLY-LATER.js': 'export const r=3;',
   };
   for (const [name, content] of Object.entries(files)) writeFileSync(path.join(dir, name), content);
+  /** @param {string} name */
   const read = (name) => readFileSync(path.join(dir, name), 'utf8');
   return { dir, read };
 }

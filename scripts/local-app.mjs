@@ -10,13 +10,29 @@ import { fileURLToPath } from 'node:url';
 export const root = fileURLToPath(new URL('..', import.meta.url));
 const require = createRequire(import.meta.url);
 
-/** The API root of the local server on a loopback port. */
+/**
+ * The API root of the local server on a loopback port.
+ *
+ * @param {string | number} port
+ */
 export const localApiRoot = (port) => `http://127.0.0.1:${port}/api/`;
+
+/**
+ * @typedef {object} BuildOptions
+ * @property {boolean} [reuse] keep the folder's build when it has one
+ * @property {boolean} [precompress] write compressed copies beside the files (--precompress)
+ * @property {import('node:child_process').StdioOptions} [stdio] the build's output; inherited
+ */
 
 /**
  * Builds the app for the API root `apiRoot` into `outDir`, unless `reuse` is set and the
  * folder already holds a build. The other settings come from the environment. Returns the
  * build's exit status (0 also when reused).
+ *
+ * @param {string} apiRoot
+ * @param {string} outDir
+ * @param {BuildOptions} [options]
+ * @returns {number}
  */
 export function buildApp(
   apiRoot,
@@ -38,7 +54,13 @@ export function buildApp(
   return result.status ?? 1;
 }
 
-/** Builds the app for the local server on `port`; see buildApp. */
+/**
+ * Builds the app for the local server on `port`; see buildApp.
+ *
+ * @param {string | number} port
+ * @param {string} outDir
+ * @param {BuildOptions} [options]
+ */
 export function buildForPort(port, outDir, options) {
   return buildApp(localApiRoot(port), outDir, options);
 }

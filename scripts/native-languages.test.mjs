@@ -13,16 +13,30 @@ const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const GRADLE = 'android/app/build.gradle';
 const PLIST = 'ios/App/App/Info.plist';
 
+/** @param {string} file */
 const read = (file) => readFileSync(path.join(root, file), 'utf8');
+/**
+ * @template T
+ * @param {Iterable<T>} values
+ */
 const sorted = (values) => [...values].sort();
 
-/** The opening tag of the first `name` element of an XML text. */
+/**
+ * The opening tag of the first `name` element of an XML text.
+ *
+ * @param {string} xml
+ * @param {string} name
+ */
 function openingTag(xml, name) {
   const tag = xml.match(new RegExp(`<${name}\\b[^>]*>`))?.[0];
   assert.ok(tag, `no <${name}> element`);
   return tag;
 }
 
+/**
+ * @param {string} tag
+ * @param {string} name
+ */
 const attribute = (tag, name) => tag.match(new RegExp(`\\s${name}="([^"]*)"`))?.[1];
 
 describe('the languages the phones offer', () => {

@@ -2,26 +2,46 @@
 // local API server reads too, validated once, and handed to the Angular builder as `define`.
 import { readFileSync } from 'node:fs';
 
-export const SETTING_NAMES = [
+export const SETTING_NAMES = /** @type {const} */ ([
   'VENDOR_API_URL',
   'VENDOR_API_USER',
   'VENDOR_API_PASSWORD',
   'PUSH_APP_ID',
   'PUSH_SENDER_ID',
   'WHATSAPP_SEND_URL',
-];
+]);
+
+/** @typedef {(typeof SETTING_NAMES)[number]} SettingName */
+
+/**
+ * The app's settings, each a non-empty text, once resolveSettings has validated them.
+ *
+ * @typedef {Record<SettingName, string>} Settings
+ */
+
+/**
+ * The environment the settings are read from: process.env, or a stand-in for it.
+ *
+ * @typedef {Readonly<Record<string, string | undefined>>} Environment
+ */
 
 /** Settings of the build itself, not handed to the app's code. */
 export const BUILD_SETTING_NAMES = ['VENDOR_PICTURE_ORIGINS'];
 
 const defaultsUrl = new URL('../config/settings.defaults.json', import.meta.url);
 
+/**
+ * The defaults file: a value for every setting, for the local server.
+ *
+ * @returns {Settings}
+ */
 export function readDefaults() {
   return JSON.parse(readFileSync(defaultsUrl, 'utf8'));
 }
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
+/** @param {string} hostname */
 export function isLoopbackHost(hostname) {
   return LOOPBACK_HOSTS.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
@@ -31,9 +51,14 @@ export class SettingsError extends Error {}
 /**
  * Resolves every setting from `env` over the defaults and validates the result.
  * Throws a SettingsError naming the setting at fault; never echoes a credential.
+ *
+ * @param {Environment} [env]
+ * @param {Readonly<Partial<Record<SettingName, unknown>>>} [defaults]
+ * @returns {Settings}
  */
 export function resolveSettings(env = process.env, defaults = readDefaults()) {
-  const settings = {};
+  // Every setting is put in by the loop that follows, or it throws.
+  const settings = /** @type {Settings} */ ({});
   for (const name of SETTING_NAMES) {
     const value = env[name] ?? defaults[name];
     if (typeof value !== 'string' || value === '') {
@@ -100,6 +125,10 @@ export function resolveSettings(env = process.env, defaults = readDefaults()) {
 /**
  * Origins the job pictures may come from: `VENDOR_PICTURE_ORIGINS` (blank-separated), else
  * the API root's origin.
+ *
+ * @param {Settings} settings
+ * @param {Environment} [env]
+ * @returns {string[]}
  */
 export function pictureOrigins(settings, env = process.env) {
   const listed = (env.VENDOR_PICTURE_ORIGINS ?? '').split(/\s+/).filter(Boolean);
@@ -126,6 +155,10 @@ export function pictureOrigins(settings, env = process.env) {
  * The app's Content-Security-Policy: scripts and styles from the app itself (Angular and
  * Ionic inject styles, hence 'unsafe-inline' for styles only), requests to the API origin,
  * pictures from the picture origins and data: URLs (the icons).
+ *
+ * @param {Settings} settings
+ * @param {Environment} [env]
+ * @returns {string}
  */
 export function contentSecurityPolicy(settings, env = process.env) {
   const api = new URL(settings.VENDOR_API_URL).origin;
@@ -142,7 +175,13 @@ export function contentSecurityPolicy(settings, env = process.env) {
   ].join('; ');
 }
 
-/** Puts the policy into a built index.html, which carries a placeholder policy meta tag. */
+/**
+ * Puts the policy into a built index.html, which carries a placeholder policy meta tag.
+ *
+ * @param {string} html
+ * @param {string} policy
+ * @returns {string}
+ */
 export function withPolicy(html, policy) {
   const pattern = /(<meta http-equiv="Content-Security-Policy" content=")[^"]*(")/;
   if (!pattern.test(html)) throw new Error('index.html has no Content-Security-Policy meta tag');
@@ -150,10 +189,29 @@ export function withPolicy(html, policy) {
 }
 
 /**
+ * A target of angular.json and the options that override its own.
+ *
+ * @typedef {object} BuilderRequest
+ * @property {import('@angular-devkit/architect').Target} target
+ * @property {BuilderOverrides} overrides
+ */
+
+/**
+ * @typedef {object} BuilderOverrides
+ * @property {Record<string, string>} define every setting, as a JSON text
+ * @property {{ base: string, browser: string }} outputPath
+ * @property {boolean} [statsJson] whether esbuild's metafile is written too
+ */
+
+/**
  * What the build asks of the Angular builder: the production build of angular.json with every
  * setting as a `define` (a JSON text, which the bundle holds as a string literal), into
  * `outputPath` with index.html at its top. These are options handed over in memory, never
  * command-line arguments.
+ *
+ * @param {Settings} settings
+ * @param {string} outputPath
+ * @returns {BuilderRequest}
  */
 export function builderRequest(settings, outputPath) {
   return {

@@ -10,6 +10,8 @@ import {
   withPolicy,
 } from './settings.mjs';
 
+/** @typedef {import('./settings.mjs').Environment} Environment */
+
 const defaults = readDefaults();
 const own = { VENDOR_API_USER: 'prodsvc01', VENDOR_API_PASSWORD: 'Zq8!mW3x' };
 
@@ -20,6 +22,7 @@ describe('build settings', () => {
     assert.equal(settings.WHATSAPP_SEND_URL, 'https://api.whatsapp.com/send');
   });
 
+  /** @type {[string, Environment][]} */
   const accepted = [
     [
       'an HTTPS root with its own credentials',
@@ -32,6 +35,7 @@ describe('build settings', () => {
     it(`accepts ${label}`, () => assert.doesNotThrow(() => resolveSettings(env)));
   }
 
+  /** @type {[string, Environment, RegExp][]} */
   const refused = [
     [
       'a root without the final slash',
@@ -79,13 +83,13 @@ describe('build settings', () => {
       VENDOR_API_USER: 'secretusr',
       VENDOR_API_PASSWORD: 'S3cr3tpw',
     };
-    try {
-      resolveSettings(env);
-      assert.fail('expected a refusal');
-    } catch (error) {
-      assert.ok(!String(error.message).includes('S3cr3tpw'));
-      assert.ok(!String(error.message).includes('secretusr'));
-    }
+    assert.throws(
+      () => resolveSettings(env),
+      (error) =>
+        error instanceof SettingsError &&
+        !error.message.includes('S3cr3tpw') &&
+        !error.message.includes('secretusr'),
+    );
     assert.ok(!JSON.stringify(defaults).includes('S3cr3tpw'));
   });
 

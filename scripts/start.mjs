@@ -11,6 +11,9 @@ export class StartError extends Error {}
 /**
  * The port to serve on and the API root to build the app for. Without VENDOR_API_URL the app
  * is built for this very server, so it can reach its API on whatever port it runs.
+ *
+ * @param {import('./settings.mjs').Environment} env
+ * @returns {{ port: number, apiRoot: string }}
  */
 export function startPlan(env) {
   const text = env.PORT ?? '';

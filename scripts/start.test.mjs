@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { startPlan, StartError } from './start.mjs';
 
 describe('npm start', () => {
+  /** @type {[string, import('./settings.mjs').Environment, number, string][]} */
   const plans = [
     ['no PORT', {}, 8100, 'http://127.0.0.1:8100/api/'],
     ['an empty PORT', { PORT: '' }, 8100, 'http://127.0.0.1:8100/api/'],

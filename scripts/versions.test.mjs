@@ -12,14 +12,37 @@ const GRADLE = 'android/app/build.gradle';
 const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
 const PLIST = 'ios/App/App/Info.plist';
 
+/**
+ * Where the app's version is stated, and what it is there; package.json comes first.
+ *
+ * @typedef {[[place: string, version: string], ...[place: string, version: string][]]} Places
+ */
+
+/**
+ * The first group of every match of `pattern` in `text`, without quotes around it; throws
+ * when there is none.
+ *
+ * @param {RegExp} pattern a global pattern with a group
+ * @param {string} text
+ * @param {string} file
+ * @param {string} name
+ * @returns {[string, ...string[]]}
+ */
 function all(pattern, text, file, name) {
-  const found = [...text.matchAll(pattern)].map((match) => match[1].replace(/^"|"$/g, ''));
+  const found = [...text.matchAll(pattern)].map((match) =>
+    /** @type {string} */ (match[1]).replace(/^"|"$/g, ''),
+  );
   if (found.length === 0) throw new Error(`${file} has no ${name}`);
-  return found;
+  return /** @type {[string, ...string[]]} */ (found);
 }
 
-/** Every place that states the app's version, as [place, version] pairs. */
+/**
+ * Every place that states the app's version, as [place, version] pairs.
+ *
+ * @param {(file: string) => string} read
+ */
 function appVersions(read) {
+  /** @type {Places} */
   const places = [['package.json version', JSON.parse(read('package.json')).version]];
   for (const version of all(
     /^\s*versionName\s*=?\s*["']([^"']+)["']/gm,
@@ -54,23 +77,33 @@ function appVersions(read) {
 /**
  * Android's versionCode for a version: major * 10000 + minor * 100 + patch, so that every later
  * version has a larger code. A minor or patch of 100 or more would run into the next place.
+ *
+ * @param {string} version
  */
 function versionCodeOf(version) {
   const match = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
   if (!match) throw new Error(`${version} is not major.minor.patch`);
-  const [major, minor, patch] = match.slice(1).map(Number);
+  // The pattern's three groups.
+  const [major, minor, patch] = /** @type {[number, number, number]} */ (
+    match.slice(1).map(Number)
+  );
   if (minor >= 100 || patch >= 100)
     throw new Error(`${version}: minor and patch must stay below 100 for Android's versionCode`);
   return major * 10000 + minor * 100 + patch;
 }
 
-/** The versionCode the Android project states; throws unless it states exactly one. */
+/**
+ * The versionCode the Android project states; throws unless it states exactly one.
+ *
+ * @param {string} gradle
+ */
 function statedVersionCode(gradle) {
   const codes = [...gradle.matchAll(/^\s*versionCode\s*=?\s*(\d+)\s*$/gm)].map((m) => Number(m[1]));
   if (codes.length !== 1) throw new Error(`${GRADLE} states ${codes.length} versionCodes`);
   return codes[0];
 }
 
+/** @param {Places} places */
 const disagreeing = (places) => places.filter(([, version]) => version !== places[0][1]);
 
 describe('app version', () => {
@@ -85,12 +118,14 @@ describe('app version', () => {
   });
 
   it("gives Android the versionCode derived from package.json's version", () => {
+    /** @param {string} file */
     const read = (file) => readFileSync(path.join(root, file), 'utf8');
     const { version } = JSON.parse(read('package.json'));
     assert.equal(statedVersionCode(read(GRADLE)), versionCodeOf(version));
   });
 
   it('derives versionCodes that grow with the version, and refuses places of 100 or more', () => {
+    /** @type {[string, number][]} */
     const cases = [
       ['1.0.4', 10004],
       ['1.2.3', 10203],
@@ -105,9 +140,14 @@ describe('app version', () => {
     assert.throws(() => statedVersionCode('versionName "1.0"'), /0 versionCodes/);
   });
 
+  /**
+   * A reader of the files `files` holds, by their paths.
+   *
+   * @type {(files: Record<string, string>) => (file: string) => string}
+   */
   const project = (files) => (file) => {
     if (!(file in files)) throw new Error(`no ${file}`);
-    return files[file];
+    return /** @type {string} */ (files[file]);
   };
   const files = {
     'package.json': '{ "version": "1.0.4" }',
