@@ -19,7 +19,7 @@ import {
   BODY_LIMIT,
   parseJsonBodies,
 } from './errors';
-import type { Db } from './db/database';
+import type { Db } from './db/types';
 import { DieStore } from './db/dies';
 import { JobStore } from './db/jobs';
 import { VendorStore } from './db/vendors';

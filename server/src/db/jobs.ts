@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
 import type { CountMember, DashListRow, JobRecord } from '../../../contract';
 import { isCalendarDate } from '../dates';
 import { wireNumber } from '../wire';
-import type { Db } from './database';
+import type { Db } from './types';
 import {
   DASHBOARD_COUNTS,
   JOB_LISTS,

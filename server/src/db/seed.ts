@@ -2,7 +2,7 @@
 // Every date is relative to the day of seeding, so the overdue and today's lists have jobs.
 import { addDays } from '../dates';
 import { DESIGNS, pictures, product } from './catalogue';
-import type { Db } from './database';
+import type { Db } from './types';
 import { STATUS } from './job-states';
 
 export interface VendorSeed {

@@ -1,7 +1,7 @@
 // Vendors, vendor applications (registrations waiting for approval) and device records.
 import type { VendorRecord } from '../../../contract';
 import { wireNumber } from '../wire';
-import type { Db } from './database';
+import type { Db } from './types';
 
 export interface VendorRow {
   id: number;
