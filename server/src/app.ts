@@ -11,7 +11,8 @@ import path from 'node:path';
 import type { VersionRecord } from '../../contract';
 import { basicAuthChecker } from './auth';
 import { BROTLI_OPTIONS, COMPRESS_THRESHOLD, ENCODINGS } from './compression';
-import { type ApiContext, refusal } from './context';
+import type { ApiContext } from './context';
+import { refusal } from './refusal';
 import {
   answerClientError,
   answerError,

@@ -1,14 +1,15 @@
-// What the route files share: the stores, the clock, the settings they answer with, the
-// envelope helpers, and the vendor a call names.
+// What the route files share: the stores, the clock, the settings they answer with, the job
+// lists' answer, and the vendor a call names.
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { DataResult, Refusal, ServerNumber, VersionRecord } from '../../contract';
+import type { DataResult, ServerNumber, VersionRecord } from '../../contract';
 import type { DieStore } from './db/dies';
 import type { JobList } from './db/job-states';
 import type { JobRow, JobStore, MediaAddress } from './db/jobs';
 import type { VendorRow, VendorStore } from './db/vendors';
 import type { Origins } from './origins';
 import { cachedJson } from './read-cache';
+import { Refused } from './refusal';
 import { toNumber } from './wire';
 
 export interface ApiContext {
@@ -26,15 +27,7 @@ export interface ApiContext {
 /** The routes of one resource under /api/, typed by their schemas. */
 export type ApiRoutes = FastifyPluginAsyncJsonSchemaToTs<{ Options: ApiContext }>;
 
-export const refusal = (message: string): Refusal => ({ success: false, message });
-
 export const NO_VENDOR = 'No vendor with this id. Please sign in again.';
-
-/**
- * A request the server declines: answered as a refusal (status 200, `success` false, the
- * message), like every other "no" of the API, by the error handler.
- */
-export class Refused extends Error {}
 
 /** The vendor a call names by id; a call that names no vendor is refused. */
 export function vendorNamed(ctx: ApiContext, id: ServerNumber): VendorRow {

@@ -11,7 +11,7 @@ import type {
 } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import { refusal, Refused } from './context';
+import { refusal, Refused } from './refusal';
 
 export const BODY_LIMIT = 64 * 1024;
 

@@ -3,6 +3,7 @@
 import type Database from 'better-sqlite3';
 import type { CountMember, DashListRow, JobRecord } from '../../../contract';
 import { isCalendarDate } from '../dates';
+import { Refused } from '../refusal';
 import { wireNumber } from '../wire';
 import type { Db } from './types';
 import {
@@ -140,8 +141,6 @@ export interface Delivery extends JobRef {
   quantity: string;
 }
 
-class Refusal extends Error {}
-
 export class JobStore {
   private readonly lists = new Map<
     JobList,
@@ -215,12 +214,12 @@ export class JobStore {
   acceptJob(ref: JobRef, deliverydate: string, today: string): Outcome {
     return this.decide(ref, (job) => {
       if (!isCalendarDate(deliverydate)) {
-        throw new Refusal(
+        throw new Refused(
           `${deliverydate} is not a day on the calendar. Please choose the delivery date again.`,
         );
       }
       if (deliverydate < today) {
-        throw new Refusal(
+        throw new Refused(
           'The delivery date cannot be before today. Please choose today or a later day.',
         );
       }
@@ -241,7 +240,7 @@ export class JobStore {
     return this.attempt(() => {
       const job = this.ownJob(ref);
       if (job.status !== STATUS.assigned && job.status !== STATUS.notified) {
-        throw new Refusal('This job is no longer waiting for your decision.');
+        throw new Refused('This job is no longer waiting for your decision.');
       }
       return apply(job);
     });
@@ -253,16 +252,16 @@ export class JobStore {
       const messages = deliveries.map((delivery) => {
         const job = this.ownJob(delivery);
         if (job.status !== STATUS.accepted) {
-          throw new Refusal('This job is not in work, so no delivery can be recorded on it.');
+          throw new Refused('This job is not in work, so no delivery can be recorded on it.');
         }
         const text = delivery.quantity.trim();
         const quantity = /^\d{1,9}$/.test(text) ? Number(text) : NaN;
         if (!Number.isInteger(quantity) || quantity < 1) {
-          throw new Refusal('Please enter the delivered quantity as a whole number of 1 or more.');
+          throw new Refused('Please enter the delivered quantity as a whole number of 1 or more.');
         }
         const remaining = job.qty - job.delivered_qty;
         if (quantity > remaining) {
-          throw new Refusal(
+          throw new Refused(
             `Only ${remaining} of ${job.qty} still to deliver on this job; please check the quantity.`,
           );
         }
@@ -279,10 +278,10 @@ export class JobStore {
   private ownJob(ref: JobRef): JobRow {
     const job = this.find(ref.jobId);
     if (!job || job.vendor_id !== ref.vendorId) {
-      throw new Refusal('This job is not one of your jobs.');
+      throw new Refused('This job is not one of your jobs.');
     }
     if (job.order_id !== ref.orderId) {
-      throw new Refusal('This job does not belong to that order.');
+      throw new Refused('This job does not belong to that order.');
     }
     return job;
   }
@@ -291,7 +290,7 @@ export class JobStore {
     try {
       return { ok: true, message: this.db.transaction(work)() };
     } catch (error) {
-      if (error instanceof Refusal) return { ok: false, message: error.message };
+      if (error instanceof Refused) return { ok: false, message: error.message };
       throw error;
     }
   }

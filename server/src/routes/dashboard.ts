@@ -6,9 +6,10 @@ import {
   LIST_TYPES,
   type ListType,
 } from '../../../contract';
-import { type ApiRoutes, refusal, sendJobList, vendorNamed } from '../context';
+import { type ApiRoutes, sendJobList, vendorNamed } from '../context';
 import type { JobList } from '../db/job-states';
 import { dashListRow } from '../db/jobs';
+import { refusal } from '../refusal';
 import { vendorQuery } from '../schemas/common';
 import { dashListBody } from '../schemas/jobs';
 import { wireNumber } from '../wire';

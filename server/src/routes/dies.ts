@@ -1,7 +1,8 @@
 // Die requirements per design, and per order for one design.
 import { API_PATHS, type Answer } from '../../../contract';
-import { type ApiRoutes, refusal, vendorNamed } from '../context';
+import { type ApiRoutes, vendorNamed } from '../context';
 import { cachedJson } from '../read-cache';
+import { refusal } from '../refusal';
 import { vendorQuery } from '../schemas/common';
 import { orderDiesQuery } from '../schemas/dies';
 

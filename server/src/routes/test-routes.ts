@@ -31,10 +31,10 @@
 //        {success, application, device}.
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import fp from 'fastify-plugin';
-import { refusal } from '../context';
+import { refusal } from '../refusal';
 import type { JobStore } from '../db/jobs';
 import { vendorRecord, type VendorStore } from '../db/vendors';
-import { FAULT_MODES, faultHooks, FaultSwitch, type FaultTarget } from '../faults';
+import { FAULT_MODES, faultHooks, FaultSwitch, type Requester } from '../faults';
 
 export interface TestRouteOptions {
   vendors: VendorStore;
@@ -58,8 +58,8 @@ interface TargetInput {
   client?: string;
 }
 
-function toTarget(input: TargetInput): FaultTarget {
-  const result: FaultTarget = {};
+function toTarget(input: TargetInput): Requester {
+  const result: Requester = {};
   if (input.vendorid !== undefined) result.vendorid = String(input.vendorid);
   if (input.mobile !== undefined) result.mobile = String(input.mobile);
   if (input.client !== undefined) result.client = String(input.client);

@@ -1,8 +1,9 @@
 // Sign-in with a mobile number, and registration of a new vendor.
 import type { RateLimitOptions } from '@fastify/rate-limit';
 import { API_PATHS, type Answer } from '../../../contract';
-import { type ApiRoutes, refusal } from '../context';
+import type { ApiRoutes } from '../context';
 import { vendorRecord } from '../db/vendors';
+import { refusal } from '../refusal';
 import { loginBody, registrationBody } from '../schemas/vendors';
 import { toNumber } from '../wire';
 
