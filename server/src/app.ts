@@ -13,18 +13,13 @@ import { basicAuthChecker } from './auth';
 import { BROTLI_OPTIONS, COMPRESS_THRESHOLD, ENCODINGS } from './compression';
 import type { ApiContext } from './context';
 import { refusal } from './refusal';
-import {
-  answerClientError,
-  answerError,
-  answerFrameworkError,
-  BODY_LIMIT,
-  parseJsonBodies,
-} from './errors';
+import { answerClientError, answerError, answerFrameworkError, BODY_LIMIT } from './errors';
 import type { Db } from './db/types';
 import { DieStore } from './db/dies';
 import { JobStore } from './db/jobs';
 import { VendorStore } from './db/vendors';
 import { Origins } from './origins';
+import { jsonBody } from './plugins/json-body';
 import { ReadCache } from './read-cache';
 import { localDate } from './dates';
 import { addTestVendor } from './db/seed';
@@ -103,7 +98,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
   app.decorate('readCache', new ReadCache(db));
 
-  parseJsonBodies(app);
+  await app.register(jsonBody);
   app.setErrorHandler(answerError);
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(refusal('Not found')));
 
