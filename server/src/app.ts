@@ -22,12 +22,11 @@ import { Origins } from './origins';
 import { jsonBody } from './plugins/json-body';
 import { ReadCache } from './read-cache';
 import { localDate } from './dates';
-import { addTestVendor } from './db/seed';
 import { dashboardRoutes } from './routes/dashboard';
 import { deviceRoutes } from './routes/devices';
 import { dieRoutes } from './routes/dies';
 import { jobRoutes } from './routes/jobs';
-import { testRoutes } from './routes/test-routes';
+import { testRoutes } from './testing/routes/test-routes';
 import { vendorRoutes } from './routes/vendors';
 import { versionRoutes } from './routes/version';
 import { type Credentials, REPO_ROOT, resolveVersion } from './settings';
@@ -129,11 +128,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Before the API, whose requests the fault switch must reach; after compression, which must
   // have left a dripped answer alone.
   if (options.testRoutes) {
-    await app.register(testRoutes, {
-      vendors: ctx.vendors,
-      jobs: ctx.jobs,
-      addVendor: (withJobs) => addTestVendor(db, today(), withJobs),
-    });
+    await app.register(testRoutes, { db, today });
   }
 
   const authorised = basicAuthChecker(options.credentials);

@@ -3,7 +3,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { Readable } from 'node:stream';
-import { refusal } from './refusal';
+import { refusal } from '../refusal';
 
 export const FAULT_MODES = ['500', 'html', 'empty', 'hang', 'withhold', 'drip', '429'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
