@@ -56,13 +56,13 @@ export function answerFrameworkError(
   error: FastifyError,
   _request: FastifyRequest,
   reply: FastifyReply,
-) {
+): void {
   const messages: Record<string, string> = {
     FST_ERR_BAD_URL: 'The request address holds a malformed %-escape.',
     FST_ERR_MAX_PARAM_LENGTH: 'The request address is too long.',
   };
   const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-  return reply
+  reply
     .code(status)
     .send(refusal(messages[error.code] ?? 'The server could not handle this request.'));
 }
