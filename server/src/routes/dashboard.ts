@@ -6,12 +6,11 @@ import {
   LIST_TYPES,
   type ListType,
 } from '../../../contract';
+import { dashListBody, vendorQuery } from '../../../contract/bodies';
 import { type ApiRoutes, sendJobList, vendorNamed } from '../context';
 import type { JobList } from '../db/job-states';
 import { dashListRow } from '../db/jobs';
 import { refusal } from '../refusal';
-import { vendorQuery } from '../schemas/common';
-import { dashListBody } from '../schemas/jobs';
 import { wireNumber } from '../wire';
 
 /** The jobs that each tile counts and its list shows. */

@@ -1,7 +1,7 @@
 // This installation's push registration, uploaded by the app at every launch.
 import { API_PATHS, type Answer } from '../../../contract';
+import { deviceBody } from '../../../contract/bodies';
 import type { ApiRoutes } from '../context';
-import { deviceBody } from '../schemas/vendors';
 import { toNumber } from '../wire';
 
 export const deviceRoutes: ApiRoutes = async (app, ctx) => {

@@ -1,10 +1,9 @@
 // Die requirements per design, and per order for one design.
 import { API_PATHS, type Answer } from '../../../contract';
+import { orderDiesQuery, vendorQuery } from '../../../contract/bodies';
 import { type ApiRoutes, vendorNamed } from '../context';
 import { cachedJson } from '../read-cache';
 import { refusal } from '../refusal';
-import { vendorQuery } from '../schemas/common';
-import { orderDiesQuery } from '../schemas/dies';
 
 export const dieRoutes: ApiRoutes = async (app, ctx) => {
   app.get(

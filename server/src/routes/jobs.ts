@@ -5,12 +5,11 @@ import {
   JOB_LIST_ENDPOINTS,
   type JobListEndpoint,
 } from '../../../contract';
+import { acceptBody, completeBody, rejectBody, vendorQuery } from '../../../contract/bodies';
 import { type ApiRoutes, sendJobList, vendorNamed } from '../context';
 import type { JobList } from '../db/job-states';
 import { jobRecord } from '../db/jobs';
 import { refusal } from '../refusal';
-import { vendorQuery } from '../schemas/common';
-import { acceptBody, completeBody, rejectBody } from '../schemas/jobs';
 import { toNumber } from '../wire';
 
 const LIST_ENDPOINTS: Record<JobListEndpoint, JobList> = {

@@ -1,10 +1,10 @@
 // Sign-in with a mobile number, and registration of a new vendor.
 import type { RateLimitOptions } from '@fastify/rate-limit';
 import { API_PATHS, type Answer } from '../../../contract';
+import { loginBody, registrationBody } from '../../../contract/bodies';
 import type { ApiRoutes } from '../context';
 import { vendorRecord } from '../db/vendors';
 import { refusal } from '../refusal';
-import { loginBody, registrationBody } from '../schemas/vendors';
 import { toNumber } from '../wire';
 
 /** At most `max` attempts per minute and client address. */
