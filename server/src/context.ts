@@ -1,8 +1,9 @@
-// What the route files share: the stores, the clock, the settings they answer with, the job
-// lists' answer, and the vendor a call names.
+// What the route files share: the stores, the clock, the settings they answer with, the
+// schemas of their answers, the job lists' answer, and the vendor a call names.
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { DataResult, ServerNumber, VersionRecord } from '../../contract';
+import type { DataResult, ServerNumber, Table, VersionRecord } from '../../contract';
+import { envelopeSchema } from '../../contract/answers';
 import type { DieStore } from './db/dies';
 import type { JobList } from './db/job-states';
 import type { JobRow, JobStore, MediaAddress } from './db/jobs';
@@ -26,6 +27,12 @@ export interface ApiContext {
 
 /** The routes of one resource under /api/, typed by their schemas. */
 export type ApiRoutes = FastifyPluginAsyncJsonSchemaToTs<{ Options: ApiContext }>;
+
+/**
+ * A route's response schemas: its answer (status 200) is the envelope with these payload
+ * members, or a refusal.
+ */
+export const answers = (payload?: Table) => ({ 200: envelopeSchema(payload) });
 
 export const NO_VENDOR = 'No vendor with this id. Please sign in again.';
 

@@ -1,7 +1,13 @@
 // Jobs: the lists, the dashboard, and the vendor's decisions on a job. Every change runs in
 // a transaction that first checks the job's current state, so a decision is taken only once.
 import type Database from 'better-sqlite3';
-import type { CountMember, DashListRow, JobRecord } from '../../../contract';
+import {
+  type CountMember,
+  DASH_LIST_ROW,
+  JOB_RECORD,
+  type Table,
+  type Wire,
+} from '../../../contract';
 import { isCalendarDate } from '../dates';
 import { Refused } from '../refusal';
 import { wireNumber } from '../wire';
@@ -60,8 +66,13 @@ const JOB_SELECT = `
   JOIN orders o ON o.id = j.order_id
   JOIN vendors v ON v.id = j.vendor_id`;
 
-/** The job record as this server sends it: the contract's members and the reason of a rejection. */
-export type ServedJob = JobRecord & { reason: string };
+/**
+ * The job record as this server sends it, member by member in the order sent: the contract's
+ * members and the reason of a rejection.
+ */
+export const SERVED_JOB = { ...JOB_RECORD, reason: 'text' } as const satisfies Table;
+
+export type ServedJob = Wire<typeof SERVED_JOB>;
 
 export function jobRecord(row: JobRow, media: MediaAddress): ServedJob {
   const wire = wireNumber(row.as_text);
@@ -99,8 +110,17 @@ export function jobRecord(row: JobRow, media: MediaAddress): ServedJob {
   };
 }
 
-/** A dashboard list row as this server sends it: the contract's members and the job's ids. */
-export type ServedDashRow = DashListRow & Pick<JobRecord, 'id' | 'id_order'>;
+/**
+ * A dashboard list row as this server sends it, member by member in the order sent: the job's
+ * ids, then the contract's members.
+ */
+export const SERVED_DASH_ROW = {
+  id: JOB_RECORD.id,
+  id_order: JOB_RECORD.id_order,
+  ...DASH_LIST_ROW,
+} as const satisfies Table;
+
+export type ServedDashRow = Wire<typeof SERVED_DASH_ROW>;
 
 export function dashListRow(row: JobRow, media: MediaAddress): ServedDashRow {
   const wire = wireNumber(row.as_text);

@@ -2,8 +2,8 @@
 import type { RateLimitOptions } from '@fastify/rate-limit';
 import { API_PATHS, type Answer } from '../../../contract';
 import { loginBody, registrationBody } from '../../../contract/bodies';
-import type { ApiRoutes } from '../context';
-import { vendorRecord } from '../db/vendors';
+import { answers, type ApiRoutes } from '../context';
+import { SERVED_VENDOR, vendorRecord } from '../db/vendors';
 import { refusal } from '../refusal';
 import { toNumber } from '../wire';
 
@@ -26,7 +26,7 @@ export const vendorRoutes: ApiRoutes = async (app, ctx) => {
   app.post(
     `/${API_PATHS.login}`,
     {
-      schema: { body: loginBody },
+      schema: { body: loginBody, response: answers({ responsedata: SERVED_VENDOR }) },
       config: perMinute(ctx.loginRateLimit, 'sign-in attempts'),
     },
     async (request): Promise<Answer<'login'>> => {
@@ -50,7 +50,7 @@ export const vendorRoutes: ApiRoutes = async (app, ctx) => {
   app.post(
     `/${API_PATHS.register}`,
     {
-      schema: { body: registrationBody },
+      schema: { body: registrationBody, response: answers() },
       config: perMinute(ctx.registerRateLimit, 'registration attempts'),
     },
     async (request): Promise<Answer<'register'>> => {
