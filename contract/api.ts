@@ -43,7 +43,7 @@ export const API_PATHS = {
   appVersion: 'Vendor_api/getVendorAppVersion',
 } as const;
 
-type Endpoint = keyof typeof API_PATHS;
+export type Endpoint = keyof typeof API_PATHS;
 export type ApiPath = (typeof API_PATHS)[Endpoint];
 
 /** The lists a job-list endpoint answers. */

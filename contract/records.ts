@@ -13,14 +13,14 @@ export type ServerNumber = number | string;
  * How a member is written: a text, a server number, a truth value, a nested record (a table),
  * or a list of one of these.
  */
-type Kind = 'text' | 'number' | 'flag' | Table | readonly [Kind];
+export type Kind = 'text' | 'number' | 'flag' | Table | readonly [Kind];
 
 export interface Table {
   readonly [member: string]: Kind;
 }
 
 /** The value a member of kind `K` holds on the wire; for a table, the record it describes. */
-type Wire<K> = K extends 'text'
+export type Wire<K> = K extends 'text'
   ? string
   : K extends 'number'
     ? ServerNumber

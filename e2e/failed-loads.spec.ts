@@ -1,6 +1,6 @@
 import { expectAccessible } from './axe';
 import type { VendorRecord } from '../contract';
-import type { FaultMode } from '../server/src/faults';
+import type { FaultMode } from '../server/src/testing/faults';
 import { expect, signIn, test } from './fixtures';
 import {
   LOADING_SCREENS,

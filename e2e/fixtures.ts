@@ -4,7 +4,7 @@ import { type APIRequestContext, type Locator, type Page, test as base } from '@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ApiPath, StoreKey } from '../contract';
-import type { FaultMode } from '../server/src/faults';
+import type { FaultMode } from '../server/src/testing/faults';
 import { SELECTORS, signIn, type StoredVendor } from './app-pages';
 
 export { expect } from '@playwright/test';

@@ -2,7 +2,7 @@
 // one design whose order-wise report has 200 orders. Used by both benchmark scripts.
 import { addDays, localDate } from '../../server/src/dates';
 import { PRODUCTS } from '../../server/src/db/catalogue';
-import type { Db } from '../../server/src/db/database';
+import type { Db } from '../../server/src/db/types';
 import { NEEDS_DIES, STATUS } from '../../server/src/db/job-states';
 import { ensureDesigns, insertVendor, jobWriter } from '../../server/src/db/seed';
 import { type ServedVendor, VendorStore, vendorRecord } from '../../server/src/db/vendors';

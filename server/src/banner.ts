@@ -1,6 +1,6 @@
 // The vendors the start-up banner offers to sign in as: the first few the database holds,
 // so the list stays true after a reset, a registration or a test run.
-import type { Db } from './db/database';
+import type { Db } from './db/types';
 
 export const BANNER_VENDORS = 5;
 

@@ -1,14 +1,16 @@
 // What the route files share: the stores, the clock, the settings they answer with, the
-// envelope helpers, and the vendor a call names.
+// schemas of their answers, the job lists' answer, and the vendor a call names.
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { DataResult, Refusal, ServerNumber, VersionRecord } from '../../contract';
+import type { DataResult, ServerNumber, Table, VersionRecord } from '../../contract';
+import { envelopeSchema } from '../../contract/answers';
 import type { DieStore } from './db/dies';
 import type { JobList } from './db/job-states';
 import type { JobRow, JobStore, MediaAddress } from './db/jobs';
 import type { VendorRow, VendorStore } from './db/vendors';
 import type { Origins } from './origins';
 import { cachedJson } from './read-cache';
+import { Refused } from './refusal';
 import { toNumber } from './wire';
 
 export interface ApiContext {
@@ -26,15 +28,13 @@ export interface ApiContext {
 /** The routes of one resource under /api/, typed by their schemas. */
 export type ApiRoutes = FastifyPluginAsyncJsonSchemaToTs<{ Options: ApiContext }>;
 
-export const refusal = (message: string): Refusal => ({ success: false, message });
+/**
+ * A route's response schemas: its answer (status 200) is the envelope with these payload
+ * members, or a refusal.
+ */
+export const answers = (payload?: Table) => ({ 200: envelopeSchema(payload) });
 
 export const NO_VENDOR = 'No vendor with this id. Please sign in again.';
-
-/**
- * A request the server declines: answered as a refusal (status 200, `success` false, the
- * message), like every other "no" of the API, by the error handler.
- */
-export class Refused extends Error {}
 
 /** The vendor a call names by id; a call that names no vendor is refused. */
 export function vendorNamed(ctx: ApiContext, id: ServerNumber): VendorRow {

@@ -2,16 +2,10 @@
 // refused bodies and queries, a database that cannot store changes, internal failures, and
 // the requests that fail before any route sees them (a bad address, unreadable HTTP).
 import Database from 'better-sqlite3';
-import type {
-  ConnectionError,
-  FastifyError,
-  FastifyInstance,
-  FastifyReply,
-  FastifyRequest,
-} from 'fastify';
+import type { ConnectionError, FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import { refusal, Refused } from './context';
+import { refusal, Refused } from './refusal';
 
 export const BODY_LIMIT = 64 * 1024;
 
@@ -62,13 +56,13 @@ export function answerFrameworkError(
   error: FastifyError,
   _request: FastifyRequest,
   reply: FastifyReply,
-) {
+): void {
   const messages: Record<string, string> = {
     FST_ERR_BAD_URL: 'The request address holds a malformed %-escape.',
     FST_ERR_MAX_PARAM_LENGTH: 'The request address is too long.',
   };
   const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-  return reply
+  reply
     .code(status)
     .send(refusal(messages[error.code] ?? 'The server could not handle this request.'));
 }
@@ -104,64 +98,6 @@ export function answerClientError(error: ConnectionError, socket: Socket): void 
 function parserReason(error: ConnectionError): string {
   const reason = (error as ConnectionError & { reason?: unknown }).reason;
   return typeof reason === 'string' && reason !== '' ? ` (${reason})` : '';
-}
-
-const UTF8 = new TextDecoder('utf-8', { fatal: true });
-
-const badBody = (message: string) =>
-  Object.assign(new Error(message), { statusCode: 400, code: 'BAD_REQUEST_BODY' });
-
-/**
- * JSON bodies: taken as sent or refused, never stored changed. The app sends
- * `Content-Type: application/json` on every request, also without a body.
- */
-export function parseJsonBodies(app: FastifyInstance): void {
-  const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
-    let text: string;
-    try {
-      // Bytes that are not UTF-8 would be stored as U+FFFD instead.
-      text = UTF8.decode(body as Buffer);
-    } catch {
-      done(badBody('The request body is not valid UTF-8.'), undefined);
-      return;
-    }
-    if (text === '') {
-      done(null, undefined);
-      return;
-    }
-    parseJson(request, text, (error, value: unknown) => {
-      if (error) done(error, undefined);
-      // SQLite stores a lone surrogate (half of a \u escape pair) as U+FFFD.
-      else if (!wellFormed(value))
-        done(
-          badBody('The request body holds a text with a lone surrogate (\\uD800-\\uDFFF).'),
-          undefined,
-        );
-      else done(null, value);
-    });
-  });
-}
-
-/** Whether every text in a JSON value, member names included, is whole Unicode. */
-function wellFormed(value: unknown): boolean {
-  // Without recursion: a 64 kB body can nest thousands deep.
-  const pending: unknown[] = [value];
-  while (pending.length > 0) {
-    const next = pending.pop();
-    if (typeof next === 'string') {
-      if (!next.isWellFormed()) return false;
-    } else if (Array.isArray(next)) {
-      pending.push(...(next as unknown[]));
-    } else if (next !== null && typeof next === 'object') {
-      for (const [name, member] of Object.entries(next)) {
-        if (!name.isWellFormed()) return false;
-        pending.push(member);
-      }
-    }
-  }
-  return true;
 }
 
 interface Issue {

@@ -6,7 +6,7 @@
 // asks for them: coding a list of a thousand jobs costs about as much as sending it again.
 import type { FastifyReply } from 'fastify';
 import { acceptedEncoding, COMPRESS_THRESHOLD, type Encoding, encode } from './compression';
-import type { Db } from './db/database';
+import type { Db } from './db/types';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -4,7 +4,8 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import type { JobRecord } from '../../contract';
 import { connect } from 'node:net';
 import { type AppOptions, buildApp } from '../src/app';
-import { type Db, openDatabase } from '../src/db/database';
+import { openDatabase } from '../src/db/database';
+import type { Db } from '../src/db/types';
 import type { ServedVendor } from '../src/db/vendors';
 
 export const TODAY = '2025-03-10';

@@ -1,6 +1,6 @@
 // The routes for the browser tests: fresh vendors, and the fault switch.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DRIP_PACE, dripped } from '../src/faults';
+import { DRIP_PACE, dripped } from '../src/testing/faults';
 import { AUTHORIZATION, JSON_TYPE, jobRow, listJobs, testServer, type TestServer } from './helpers';
 
 let server: TestServer;

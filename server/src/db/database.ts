@@ -6,8 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { localDate } from '../dates';
 import { seedDemoData } from './seed';
-
-export type Db = Database.Database;
+import type { Db } from './types';
 
 const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url));
 

@@ -2,7 +2,7 @@
 // design the same per customer order. A job needs dies for the pieces it still has to make.
 import type { DieSummary, OrderEntry } from '../../../contract';
 import { wireNumber } from '../wire';
-import type { Db } from './database';
+import type { Db } from './types';
 import { NEEDS_DIES } from './job-states';
 
 interface SummaryRow {

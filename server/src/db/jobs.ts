@@ -1,10 +1,17 @@
 // Jobs: the lists, the dashboard, and the vendor's decisions on a job. Every change runs in
 // a transaction that first checks the job's current state, so a decision is taken only once.
 import type Database from 'better-sqlite3';
-import type { CountMember, DashListRow, JobRecord } from '../../../contract';
+import {
+  type CountMember,
+  DASH_LIST_ROW,
+  JOB_RECORD,
+  type Table,
+  type Wire,
+} from '../../../contract';
 import { isCalendarDate } from '../dates';
+import { Refused } from '../refusal';
 import { wireNumber } from '../wire';
-import type { Db } from './database';
+import type { Db } from './types';
 import {
   DASHBOARD_COUNTS,
   JOB_LISTS,
@@ -59,8 +66,13 @@ const JOB_SELECT = `
   JOIN orders o ON o.id = j.order_id
   JOIN vendors v ON v.id = j.vendor_id`;
 
-/** The job record as this server sends it: the contract's members and the reason of a rejection. */
-export type ServedJob = JobRecord & { reason: string };
+/**
+ * The job record as this server sends it, member by member in the order sent: the contract's
+ * members and the reason of a rejection.
+ */
+export const SERVED_JOB = { ...JOB_RECORD, reason: 'text' } as const satisfies Table;
+
+export type ServedJob = Wire<typeof SERVED_JOB>;
 
 export function jobRecord(row: JobRow, media: MediaAddress): ServedJob {
   const wire = wireNumber(row.as_text);
@@ -98,8 +110,17 @@ export function jobRecord(row: JobRow, media: MediaAddress): ServedJob {
   };
 }
 
-/** A dashboard list row as this server sends it: the contract's members and the job's ids. */
-export type ServedDashRow = DashListRow & Pick<JobRecord, 'id' | 'id_order'>;
+/**
+ * A dashboard list row as this server sends it, member by member in the order sent: the job's
+ * ids, then the contract's members.
+ */
+export const SERVED_DASH_ROW = {
+  id: JOB_RECORD.id,
+  id_order: JOB_RECORD.id_order,
+  ...DASH_LIST_ROW,
+} as const satisfies Table;
+
+export type ServedDashRow = Wire<typeof SERVED_DASH_ROW>;
 
 export function dashListRow(row: JobRow, media: MediaAddress): ServedDashRow {
   const wire = wireNumber(row.as_text);
@@ -139,8 +160,6 @@ export interface Delivery extends JobRef {
   /** The quantity as the vendor typed it. */
   quantity: string;
 }
-
-class Refusal extends Error {}
 
 export class JobStore {
   private readonly lists = new Map<
@@ -215,12 +234,12 @@ export class JobStore {
   acceptJob(ref: JobRef, deliverydate: string, today: string): Outcome {
     return this.decide(ref, (job) => {
       if (!isCalendarDate(deliverydate)) {
-        throw new Refusal(
+        throw new Refused(
           `${deliverydate} is not a day on the calendar. Please choose the delivery date again.`,
         );
       }
       if (deliverydate < today) {
-        throw new Refusal(
+        throw new Refused(
           'The delivery date cannot be before today. Please choose today or a later day.',
         );
       }
@@ -241,7 +260,7 @@ export class JobStore {
     return this.attempt(() => {
       const job = this.ownJob(ref);
       if (job.status !== STATUS.assigned && job.status !== STATUS.notified) {
-        throw new Refusal('This job is no longer waiting for your decision.');
+        throw new Refused('This job is no longer waiting for your decision.');
       }
       return apply(job);
     });
@@ -253,16 +272,16 @@ export class JobStore {
       const messages = deliveries.map((delivery) => {
         const job = this.ownJob(delivery);
         if (job.status !== STATUS.accepted) {
-          throw new Refusal('This job is not in work, so no delivery can be recorded on it.');
+          throw new Refused('This job is not in work, so no delivery can be recorded on it.');
         }
         const text = delivery.quantity.trim();
         const quantity = /^\d{1,9}$/.test(text) ? Number(text) : NaN;
         if (!Number.isInteger(quantity) || quantity < 1) {
-          throw new Refusal('Please enter the delivered quantity as a whole number of 1 or more.');
+          throw new Refused('Please enter the delivered quantity as a whole number of 1 or more.');
         }
         const remaining = job.qty - job.delivered_qty;
         if (quantity > remaining) {
-          throw new Refusal(
+          throw new Refused(
             `Only ${remaining} of ${job.qty} still to deliver on this job; please check the quantity.`,
           );
         }
@@ -279,10 +298,10 @@ export class JobStore {
   private ownJob(ref: JobRef): JobRow {
     const job = this.find(ref.jobId);
     if (!job || job.vendor_id !== ref.vendorId) {
-      throw new Refusal('This job is not one of your jobs.');
+      throw new Refused('This job is not one of your jobs.');
     }
     if (job.order_id !== ref.orderId) {
-      throw new Refusal('This job does not belong to that order.');
+      throw new Refused('This job does not belong to that order.');
     }
     return job;
   }
@@ -291,7 +310,7 @@ export class JobStore {
     try {
       return { ok: true, message: this.db.transaction(work)() };
     } catch (error) {
-      if (error instanceof Refusal) return { ok: false, message: error.message };
+      if (error instanceof Refused) return { ok: false, message: error.message };
       throw error;
     }
   }

@@ -1,7 +1,7 @@
 // Vendors, vendor applications (registrations waiting for approval) and device records.
-import type { VendorRecord } from '../../../contract';
+import { type Table, VENDOR_RECORD, type Wire } from '../../../contract';
 import { wireNumber } from '../wire';
-import type { Db } from './database';
+import type { Db } from './types';
 
 export interface VendorRow {
   id: number;
@@ -17,19 +17,26 @@ export interface VendorRow {
   numbers_as_text: number;
 }
 
-/** The vendor as the login answers it: the contract's members and what else the server knows. */
-export interface ServedVendor extends VendorRecord {
-  firstname: string;
-  lastname: string;
-  mobile: string;
-  email: string;
-  company: string;
-  address1: string;
-  city: string;
-  id_country: number;
-  usertype: string;
-  is_logged_in: true;
-}
+/**
+ * The vendor as the login answers it, member by member in the order sent: the contract's
+ * members (VENDOR_RECORD, each of them as the contract has it) and what else the server knows.
+ */
+export const SERVED_VENDOR = {
+  userid: VENDOR_RECORD.userid,
+  userdisplayname: VENDOR_RECORD.userdisplayname,
+  firstname: 'text',
+  lastname: 'text',
+  mobile: 'text',
+  email: 'text',
+  company: 'text',
+  address1: 'text',
+  city: 'text',
+  id_country: 'number',
+  usertype: 'text',
+  is_logged_in: VENDOR_RECORD.is_logged_in,
+} as const satisfies Table & typeof VENDOR_RECORD;
+
+export type ServedVendor = Wire<typeof SERVED_VENDOR>;
 
 export function vendorRecord(row: VendorRow): ServedVendor {
   return {

@@ -2,15 +2,16 @@
 import {
   API_PATHS,
   type Answer,
+  DASHBOARD_COUNTS,
   type DashboardCounts,
   LIST_TYPES,
   type ListType,
 } from '../../../contract';
-import { type ApiRoutes, refusal, sendJobList, vendorNamed } from '../context';
+import { dashListBody, vendorQuery } from '../../../contract/bodies';
+import { answers, type ApiRoutes, sendJobList, vendorNamed } from '../context';
 import type { JobList } from '../db/job-states';
-import { dashListRow } from '../db/jobs';
-import { vendorQuery } from '../schemas/common';
-import { dashListBody } from '../schemas/jobs';
+import { dashListRow, SERVED_DASH_ROW } from '../db/jobs';
+import { refusal } from '../refusal';
 import { wireNumber } from '../wire';
 
 /** The jobs that each tile counts and its list shows. */
@@ -29,7 +30,12 @@ const isListType = (text: string): text is ListType =>
 export const dashboardRoutes: ApiRoutes = async (app, ctx) => {
   app.get(
     `/${API_PATHS.dashboardCounts}`,
-    { schema: { querystring: vendorQuery } },
+    {
+      schema: {
+        querystring: vendorQuery,
+        response: answers({ responseData: { allorders: DASHBOARD_COUNTS } }),
+      },
+    },
     async (request): Promise<Answer<'dashboardCounts'>> => {
       const vendor = vendorNamed(ctx, request.query.vendorid);
       const counts = ctx.jobs.dashboard(vendor.id, ctx.today());
@@ -41,12 +47,16 @@ export const dashboardRoutes: ApiRoutes = async (app, ctx) => {
     },
   );
 
-  app.post(`/${API_PATHS.dashList}`, { schema: { body: dashListBody } }, async (request, reply) => {
-    const { userid, listtype } = request.body;
-    const vendor = vendorNamed(ctx, userid);
-    if (!isListType(listtype)) {
-      return refusal(`Unknown list type "${listtype}"; use one of ${LIST_TYPES.join(', ')}.`);
-    }
-    return sendJobList(ctx, request, reply, vendor, LIST_OF_TYPE[listtype], dashListRow);
-  });
+  app.post(
+    `/${API_PATHS.dashList}`,
+    { schema: { body: dashListBody, response: answers({ responseData: [SERVED_DASH_ROW] }) } },
+    async (request, reply) => {
+      const { userid, listtype } = request.body;
+      const vendor = vendorNamed(ctx, userid);
+      if (!isListType(listtype)) {
+        return refusal(`Unknown list type "${listtype}"; use one of ${LIST_TYPES.join(', ')}.`);
+      }
+      return sendJobList(ctx, request, reply, vendor, LIST_OF_TYPE[listtype], dashListRow);
+    },
+  );
 };

@@ -1,14 +1,14 @@
 // Die requirements per design, and per order for one design.
-import { API_PATHS, type Answer } from '../../../contract';
-import { type ApiRoutes, refusal, vendorNamed } from '../context';
+import { API_PATHS, type Answer, DIE_SUMMARY, ORDER_ENTRY } from '../../../contract';
+import { orderDiesQuery, vendorQuery } from '../../../contract/bodies';
+import { answers, type ApiRoutes, vendorNamed } from '../context';
 import { cachedJson } from '../read-cache';
-import { vendorQuery } from '../schemas/common';
-import { orderDiesQuery } from '../schemas/dies';
+import { refusal } from '../refusal';
 
 export const dieRoutes: ApiRoutes = async (app, ctx) => {
   app.get(
     `/${API_PATHS.dieSummary}`,
-    { schema: { querystring: vendorQuery } },
+    { schema: { querystring: vendorQuery, response: answers({ responseData: DIE_SUMMARY }) } },
     async (request, reply) => {
       const vendor = vendorNamed(ctx, request.query.vendorid);
       // Summing every open job's dies per design is the costly part; keep it until a write.
@@ -22,7 +22,7 @@ export const dieRoutes: ApiRoutes = async (app, ctx) => {
 
   app.get(
     `/${API_PATHS.orderDies}`,
-    { schema: { querystring: orderDiesQuery } },
+    { schema: { querystring: orderDiesQuery, response: answers({ responseData: [ORDER_ENTRY] }) } },
     async (request, reply) => {
       const vendor = vendorNamed(ctx, request.query.vendorid);
       const designId = Number(request.query.designid);

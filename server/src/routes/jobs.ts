@@ -5,11 +5,11 @@ import {
   JOB_LIST_ENDPOINTS,
   type JobListEndpoint,
 } from '../../../contract';
-import { type ApiRoutes, refusal, sendJobList, vendorNamed } from '../context';
+import { acceptBody, completeBody, rejectBody, vendorQuery } from '../../../contract/bodies';
+import { answers, type ApiRoutes, sendJobList, vendorNamed } from '../context';
 import type { JobList } from '../db/job-states';
-import { jobRecord } from '../db/jobs';
-import { vendorQuery } from '../schemas/common';
-import { acceptBody, completeBody, rejectBody } from '../schemas/jobs';
+import { jobRecord, SERVED_JOB } from '../db/jobs';
+import { refusal } from '../refusal';
 import { toNumber } from '../wire';
 
 const LIST_ENDPOINTS: Record<JobListEndpoint, JobList> = {
@@ -24,7 +24,7 @@ export const jobRoutes: ApiRoutes = async (app, ctx) => {
     const list = LIST_ENDPOINTS[endpoint];
     app.get(
       `/${API_PATHS[endpoint]}`,
-      { schema: { querystring: vendorQuery } },
+      { schema: { querystring: vendorQuery, response: answers({ responseData: [SERVED_JOB] }) } },
       async (request, reply) =>
         sendJobList(ctx, request, reply, vendorNamed(ctx, request.query.vendorid), list, jobRecord),
     );
@@ -32,7 +32,7 @@ export const jobRoutes: ApiRoutes = async (app, ctx) => {
 
   app.post(
     `/${API_PATHS.acceptJob}`,
-    { schema: { body: acceptBody } },
+    { schema: { body: acceptBody, response: answers() } },
     async (request): Promise<Answer<'acceptJob'>> => {
       const { jobid, id_order, vendorid, deliverydate } = request.body;
       const vendor = vendorNamed(ctx, vendorid);
@@ -47,7 +47,7 @@ export const jobRoutes: ApiRoutes = async (app, ctx) => {
 
   app.post(
     `/${API_PATHS.rejectJob}`,
-    { schema: { body: rejectBody } },
+    { schema: { body: rejectBody, response: answers() } },
     async (request): Promise<Answer<'rejectJob'>> => {
       const { reason, jobid, id_order, vendorid } = request.body;
       const vendor = vendorNamed(ctx, vendorid);
@@ -63,7 +63,7 @@ export const jobRoutes: ApiRoutes = async (app, ctx) => {
 
   app.post(
     `/${API_PATHS.completeJobs}`,
-    { schema: { body: completeBody } },
+    { schema: { body: completeBody, response: answers() } },
     async (request): Promise<Answer<'completeJobs'>> => {
       const outcome = ctx.jobs.completeJobs(
         request.body.joborders.map((order) => ({

@@ -1,9 +1,10 @@
 // Sign-in with a mobile number, and registration of a new vendor.
 import type { RateLimitOptions } from '@fastify/rate-limit';
 import { API_PATHS, type Answer } from '../../../contract';
-import { type ApiRoutes, refusal } from '../context';
-import { vendorRecord } from '../db/vendors';
-import { loginBody, registrationBody } from '../schemas/vendors';
+import { loginBody, registrationBody } from '../../../contract/bodies';
+import { answers, type ApiRoutes } from '../context';
+import { SERVED_VENDOR, vendorRecord } from '../db/vendors';
+import { refusal } from '../refusal';
 import { toNumber } from '../wire';
 
 /** At most `max` attempts per minute and client address. */
@@ -25,7 +26,7 @@ export const vendorRoutes: ApiRoutes = async (app, ctx) => {
   app.post(
     `/${API_PATHS.login}`,
     {
-      schema: { body: loginBody },
+      schema: { body: loginBody, response: answers({ responsedata: SERVED_VENDOR }) },
       config: perMinute(ctx.loginRateLimit, 'sign-in attempts'),
     },
     async (request): Promise<Answer<'login'>> => {
@@ -49,7 +50,7 @@ export const vendorRoutes: ApiRoutes = async (app, ctx) => {
   app.post(
     `/${API_PATHS.register}`,
     {
-      schema: { body: registrationBody },
+      schema: { body: registrationBody, response: answers() },
       config: perMinute(ctx.registerRateLimit, 'registration attempts'),
     },
     async (request): Promise<Answer<'register'>> => {

@@ -31,16 +31,17 @@
 //        {success, application, device}.
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import fp from 'fastify-plugin';
-import { refusal } from '../context';
-import type { JobStore } from '../db/jobs';
-import { vendorRecord, type VendorStore } from '../db/vendors';
-import { FAULT_MODES, faultHooks, FaultSwitch, type FaultTarget } from '../faults';
+import { JobStore } from '../../db/jobs';
+import type { Db } from '../../db/types';
+import { vendorRecord, VendorStore } from '../../db/vendors';
+import { refusal } from '../../refusal';
+import { FAULT_MODES, faultHooks, FaultSwitch, type Requester } from '../faults';
+import { addTestVendor } from '../test-vendor';
 
 export interface TestRouteOptions {
-  vendors: VendorStore;
-  jobs: JobStore;
-  /** Adds a vendor with the demo job set, or with no jobs; answers its id. */
-  addVendor: (withJobs: boolean) => number;
+  db: Db;
+  /** Today's date on the server's calendar, 'YYYY-MM-DD'; the new vendors' jobs start on it. */
+  today: () => string;
 }
 
 const target = {
@@ -58,8 +59,8 @@ interface TargetInput {
   client?: string;
 }
 
-function toTarget(input: TargetInput): FaultTarget {
-  const result: FaultTarget = {};
+function toTarget(input: TargetInput): Requester {
+  const result: Requester = {};
   if (input.vendorid !== undefined) result.vendorid = String(input.vendorid);
   if (input.mobile !== undefined) result.mobile = String(input.mobile);
   if (input.client !== undefined) result.client = String(input.client);
@@ -71,8 +72,10 @@ function toTarget(input: TargetInput): FaultTarget {
  * reach the API's requests: register it before the API.
  */
 export const testRoutes = fp<TestRouteOptions>(
-  async (root, { vendors, jobs, addVendor }) => {
+  async (root, { db, today }) => {
     const app = root.withTypeProvider<JsonSchemaToTsProvider>();
+    const vendors = new VendorStore(db);
+    const jobs = new JobStore(db);
     const faults = new FaultSwitch((mobile) => {
       const vendor = vendors.findByMobile(mobile);
       return vendor ? String(vendor.id) : undefined;
@@ -82,7 +85,7 @@ export const testRoutes = fp<TestRouteOptions>(
     // No body schema here or on DELETE: both are called without a body as well.
     app.post('/__test/vendor', async (request) => {
       const body = request.body as { jobs?: unknown } | undefined | null;
-      const vendor = vendors.findById(addVendor(body?.jobs !== false));
+      const vendor = vendors.findById(addTestVendor(db, today(), body?.jobs !== false));
       if (!vendor) throw new Error('The new vendor is missing');
       return { mobile: vendor.mobile, record: vendorRecord(vendor) };
     });

@@ -3,22 +3,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { Readable } from 'node:stream';
-import { refusal } from './context';
+import { refusal } from '../refusal';
 
 export const FAULT_MODES = ['500', 'html', 'empty', 'hang', 'withhold', 'drip', '429'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
-
-export interface Fault {
-  /** Endpoint path below /api/, e.g. 'Vendor_api/vendor_newjobs'. */
-  path: string;
-  mode: FaultMode;
-  /** Only requests naming this vendor id fail. */
-  vendorid?: string;
-  /** Only requests naming this mobile number (or its vendor's id) fail. */
-  mobile?: string;
-  /** Only requests carrying this CLIENT_HEADER value fail. */
-  client?: string;
-}
 
 /**
  * A header a test's browser may send on every request, so that calls naming no vendor (the
@@ -26,14 +14,25 @@ export interface Fault {
  */
 export const CLIENT_HEADER = 'x-test-client';
 
-/** Whom a request is made for, as far as its query, body and headers tell. */
+/**
+ * Whom a request is made for, as far as its query, body and headers tell; and whom a fault
+ * aims at, or a clearing names.
+ */
 export interface Requester {
+  /** The vendor id a request names. */
   vendorid?: string;
+  /** The mobile number a sign-in or registration names; a fault's also aims at its vendor. */
   mobile?: string;
+  /** The CLIENT_HEADER value a request carries. */
   client?: string;
 }
 
-export type FaultTarget = Requester;
+/** A fault: requests to `path` fail, those of the requester named, or all when none is. */
+export interface Fault extends Requester {
+  /** Endpoint path below /api/, e.g. 'Vendor_api/vendor_newjobs'. */
+  path: string;
+  mode: FaultMode;
+}
 
 interface StoredFault extends Fault {
   /** The vendor id of `mobile`, when such a vendor exists. */
@@ -67,7 +66,7 @@ export class FaultSwitch {
   }
 
   /** Clears every fault, or those aimed at the target; hanging requests then go on. */
-  clear(target: FaultTarget = {}): number {
+  clear(target: Requester = {}): number {
     const before = this.faults.length;
     this.faults = untargeted(target)
       ? []
