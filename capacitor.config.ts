@@ -23,6 +23,11 @@ const config: CapacitorConfig = {
     // The app hides the splash itself once its first screen is drawn, or after 3 s at the
     // latest, also when it could not start.
     SplashScreen: { launchAutoHide: false },
+    // The page is laid out under the status and navigation bars (`viewport-fit=cover`). With
+    // 'css' the plugin writes the bars' sizes into the page as `--safe-area-inset-*` besides
+    // `env(safe-area-inset-*)`; styles.scss hands them to Ionic. A WebView older than 140 is
+    // kept out from under the bars by the plugin itself. It is the default, stated here.
+    SystemBars: { insetsHandling: 'css' },
     // Stays off: the switch only replaces the web view's global fetch and XMLHttpRequest with
     // the plugin, for every request to another origin and without the time-outs the app sets.
     // The app's HTTP backend calls the plugin itself, for API requests only, with a 30 s

@@ -76,7 +76,15 @@ function showStartFailure(doc: Document): void {
     textAlign: 'center',
   });
   const screen = doc.createElement('main');
-  Object.assign(screen.style, { display: 'flex', height: '100%', overflow: 'auto' });
+  // Clear of the status bar and the navigation bar, as every screen of the app is.
+  Object.assign(screen.style, {
+    display: 'flex',
+    boxSizing: 'border-box',
+    height: '100%',
+    padding:
+      'var(--ion-safe-area-top, 0px) var(--ion-safe-area-right, 0px) var(--ion-safe-area-bottom, 0px) var(--ion-safe-area-left, 0px)',
+    overflow: 'auto',
+  });
   screen.append(message);
   doc.body.replaceChildren(screen);
 }
