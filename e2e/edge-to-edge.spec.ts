@@ -342,7 +342,7 @@ for (const layout of LAYOUTS) {
         await signIn(page, vendor.record);
         await page.goto('/');
         await expect(title(page)).toHaveText('My Dashboard');
-        await expect(screen(page).locator('order-detail .count').first()).toBeVisible();
+        await expect(screen(page).locator('dashboard-tiles .count').first()).toBeVisible();
         await expectClear(page, 'dashboard');
 
         await screen(page).locator('ion-menu-button').click();
