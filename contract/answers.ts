@@ -20,10 +20,10 @@ export interface AnswerSchema {
 }
 
 /** The members of every answer; the payload, if any, follows them. */
-export const ENVELOPE = { success: 'flag', message: 'text' } as const satisfies Table;
+const ENVELOPE = { success: 'flag', message: 'text' } as const satisfies Table;
 
 /** The schema of a value of kind `kind`. */
-export function answerSchema(kind: Kind): AnswerSchema {
+function answerSchema(kind: Kind): AnswerSchema {
   switch (kind) {
     case 'text':
       return { type: ['string', 'null'] };

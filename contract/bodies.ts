@@ -119,15 +119,23 @@ export type DeviceBody = FromSchema<typeof deviceBody>;
 
 /** The query of the calls that name only the vendor: the job lists, counts and die summary. */
 export const vendorQuery = jsonObject(['vendorid'], { vendorid: digits });
-export type VendorQuery = FromSchema<typeof vendorQuery>;
 
 /** The query of the order-wise die report: the vendor, then the design. */
 export const orderDiesQuery = jsonObject(['vendorid', 'designid'], {
   vendorid: digits,
   designid: digits,
 });
-export type OrderDiesQuery = FromSchema<typeof orderDiesQuery>;
 
 /** The query of the version call, which names nothing; whatever it carries is ignored. */
 export const versionQuery = { type: 'object' } as const;
-export type VersionQuery = FromSchema<typeof versionQuery>;
+
+/**
+ * A body as the app sends it: exactly the members its schema names, each value as the app
+ * holds it (ids and quantities go out as the server sent them; the server checks the values).
+ * A member renamed on one side no longer compiles on the other.
+ */
+export type Sent<T> = T extends readonly (infer Item)[]
+  ? readonly Sent<Item>[]
+  : T extends object
+    ? { readonly [Member in keyof T]: Sent<T[Member]> }
+    : unknown;

@@ -2,7 +2,7 @@
 // so the list stays true after a reset, a registration or a test run.
 import type { Db } from './db/types';
 
-export const BANNER_VENDORS = 5;
+const BANNER_VENDORS = 5;
 
 export function vendorLines(db: Db, max = BANNER_VENDORS): string[] {
   const total = db.prepare('SELECT COUNT(*) FROM vendors').pluck().get() as number;

@@ -34,7 +34,7 @@ export type ApiRoutes = FastifyPluginAsyncJsonSchemaToTs<{ Options: ApiContext }
  */
 export const answers = (payload?: Table) => ({ 200: envelopeSchema(payload) });
 
-export const NO_VENDOR = 'No vendor with this id. Please sign in again.';
+const NO_VENDOR = 'No vendor with this id. Please sign in again.';
 
 /** The vendor a call names by id; a call that names no vendor is refused. */
 export function vendorNamed(ctx: ApiContext, id: ServerNumber): VendorRow {

@@ -110,7 +110,7 @@ interface Issue {
 }
 
 /** The rule that the request broke, in words, for the 400 answer. */
-export function describeValidation(error: FastifyError): string {
+function describeValidation(error: FastifyError): string {
   const issues = (error.validation ?? []) as unknown as Issue[];
   const part = error.validationContext ?? 'request';
   // The branches of an "either" member fail first, then the member itself. A branch that

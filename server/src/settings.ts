@@ -32,7 +32,7 @@ export class ServerSettingsError extends Error {}
 
 type Env = Record<string, string | undefined>;
 
-export function readCredentialDefaults(): Credentials {
+function readCredentialDefaults(): Credentials {
   const file = path.join(REPO_ROOT, 'config/settings.defaults.json');
   const defaults = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
   const user = defaults['VENDOR_API_USER'];

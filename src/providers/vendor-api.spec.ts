@@ -44,7 +44,28 @@ interface OperationCase {
   vendor: boolean;
 }
 
-const sent = { any: 'body', n: 1 };
+/** A body of each operation, its values as the app holds them: the client sends it as is. */
+const SENT = {
+  register: {
+    urname: '9000000001',
+    firstname: 'Asha',
+    lastname: 'Rao',
+    address1: 'Zaveri Bazaar',
+    id_country: 101,
+    company: 'Rao Gold',
+    userId: null,
+    pushToken: null,
+    deviceType: null,
+    acctype: null,
+    contactno1: '9000000001',
+  },
+  acceptJob: { jobid: 12, id_order: '7', vendorid: 41, deliverydate: '2027-01-09' },
+  rejectJob: { reason: 'No gold', jobid: 12, id_order: 7, vendorid: '41' },
+  completeJobs: {
+    joborders: [{ qty: 3, delivery_items: '2', id: 12, id_order: 7, vendorid: 41 }],
+  },
+  deviceInfo: { userId: 'abc', pushToken: null, deviceType: 1, acctype: 1 },
+} as const;
 const done = { answer: { success: true, message: 'ok' }, result: { success: true, message: 'ok' } };
 const jobs = {
   answer: { success: true, responseData: [{ id: 1 }, 'junk'] },
@@ -67,37 +88,37 @@ const operations: OperationCase[] = [
   },
   {
     name: 'register',
-    call: (s) => s.api.register(sent),
+    call: (s) => s.api.register(SENT.register),
     method: 'POST',
     path: 'Vendor_api/create_vendoruser',
-    body: JSON.stringify(sent),
+    body: JSON.stringify(SENT.register),
     ...done,
     vendor: false,
   },
   {
     name: 'acceptJob',
-    call: (s) => s.api.acceptJob(sent),
+    call: (s) => s.api.acceptJob(SENT.acceptJob),
     method: 'POST',
     path: 'Vendor_api/vendor_accept_jobs',
-    body: JSON.stringify(sent),
+    body: JSON.stringify(SENT.acceptJob),
     ...done,
     vendor: false,
   },
   {
     name: 'rejectJob',
-    call: (s) => s.api.rejectJob(sent),
+    call: (s) => s.api.rejectJob(SENT.rejectJob),
     method: 'POST',
     path: 'Vendor_api/vendor_reject_jobs',
-    body: JSON.stringify(sent),
+    body: JSON.stringify(SENT.rejectJob),
     ...done,
     vendor: false,
   },
   {
     name: 'completeJobs',
-    call: (s) => s.api.completeJobs(sent),
+    call: (s) => s.api.completeJobs(SENT.completeJobs),
     method: 'POST',
     path: 'Vendor_api/adminvendorjob_status',
-    body: JSON.stringify(sent),
+    body: JSON.stringify(SENT.completeJobs),
     ...done,
     vendor: false,
   },
@@ -166,10 +187,10 @@ const operations: OperationCase[] = [
   },
   {
     name: 'deviceInfo',
-    call: (s) => s.api.deviceInfo(sent),
+    call: (s) => s.api.deviceInfo(SENT.deviceInfo),
     method: 'POST',
     path: 'Vendor_api/update_deviceinfo',
-    body: JSON.stringify(sent),
+    body: JSON.stringify(SENT.deviceInfo),
     ...done,
     result: undefined,
     vendor: false,

@@ -1,6 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, throwError } from 'rxjs';
-import { API_PATHS, type ApiPath } from '../../contract';
+import {
+  API_PATHS,
+  type AcceptBody,
+  type ApiPath,
+  type CompleteBody,
+  type DashListBody,
+  type DeviceBody,
+  type LoginBody,
+  type RegistrationBody,
+  type RejectBody,
+  type Sent,
+} from '../../contract';
 import { ApiClient, ResultShape } from './api-client';
 import { ApiFailure } from './api-failure';
 import {
@@ -31,23 +42,23 @@ export class VendorApi {
   private readonly client = inject(ApiClient);
   private readonly session = inject(VendorSession);
 
-  login(body: { username: string }): Observable<LoginAnswer> {
+  login(body: Sent<LoginBody>): Observable<LoginAnswer> {
     return this.client.post(API_PATHS.login, body, loginAnswer);
   }
 
-  register(body: object): Observable<Envelope> {
+  register(body: Sent<RegistrationBody>): Observable<Envelope> {
     return this.client.post(API_PATHS.register, body, envelopeAnswer);
   }
 
-  acceptJob(body: object): Observable<Envelope> {
+  acceptJob(body: Sent<AcceptBody>): Observable<Envelope> {
     return this.client.post(API_PATHS.acceptJob, body, envelopeAnswer);
   }
 
-  rejectJob(body: object): Observable<Envelope> {
+  rejectJob(body: Sent<RejectBody>): Observable<Envelope> {
     return this.client.post(API_PATHS.rejectJob, body, envelopeAnswer);
   }
 
-  completeJobs(body: object): Observable<Envelope> {
+  completeJobs(body: Sent<CompleteBody>): Observable<Envelope> {
     return this.client.post(API_PATHS.completeJobs, body, envelopeAnswer);
   }
 
@@ -69,7 +80,11 @@ export class VendorApi {
 
   dashList(listtype: string): Observable<ListAnswer<DashboardListRow>> {
     return this.withVendorId((userid) =>
-      this.client.post(API_PATHS.dashList, { userid, listtype }, listAnswer<DashboardListRow>),
+      this.client.post(
+        API_PATHS.dashList,
+        { userid, listtype } satisfies Sent<DashListBody>,
+        listAnswer<DashboardListRow>,
+      ),
     );
   }
 
@@ -89,7 +104,7 @@ export class VendorApi {
   }
 
   /** The answer is not read: the upload either arrived or it did not. */
-  deviceInfo(body: object): Observable<void> {
+  deviceInfo(body: Sent<DeviceBody>): Observable<void> {
     return this.client.post(API_PATHS.deviceInfo, body, () => undefined);
   }
 

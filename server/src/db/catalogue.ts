@@ -1,7 +1,7 @@
 // The demo catalogue: products the manufacturer gives out as jobs, and the designs with the dies
 // that making them needs. Pictures are files of server/media/.
 
-export type PictureKind = 'ring' | 'chain' | 'bangle' | 'earring' | 'pendant' | 'necklace';
+type PictureKind = 'ring' | 'chain' | 'bangle' | 'earring' | 'pendant' | 'necklace';
 
 export interface Product {
   code: string;
@@ -76,7 +76,7 @@ export function pictures(item: Product): string[] {
   return [1, 2, 3].map((view) => `${item.kind}-${view}.svg`);
 }
 
-export interface Die {
+interface Die {
   name: string;
   /** Pieces of this die that one item needs. */
   perItem: number;

@@ -7,7 +7,7 @@ import rateLimit from '@fastify/rate-limit';
 import fp from 'fastify-plugin';
 import { BROTLI_OPTIONS, COMPRESS_THRESHOLD, ENCODINGS } from '../compression';
 
-export const CORS_ORIGINS = [
+const CORS_ORIGINS = [
   'http://localhost:4200',
   'http://127.0.0.1:4200',
   'capacitor://localhost',

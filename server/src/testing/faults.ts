@@ -12,7 +12,7 @@ export type FaultMode = (typeof FAULT_MODES)[number];
  * A header a test's browser may send on every request, so that calls naming no vendor (the
  * version record, the device upload) can fail for that test alone.
  */
-export const CLIENT_HEADER = 'x-test-client';
+const CLIENT_HEADER = 'x-test-client';
 
 /**
  * Whom a request is made for, as far as its query, body and headers tell; and whom a fault
@@ -123,7 +123,7 @@ function aimsAt(fault: StoredFault, who: Requester): boolean {
   return fault.mobileVendorId !== undefined && who.vendorid === fault.mobileVendorId;
 }
 
-export function normalisePath(path: string): string {
+function normalisePath(path: string): string {
   return (
     path
       .replace(/^\/+/, '')

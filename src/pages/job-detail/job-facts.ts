@@ -1,3 +1,4 @@
+import type { AcceptBody, CompleteBody, RejectBody, Sent } from '../../../contract';
 import { asText } from '../../providers/answers';
 import { JobRecord, toNumber } from '../../providers/job-record';
 
@@ -165,15 +166,23 @@ export function jobView(job: JobRecord): JobView {
 // The bodies of the three decisions. Identifiers and the ordered quantity go back exactly as
 // the job record holds them; the vendor's entry goes as the dialog gave it.
 
-export function acceptBody(job: JobRecord, vendorid: unknown, deliverydate: unknown) {
+export function acceptBody(
+  job: JobRecord,
+  vendorid: unknown,
+  deliverydate: unknown,
+): Sent<AcceptBody> {
   return { jobid: job.id, id_order: job.id_order, vendorid, deliverydate };
 }
 
-export function rejectBody(job: JobRecord, vendorid: unknown, reason: string) {
+export function rejectBody(job: JobRecord, vendorid: unknown, reason: string): Sent<RejectBody> {
   return { reason, jobid: job.id, id_order: job.id_order, vendorid };
 }
 
-export function completeBody(job: JobRecord, vendorid: unknown, deliveryItems: string) {
+export function completeBody(
+  job: JobRecord,
+  vendorid: unknown,
+  deliveryItems: string,
+): Sent<CompleteBody> {
   return {
     joborders: [
       { qty: job.qty, delivery_items: deliveryItems, id: job.id, id_order: job.id_order, vendorid },

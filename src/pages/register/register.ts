@@ -1,3 +1,4 @@
+import type { RegistrationBody, Sent } from '../../../contract';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -39,7 +40,7 @@ interface RegistrationValues {
 }
 
 /** The registration body, members in the order the server reads them. */
-function registrationBody(form: RegistrationValues, device: DeviceMembers) {
+function registrationBody(form: RegistrationValues, device: DeviceMembers): Sent<RegistrationBody> {
   return {
     urname: form.urname,
     firstname: form.firstname,
