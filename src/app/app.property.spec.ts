@@ -10,9 +10,9 @@ import { FakeDeviceServices, SpyingStore } from '../testing/platform';
 import { isSignedIn, parseVendorRecord } from '../providers/vendor-record';
 import { MARKUP, fcRuns, hostileTraces, storedText } from '../testing/arbitraries';
 import { MyApp } from './app';
-import { RecordingNavigation, loadScreen } from '../testing/fakes';
+import { RecordingNavigation } from '../testing/fakes';
 import { WHEN_IDLE } from './idle';
-import { AppNavigation, SCREENS } from './navigation';
+import { AppNavigation, SCREENS, loadScreen } from './navigation';
 import { APP_SCREENS } from './screens';
 import { ScreenChanges } from './startup/screen-changes';
 

@@ -67,6 +67,13 @@ export interface ScreenEntry {
 
 export type ScreenRegistry = Readonly<Record<ScreenName, ScreenLoader | ScreenEntry>>;
 
+/** A registry entry's component, or the load of its file. */
+export function loadScreen(
+  entry: ScreenLoader | ScreenEntry,
+): Type<unknown> | Promise<Type<unknown>> {
+  return typeof entry === 'function' ? entry() : entry.load();
+}
+
 export const SCREENS = new InjectionToken<ScreenRegistry>('SCREENS');
 
 /** The part of `ion-nav` the app moves. */
@@ -190,8 +197,7 @@ export class AppNavigation {
   private load(screen: ScreenName): Type<unknown> | Promise<Type<unknown>> {
     const known = this.components.get(screen) ?? this.loads.get(screen);
     if (known) return known;
-    const entry = this.screens[screen];
-    const loaded = typeof entry === 'function' ? entry() : entry.load();
+    const loaded = loadScreen(this.screens[screen]);
     if (typeof loaded === 'function') {
       this.components.set(screen, loaded);
       return loaded;

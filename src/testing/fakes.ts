@@ -2,14 +2,7 @@
 // screen asked of it, and otherwise behaves like the real thing.
 import { Injectable, Type, inject } from '@angular/core';
 import { Feedback, ToastPosition, asApiFailure, failureText } from '../app/feedback';
-import {
-  AppNavigation,
-  ParamsOf,
-  SCREENS,
-  ScreenEntry,
-  ScreenLoader,
-  ScreenName,
-} from '../app/navigation';
+import { AppNavigation, ParamsOf, SCREENS, ScreenName, loadScreen } from '../app/navigation';
 import { ApiFailure, ApiFailureKind } from '../providers/api-failure';
 
 export type ToastShown = readonly [message: string, duration: number, position: ToastPosition];
@@ -63,13 +56,6 @@ export class RecordingFeedback extends Feedback {
     this.notices.length = 0;
     this.opened = this.closed = 0;
   }
-}
-
-/** What a screen registry entry gives: its component, or the load of its file. */
-export function loadScreen(
-  entry: ScreenLoader | ScreenEntry,
-): Type<unknown> | Promise<Type<unknown>> {
-  return typeof entry === 'function' ? entry() : entry.load();
 }
 
 export type Move =
