@@ -22,9 +22,6 @@ export default defineConfig({
   outputDir: `test-results/e2e-${port}`,
   fullyParallel: true,
   forbidOnly: !!process.env['CI'],
-  // One more try on CI: the pull-to-refresh gesture can miss on a heavily loaded machine; a test
-  // that needed it is listed as flaky in the report.
-  retries: process.env['CI'] ? 1 : 0,
   reporter: 'list',
   timeout: 30_000,
   expect: { timeout: 5_000 },
