@@ -104,8 +104,14 @@ export async function touchDrag(page: Page, x: number, fromY: number, toY: numbe
 
 /** Pulls the screen's content down from near its top, far enough for a refresh. */
 export async function pullDown(page: Page): Promise<void> {
-  // The refresher joins once the list's scroller is in the page, and sets itself up on it.
-  await expect(screen(page).locator('ion-refresher.refresher-native')).toHaveCount(1);
+  // The refresher joins once the list's scroller is in the page, and sets itself up on it:
+  // Ionic marks it native at once, and attaches its drag gesture only once the gesture's code
+  // has loaded, which on a busy machine comes later. A drag before then does nothing.
+  const refresher = screen(page).locator('ion-refresher.refresher-native');
+  await expect(refresher).toHaveCount(1);
+  await expect
+    .poll(() => refresher.evaluate((el) => (el as { gesture?: unknown }).gesture !== undefined))
+    .toBe(true);
   const box = await screen(page).locator('ion-content').boundingBox();
   if (!box) throw new Error('Nothing to pull on');
   await touchDrag(page, box.x + box.width / 2, box.y + 40, box.y + 360);
