@@ -84,7 +84,10 @@ const sessions = new WeakMap<Page, Promise<CDPSession>>();
 
 /**
  * Drags a finger over the page from one height to another, in even steps, as a touch screen
- * reports it (the page needs a context with `hasTouch`).
+ * reports it (the page needs a context with `hasTouch`). Each step waits for the page's next
+ * frame, as a finger's moves come one per frame: Ionic's gestures read the moves once per
+ * frame, and moves sent faster than the page draws (on a busy machine) reach them as one move,
+ * which a refresher takes for a pull that never went far.
  */
 export async function touchDrag(page: Page, x: number, fromY: number, toY: number): Promise<void> {
   let session = sessions.get(page);
@@ -98,6 +101,7 @@ export async function touchDrag(page: Page, x: number, fromY: number, toY: numbe
   for (let i = 1; i <= steps; i++) {
     const y = fromY + ((toY - fromY) * i) / steps;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

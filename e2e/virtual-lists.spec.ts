@@ -60,10 +60,20 @@ const entrances = (page: Page, frames: number) =>
     return { played: [...played].sort(), shown: [...shown].sort() };
   }, frames);
 
-/** A picture of one flat colour that tells job `k` by its red and green; blue is always 60. */
-const pictureOf = (k: number) => ({ r: k % 256, g: 100 + Math.floor(k / 256) * 40, b: 60 });
-const jobOfPicture = ({ r, g, b }: { r: number; g: number; b: number }) =>
-  Math.abs(b - 60) <= 3 ? r + Math.round((g - 100) / 40) * 256 : null;
+/**
+ * A picture of one flat colour that tells job `k` (up to 1,023) by its red and green, in steps
+ * of 8 so that a screenshot's rounding by a level or two never reads as another job; blue is
+ * always 60.
+ */
+const pictureOf = (k: number) => ({ r: 4 + (k % 32) * 8, g: 4 + Math.floor(k / 32) * 8, b: 60 });
+const jobOfPicture = ({ r, g, b }: { r: number; g: number; b: number }) => {
+  const level = (value: number) => {
+    const step = Math.round((value - 4) / 8);
+    return Math.abs(value - (4 + step * 8)) <= 2 ? step : null;
+  };
+  const [red, green] = [level(r), level(g)];
+  return Math.abs(b - 60) <= 3 && red !== null && green !== null ? red + green * 32 : null;
+};
 
 test("a card reused for another job shows that job's picture or the placeholder, never the last job's", async ({
   signedInPage: page,
