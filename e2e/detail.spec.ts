@@ -124,12 +124,30 @@ test('a job is completed in two deliveries, and more than remains is refused', a
   await expect(page.locator('ion-toast')).toContainText('Enter valid delivery qty');
   await expect(bar(page).getByRole('button', { name: 'Completed' })).toBeVisible();
 
+  // How each toast went: by its time running out ('timeout'), or taken down for another.
+  const ends = page.evaluate(
+    () =>
+      new Promise<[message: string, role: string][]>((resolve) => {
+        const roles: [string, string][] = [];
+        document.addEventListener('ionToastDidDismiss', (event) => {
+          const toast = event.target as HTMLIonToastElement;
+          const { role } = (event as CustomEvent<{ role?: string }>).detail;
+          roles.push([String(toast.message), String(role)]);
+          if (roles.length === 2) resolve(roles);
+        });
+      }),
+  );
   await complete(page, '1');
-  // The server's message waits in the middle until the 5 s refusal above has gone.
-  await expect(page.locator('ion-toast').last()).toContainText('Delivery of 1 recorded', {
-    timeout: 10_000,
-  });
+  // The server's message replaces the refusal at once, without waiting out its 5 s.
+  await expect(page.locator('ion-toast', { hasText: 'Delivery of 1 recorded' })).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveCount(1);
+  // A live region, so that a screen reader reads the new message out.
+  await expect(page.getByRole('status')).toContainText('Delivery of 1 recorded');
   await expect(title(page)).toHaveText('My Work Inprogress');
+  expect(await ends).toEqual([
+    ['Enter valid delivery qty', 'undefined'],
+    [expect.stringContaining('Delivery of 1 recorded'), 'timeout'],
+  ]);
   expect(await readJob(request, String(job['id']))).toMatchObject({ status: 3, delivered_qty: 1 });
 
   await openFromMenu(page, 'Pending Orders', job);

@@ -2,17 +2,19 @@ import { TestBed } from '@angular/core/testing';
 import { LoadingController, ToastController } from '@ionic/angular';
 import { EMPTY, NEVER, Observable, from, of, throwError } from 'rxjs';
 import { ApiFailure } from '../providers/api-failure';
-import { Feedback, WaitOptions, failureText } from './feedback';
+import {
+  Feedback,
+  ToastOvertaken,
+  WaitOptions,
+  failureText,
+  unconfirmedApplicationText,
+  unconfirmedJobText,
+} from './feedback';
 
 class FakeOverlay {
   presented = false;
   dismissed = 0;
   removed = false;
-  /** The toast's box, which a toast placed beside this one is anchored to. */
-  readonly wrapper = document.createElement('div');
-  readonly shadowRoot = {
-    querySelector: (selector: string) => (selector === '.toast-wrapper' ? this.wrapper : null),
-  };
   private resolveDismiss!: () => void;
   private readonly didDismiss = new Promise<void>((resolve) => (this.resolveDismiss = resolve));
   constructor(
@@ -79,22 +81,6 @@ describe('Feedback', () => {
     expect(failureText(error)).toBe(text);
   });
 
-  it('shows at most one failure toast at a time', async () => {
-    const { feedback, toasts } = setup();
-    feedback.notifyFailure(new ApiFailure('unreachable'));
-    feedback.notifyFailure(new ApiFailure('bad-answer'));
-    await settle();
-    expect(toasts.created).toHaveLength(1);
-    await toasts.created[0]!.dismiss();
-    await settle();
-    feedback.notifyFailure();
-    await settle();
-    expect(toasts.created.map((t) => t.options['message'])).toEqual([
-      'Could not reach the server. Please check your connection and try again.',
-      'The server could not answer. Please try again later.',
-    ]);
-  });
-
   it('closes the loading indicator also when closed before it appeared', async () => {
     const { feedback, loadings } = setup();
     const close = feedback.loading();
@@ -118,75 +104,112 @@ describe('Feedback', () => {
   });
 });
 
-describe('Feedback toasts, one at a time per position', () => {
-  const shown = (toasts: FakeController) =>
-    toasts.created.filter((t) => t.presented).map((t) => t.options['message']);
+describe('Feedback toasts: the newest at a position shows at once', () => {
+  const UNREACHABLE = 'Could not reach the server. Please check your connection and try again.';
+  const BAD_ANSWER = 'The server could not answer. Please try again later.';
+  const UNCONFIRMED = 'The server did not confirm this. Check the job before you try again.';
+  const EXIT = 'Press back again to exit';
+  /** The messages on screen: presented and not yet dismissed. */
+  const up = (toasts: FakeController) =>
+    toasts.created.filter((t) => t.presented && t.dismissed === 0).map((t) => t.options['message']);
   const on = (toasts: FakeController, message: string) =>
     toasts.created.find((t) => t.options['message'] === message)!;
+  const unconfirmed = (feedback: Feedback) =>
+    feedback.notifyFailure(new ApiFailure('unreachable'), unconfirmedJobText);
 
-  it('shows a toast after the one shown at its position has gone, another position at once', async () => {
+  it('replaces the toast shown at its position, and leaves the other positions alone', async () => {
     const { feedback, toasts } = setup();
-    void feedback.toast('Job accepted');
-    const later = feedback.toast('No data available');
+    void feedback.toast('Enter valid delivery qty', 5000);
     void feedback.toast('Saved', 3000, 'bottom');
     await settle();
-    expect(shown(toasts)).toEqual(['Job accepted', 'Saved']);
-
-    await on(toasts, 'Job accepted').dismiss();
-    expect(await later).toBe(on(toasts, 'No data available'));
-    expect(shown(toasts)).toEqual(['Job accepted', 'Saved', 'No data available']);
-    expect(on(toasts, 'No data available').options).toEqual({
-      message: 'No data available',
+    const success = feedback.toast('Completion saved');
+    await settle();
+    expect(await success).toBe(on(toasts, 'Completion saved'));
+    expect(on(toasts, 'Enter valid delivery qty').dismissed).toBe(1);
+    expect(up(toasts)).toEqual(['Saved', 'Completion saved']);
+    expect(on(toasts, 'Completion saved').options).toEqual({
+      message: 'Completion saved',
       duration: 2000,
       position: 'middle',
     });
   });
 
-  it('puts the failure notice behind a toast shown at the bottom', async () => {
+  it('shows the same words once while they are up, and a failure notice of other words anew', async () => {
     const { feedback, toasts } = setup();
-    void feedback.toast('Mobile already registered', 3000, 'bottom');
-    feedback.notifyFailure(new ApiFailure('rate-limited', 429));
+    feedback.notifyFailure(new ApiFailure('unreachable'));
     feedback.notifyFailure(new ApiFailure('unreachable'));
     await settle();
-    expect(shown(toasts)).toEqual(['Mobile already registered']);
-    await on(toasts, 'Mobile already registered').dismiss();
+    expect(toasts.created).toHaveLength(1);
+    feedback.notifyFailure(new ApiFailure('bad-answer', 500));
     await settle();
-    expect(shown(toasts)).toEqual([
-      'Mobile already registered',
-      'Too many attempts. Please wait a minute and try again.',
-    ]);
+    expect(up(toasts)).toEqual([BAD_ANSWER]);
+    expect(on(toasts, BAD_ANSWER).options).toEqual({
+      message: BAD_ANSWER,
+      duration: 3000,
+      position: 'bottom',
+      color: 'dark',
+    });
   });
 
-  it('shows an immediate toast at once, beside the one shown; later ones wait for both', async () => {
+  it('keeps the notice of a write without an answer: a failure notice is dropped, a message there waits', async () => {
     const { feedback, toasts } = setup();
-    void feedback.toast('Could not send', 3000, 'bottom');
+    feedback.notifyFailure(new ApiFailure('bad-answer', 500));
     await settle();
-    void feedback.toast('Press back again to exit', 2000, 'bottom', { immediate: true });
-    void feedback.toast('Next', 2000, 'bottom');
+    unconfirmed(feedback);
     await settle();
-    expect(shown(toasts)).toEqual(['Could not send', 'Press back again to exit']);
-    expect(on(toasts, 'Press back again to exit').options['positionAnchor']).toBe(
-      on(toasts, 'Could not send').wrapper,
-    );
+    expect(up(toasts)).toEqual([UNCONFIRMED]);
 
-    await on(toasts, 'Could not send').dismiss();
+    feedback.notifyFailure(new ApiFailure('unreachable'));
+    const overtaken = expect(
+      feedback.toast('Mobile already registered', 3000, 'bottom'),
+    ).rejects.toBeInstanceOf(ToastOvertaken);
+    const latest = feedback.toast('Registered', 3000, 'bottom');
+    // Elsewhere on the screen a toast shows at once.
+    void feedback.toast('No data available');
     await settle();
-    expect(shown(toasts)).not.toContain('Next');
-    await on(toasts, 'Press back again to exit').dismiss();
+    await overtaken;
+    expect(up(toasts)).toEqual([UNCONFIRMED, 'No data available']);
+
+    await on(toasts, UNCONFIRMED).dismiss();
+    expect(await latest).toBe(on(toasts, 'Registered'));
     await settle();
-    expect(shown(toasts)).toContain('Next');
-    // With nothing shown at its position an immediate toast takes the usual place.
-    void feedback.toast('Press back again to exit', 2000, 'top', { immediate: true });
-    await settle();
-    expect(toasts.created.at(-1)!.options).not.toHaveProperty('positionAnchor');
+    const messages = toasts.created.map((t) => t.options['message']);
+    expect(messages).not.toContain(UNREACHABLE);
+    expect(messages).not.toContain('Mobile already registered');
   });
+
+  it.each([
+    ['a failure notice', (feedback: Feedback) => feedback.notifyFailure()],
+    ['the notice of a write without an answer', unconfirmed],
+    ['a message', (feedback: Feedback) => void feedback.toast('Registered', 3000, 'bottom')],
+  ])(
+    'puts a timed toast up at once over %s, and holds every later toast until it goes',
+    async (_case, before) => {
+      const { feedback, toasts } = setup();
+      before(feedback);
+      await settle();
+      const exit = feedback.toast(EXIT, 2000, 'bottom', { timed: true });
+      await settle();
+      expect(await exit).toBe(on(toasts, EXIT));
+      expect(up(toasts)).toEqual([EXIT]);
+
+      feedback.notifyFailure(new ApiFailure('rate-limited', 429));
+      await settle();
+      expect(up(toasts)).toEqual([EXIT]);
+      await on(toasts, EXIT).dismiss();
+      await settle();
+      expect(up(toasts)).toEqual(['Too many attempts. Please wait a minute and try again.']);
+    },
+  );
 
   it('lets a toast that could not be shown hold nobody up', async () => {
     const { feedback, toasts } = setup();
     toasts.failNext = true;
-    await expect(feedback.toast('Lost')).rejects.toThrow('not shown');
+    await expect(feedback.toast(EXIT, 2000, 'middle', { timed: true })).rejects.toThrow(
+      'not shown',
+    );
     await feedback.toast('Shown');
-    expect(shown(toasts)).toEqual(['Shown']);
+    expect(up(toasts)).toEqual(['Shown']);
   });
 });
 
@@ -258,21 +281,36 @@ describe('Feedback.wait', () => {
     expect(waited.notices()).toEqual([TEXTS.unreachable]);
   });
 
-  it.each<[string, ApiFailure, string]>([
+  it.each<[string, ApiFailure, () => string, string]>([
     [
-      'no answer',
+      'a job, no answer',
       new ApiFailure('unreachable'),
+      unconfirmedJobText,
       'The server did not confirm this. Check the job before you try again.',
     ],
-    ['a bad answer', new ApiFailure('bad-answer', 500), TEXTS['bad-answer']],
-  ])('on a write with %s tells the vendor what is known of it', async (_case, failure, text) => {
-    const waited = await wait(
-      throwError(() => failure),
-      { write: true },
-    );
-    expect(waited.notices()).toEqual([text]);
-    expect(waited.failure).toBe(failure);
-  });
+    [
+      'an application, no answer',
+      new ApiFailure('unreachable'),
+      unconfirmedApplicationText,
+      'The server did not confirm your application. Wait before you apply again.',
+    ],
+    [
+      'a job, a bad answer',
+      new ApiFailure('bad-answer', 500),
+      unconfirmedJobText,
+      TEXTS['bad-answer'],
+    ],
+  ])(
+    'on a write of %s tells the vendor what is known of it',
+    async (_case, failure, unconfirmed, text) => {
+      const waited = await wait(
+        throwError(() => failure),
+        { unconfirmed },
+      );
+      expect(waited.notices()).toEqual([text]);
+      expect(waited.failure).toBe(failure);
+    },
+  );
 
   it('closes the indicator before the screen handles the answer', () => {
     const { feedback } = setup();

@@ -34,36 +34,49 @@ export function asApiFailure(error: unknown): ApiFailure {
   return isApiFailure(error) ? error : new ApiFailure('unreachable');
 }
 
-/** A change sent without an answer may have been carried out all the same. */
-export const unconfirmedText = (): string =>
+/** A change to a job sent without an answer may have been carried out all the same. */
+export const unconfirmedJobText = (): string =>
   $localize`:@@failure.unconfirmed:The server did not confirm this. Check the job before you try again.`;
 
+/** An application sent without an answer may have been recorded all the same. */
+export const unconfirmedApplicationText = (): string =>
+  $localize`:@@failure.unconfirmedApplication:The server did not confirm your application. Wait before you apply again.`;
+
 /**
- * What to tell the vendor about a failed call. A write that got no answer is not to be tried
- * again blindly: the vendor is told to look first.
+ * What to tell the vendor about a failed call. A write that got no answer (`unconfirmed`
+ * tells what it was) is not to be tried again blindly: the vendor is told so.
  */
-export function failureText(error: unknown, write = false): string {
+export function failureText(error: unknown, unconfirmed?: () => string): string {
   const { kind } = asApiFailure(error);
-  return write && kind === 'unreachable' ? unconfirmedText() : FAILURE_TEXTS[kind];
+  return unconfirmed && kind === 'unreachable' ? unconfirmed() : FAILURE_TEXTS[kind];
 }
 
 export interface WaitOptions {
   /** Whether the modal indicator "Please wait..." covers the screen meanwhile; it does unless told. */
   readonly indicator?: boolean;
-  /** Whether the call changes something on the server (see `failureText`). */
-  readonly write?: boolean;
+  /**
+   * For a call that changes something on the server: what the vendor is told when it got no
+   * answer (see `failureText`).
+   */
+  readonly unconfirmed?: () => string;
 }
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
 export interface ToastOptions {
   /**
-   * Shows the toast at once instead of after the toast shown at its position, for a toast
-   * whose time on screen is part of a rule (the exit toast of the back button). It then sits
-   * just off that toast, towards the middle of the screen, rather than over it.
+   * For a toast whose time on screen is part of a rule (the exit toast of the back button):
+   * it replaces whatever is shown at its position, and nothing replaces it; toasts raised
+   * while it is up wait until it has gone.
    */
-  readonly immediate?: boolean;
+  readonly timed?: boolean;
 }
+
+/**
+ * What a toast is, for what may replace it: a message, the failure notice, the notice of a
+ * write without an answer, or a toast whose time on screen is part of a rule.
+ */
+type ToastKind = 'message' | 'failure' | 'unconfirmed' | 'timed';
 
 interface ToastSettings {
   readonly message: string;
@@ -72,81 +85,141 @@ interface ToastSettings {
   readonly color?: string;
 }
 
+interface ToastRequest {
+  readonly settings: ToastSettings;
+  readonly kind: ToastKind;
+  readonly shown: (toast: HTMLIonToastElement) => void;
+  readonly failed: (error: unknown) => void;
+}
+
+/** A toast on screen at its position, or on its way there. */
+interface Shown {
+  readonly message: string;
+  readonly kind: ToastKind;
+  readonly toast: Promise<HTMLIonToastElement>;
+}
+
+/** What becomes of a new toast while another is shown at its position. */
+function meeting(shown: ToastKind, next: ToastKind): 'replace' | 'wait' | 'drop' {
+  if (shown === 'timed') return 'wait';
+  if (shown === 'unconfirmed') {
+    if (next === 'failure') return 'drop';
+    if (next === 'message') return 'wait';
+  }
+  return 'replace';
+}
+
+/** A toast that waited and was overtaken by a newer one before its turn came. */
+export class ToastOvertaken extends Error {
+  constructor() {
+    super('A newer toast took its place.');
+    this.name = 'ToastOvertaken';
+  }
+}
+
 /** Short messages: toasts, the loading indicator and the app-wide failure notice. */
 @Injectable({ providedIn: 'root' })
 export class Feedback {
   private readonly toastController = inject(ToastController);
   private readonly loadingController = inject(LoadingController);
-  private failureShowing = false;
-  /** Per position, settles once every toast given a place there so far has gone. */
-  private readonly lines = new Map<ToastPosition, Promise<unknown>>();
-  /** Per position, the toast last put on screen there, while it is up. */
-  private readonly onScreen = new Map<ToastPosition, HTMLIonToastElement>();
+  /** Per position, the toast shown there, while it is up. */
+  private readonly onScreen = new Map<ToastPosition, Shown>();
+  /** Per position, the newest toast waiting for the one shown there to go. */
+  private readonly waiting = new Map<ToastPosition, ToastRequest>();
 
   /**
-   * Shows a toast; resolves when it is presented. Toasts at one position never cover each
-   * other: each waits until the toasts there before it have gone, unless it is `immediate`.
+   * Shows a toast; resolves when it is presented. The newest toast at a position replaces
+   * the one shown there at once, so toasts never cover each other and a new message never
+   * waits behind an old one. A toast waits only while a notice that must be read is up (the
+   * notice of a write without an answer, or a `timed` toast); of several waiting there, the
+   * newest is shown and the others reject with `ToastOvertaken`.
    */
   toast(
     message: string,
     duration = 2000,
     position: ToastPosition = 'middle',
-    { immediate = false }: ToastOptions = {},
+    { timed = false }: ToastOptions = {},
   ): Promise<HTMLIonToastElement> {
-    return this.inLine({ message, duration, position }, immediate);
+    return new Promise((shown, failed) =>
+      this.raise({
+        settings: { message, duration, position },
+        kind: timed ? 'timed' : 'message',
+        shown,
+        failed,
+      }),
+    );
   }
 
   /**
-   * The app-wide notice of a failed request, at most one on screen or waiting at a time.
-   * Screens raise it through `wait`; providers never do. Without a failure given it tells of
-   * a bad answer.
+   * The app-wide notice of a failed request. Screens raise it through `wait`; providers never
+   * do. Without a failure given it tells of a bad answer; with `unconfirmed`, a write that got
+   * no answer tells what it was, and no later failure notice takes that text's place.
    */
-  notifyFailure(error: unknown = new ApiFailure('bad-answer'), write = false): void {
-    if (this.failureShowing) return;
-    this.failureShowing = true;
-    this.inLine({
-      message: failureText(error, write),
-      duration: 3000,
-      position: 'bottom',
-      color: 'dark',
-    })
-      .then((toast) => toast.onDidDismiss())
-      .catch(() => undefined)
-      .finally(() => (this.failureShowing = false));
-  }
-
-  /** Gives the toast its place at its position: after those before it, or at once. */
-  private inLine(settings: ToastSettings, immediate = false): Promise<HTMLIonToastElement> {
-    const { position } = settings;
-    const line = this.lines.get(position) ?? Promise.resolve();
-    const shown = immediate
-      ? this.show(settings, this.onScreen.get(position))
-      : line.then(() => this.show(settings));
-    // A toast that could not be shown holds nobody up.
-    const gone = shown.then(
-      (toast) => toast.onDidDismiss(),
-      () => undefined,
-    );
-    this.lines.set(position, Promise.all([line, gone]));
-    return shown;
-  }
-
-  /** Shows a toast; one given `beside` is placed against that toast's box. */
-  private async show(
-    settings: ToastSettings,
-    beside?: HTMLIonToastElement,
-  ): Promise<HTMLIonToastElement> {
-    const anchor = beside?.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper');
-    const toast = await this.toastController.create(
-      anchor ? { ...settings, positionAnchor: anchor } : settings,
-    );
-    await toast.present();
-    const { position } = settings;
-    this.onScreen.set(position, toast);
-    void toast.onDidDismiss().then(() => {
-      if (this.onScreen.get(position) === toast) this.onScreen.delete(position);
+  notifyFailure(error: unknown = new ApiFailure('bad-answer'), unconfirmed?: () => string): void {
+    const unanswered = unconfirmed !== undefined && asApiFailure(error).kind === 'unreachable';
+    this.raise({
+      settings: {
+        message: failureText(error, unconfirmed),
+        duration: 3000,
+        position: 'bottom',
+        color: 'dark',
+      },
+      kind: unanswered ? 'unconfirmed' : 'failure',
+      shown: () => undefined,
+      failed: () => undefined,
     });
-    return toast;
+  }
+
+  private raise(request: ToastRequest): void {
+    const { position, message } = request.settings;
+    const current = this.onScreen.get(position);
+    if (current) {
+      // The same words already up: shown once, not taken down and put up again.
+      if (current.message === message && current.kind === request.kind) {
+        current.toast.then(request.shown, request.failed);
+        return;
+      }
+      const meets = meeting(current.kind, request.kind);
+      if (meets === 'drop') {
+        request.failed(new ToastOvertaken());
+        return;
+      }
+      if (meets === 'wait') {
+        this.waiting.get(position)?.failed(new ToastOvertaken());
+        this.waiting.set(position, request);
+        return;
+      }
+      void current.toast.then((toast) => toast.dismiss()).catch(() => undefined);
+    }
+    this.show(request);
+  }
+
+  private show({ settings, kind, shown, failed }: ToastRequest): void {
+    const { position } = settings;
+    const toast = this.toastController.create(settings).then(async (created) => {
+      await created.present();
+      return created;
+    });
+    const entry: Shown = { message: settings.message, kind, toast };
+    this.onScreen.set(position, entry);
+    // Once it has gone (or could not be shown), the toast waiting there gets its turn.
+    const gone = (): void => {
+      if (this.onScreen.get(position) !== entry) return;
+      this.onScreen.delete(position);
+      const next = this.waiting.get(position);
+      this.waiting.delete(position);
+      if (next) this.raise(next);
+    };
+    toast.then(
+      (presented) => {
+        shown(presented);
+        void presented.onDidDismiss().then(gone);
+      },
+      (error: unknown) => {
+        failed(error);
+        gone();
+      },
+    );
   }
 
   /**
@@ -157,7 +230,7 @@ export class Feedback {
    * (`unreachable`) from a bad one; a refusal is an answer, never a failure. The indicator
    * closes in every case: answer, failure, or the screen dropping the call.
    */
-  wait<T>({ indicator = true, write = false }: WaitOptions = {}): MonoTypeOperatorFunction<T> {
+  wait<T>({ indicator = true, unconfirmed }: WaitOptions = {}): MonoTypeOperatorFunction<T> {
     return (call) =>
       defer(() => {
         const close = indicator ? this.loading() : () => undefined;
@@ -169,7 +242,7 @@ export class Feedback {
           catchError((error: unknown) => {
             const failure = asApiFailure(error);
             close();
-            this.notifyFailure(failure, write);
+            this.notifyFailure(failure, unconfirmed);
             return throwError(() => failure);
           }),
           finalize(close),

@@ -31,9 +31,12 @@ export class RecordingFeedback extends Feedback {
     return Promise.resolve(document.createElement('ion-toast'));
   }
 
-  override notifyFailure(error: unknown = new ApiFailure('bad-answer'), write = false): void {
+  override notifyFailure(
+    error: unknown = new ApiFailure('bad-answer'),
+    unconfirmed?: () => string,
+  ): void {
     this.failures.push(asApiFailure(error).kind);
-    this.notices.push(failureText(error, write));
+    this.notices.push(failureText(error, unconfirmed));
   }
 
   override loading(): () => void {

@@ -16,7 +16,7 @@ class FakeToast {
     readonly message: string,
     readonly duration: number,
     readonly position: string,
-    readonly immediate: boolean,
+    readonly timed: boolean,
   ) {}
   dismiss(): Promise<boolean> {
     this.dismissed = true;
@@ -49,9 +49,9 @@ function setup() {
             message: string,
             duration: number,
             position: string,
-            options?: { immediate?: boolean },
+            options?: { timed?: boolean },
           ) => {
-            const toast = new FakeToast(message, duration, position, !!options?.immediate);
+            const toast = new FakeToast(message, duration, position, !!options?.timed);
             toasts.push(toast);
             return Promise.resolve(toast);
           },
@@ -181,8 +181,8 @@ describe('BackButtonRule', () => {
   it('at the root: toast first, leaves on a second press within 2000 ms', async () => {
     const s = setup();
     await s.press(3000);
-    // Shown at once, never behind another toast: the 2000 ms run from this press.
-    expect(s.toasts.map((t) => [t.message, t.duration, t.position, t.immediate])).toEqual([
+    // Shown at once and never replaced: the 2000 ms run from this press.
+    expect(s.toasts.map((t) => [t.message, t.duration, t.position, t.timed])).toEqual([
       ['Press back again to exit', 2000, 'bottom', true],
     ]);
     expect(s.rule.allowClose).toBe(true);

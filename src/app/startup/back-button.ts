@@ -101,9 +101,9 @@ export class BackButtonRule {
 
   private showExitToast(): void {
     const toast = this.feedback
-      // Never behind another toast: the window for the second press starts now.
+      // Shown at once and never replaced: the window for the second press starts now.
       .toast($localize`:@@backButton.exit:Press back again to exit`, closeDelay, 'bottom', {
-        immediate: true,
+        timed: true,
       })
       .then((element) => {
         void element.onDidDismiss().then(() => {

@@ -6,7 +6,7 @@ import { Envelope } from '../../providers/answers';
 import { VendorApi } from '../../providers/vendor-api';
 import { VendorSession } from '../../providers/vendor-session';
 import { WhatsAppSendUrl } from '../../settings';
-import { unconfirmedText } from '../../app/feedback';
+import { unconfirmedJobText } from '../../app/feedback';
 import { renderScreen } from '../../testing/render';
 import { localDate, shareText } from './job-facts';
 import { JobDetailPage } from './job-detail';
@@ -361,7 +361,7 @@ describe('JobDetailPage', () => {
         await s.tap('ion-footer ion-button', button);
         await s.answer(dismissal);
         expect(s.api.sent).toHaveLength(1);
-        expect(s.feedback.notices).toEqual([unconfirmedText()]);
+        expect(s.feedback.notices).toEqual([unconfirmedJobText()]);
         expect([s.feedback.closed, s.pops()]).toEqual([1, 1]);
       },
     );
@@ -374,7 +374,7 @@ describe('JobDetailPage', () => {
       s.page.ionViewWillLeave();
       late.error(new ApiFailure('unreachable'));
       await s.settle();
-      expect([s.feedback.notices, s.pops()]).toEqual([[unconfirmedText()], 0]);
+      expect([s.feedback.notices, s.pops()]).toEqual([[unconfirmedJobText()], 0]);
     });
 
     it('a reply after the vendor went back is shown but pops nothing', async () => {

@@ -40,7 +40,7 @@ import {
 } from 'ionicons/icons';
 import { Observable } from 'rxjs';
 import { AnimationDirective } from '../../components/animations/animations';
-import { Feedback } from '../../app/feedback';
+import { Feedback, unconfirmedJobText } from '../../app/feedback';
 import { AppNavigation, type ScreenParams } from '../../app/navigation';
 import { DeviceServices } from '../../platform/device';
 import { ApiFailure } from '../../providers/api-failure';
@@ -266,7 +266,7 @@ export class JobDetailPage implements OnDestroy {
    * same decision again (a delivery sent twice is recorded twice).
    */
   private sendAndPop(request: Observable<Envelope>): void {
-    request.pipe(this.feedback.wait({ write: true })).subscribe({
+    request.pipe(this.feedback.wait({ unconfirmed: unconfirmedJobText })).subscribe({
       next: ({ message }) => {
         if (message !== '') this.say(message);
         this.leave();

@@ -141,6 +141,8 @@ describe('RegisterPage outcomes', () => {
     moves: Move[];
     submitEnabled: boolean;
     failure?: ApiFailure['kind'];
+    /** The failure notice's words, where they are the application's own. */
+    notice?: string;
   }>([
     {
       name: 'success',
@@ -184,6 +186,8 @@ describe('RegisterPage outcomes', () => {
       reply: (r) => r.error(new ProgressEvent('error')),
       ...failed,
       failure: 'unreachable',
+      // The application may have been recorded: the vendor is not told to try again.
+      notice: 'The server did not confirm your application. Wait before you apply again.',
     },
   ])('$name', async (c) => {
     const page = await open();
@@ -199,6 +203,7 @@ describe('RegisterPage outcomes', () => {
     expect(page.feedback.closed).toBe(page.feedback.opened);
     expect(page.submitDisabled()).toBe(!c.submitEnabled);
     expect(page.feedback.failures).toEqual(c.failure ? [c.failure] : []);
+    if (c.notice) expect(page.feedback.notices).toEqual([c.notice]);
     expect(page.store.get('appvendorUser')).toBeNull();
     expect(page.store.get('VELTODeviceId')).toBe('{"userId":"u-1"}');
     expect(page.value('company')).toBe(FILLED.company);

@@ -5,7 +5,7 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonButton, IonCard, IonCardContent, IonContent, IonInput } from '@ionic/angular';
 import { map } from 'rxjs';
 import { DEVICE_RECORD, type DeviceRecord } from '../../../contract';
-import { Feedback } from '../../app/feedback';
+import { Feedback, unconfirmedApplicationText } from '../../app/feedback';
 import { AppNavigation } from '../../app/navigation';
 import { Envelope } from '../../providers/answers';
 import { VendorApi } from '../../providers/vendor-api';
@@ -126,7 +126,7 @@ export class RegisterPage {
     );
     this.api
       .register(body)
-      .pipe(this.feedback.wait())
+      .pipe(this.feedback.wait({ unconfirmed: unconfirmedApplicationText }))
       .subscribe({
         next: (answer) => this.answered(answer),
         error: () => this.failed(),
@@ -144,7 +144,7 @@ export class RegisterPage {
 
   private answered({ success, message }: Envelope): void {
     this.errorMessage.set(message);
-    if (message !== '') void this.feedback.toast(message, 3000, 'bottom');
+    if (message !== '') this.feedback.toast(message, 3000, 'bottom').catch(() => undefined);
     if (!success) {
       this.isDisabled.set(false);
       return;
