@@ -31,10 +31,13 @@ export class JobListRecords {
   private readonly feedback = inject(Feedback);
   private readonly loading = new ScreenLoad();
   private readonly shown = signal<readonly ListRecord[]>([]);
+  private readonly answers = signal(0);
 
   readonly records: Signal<readonly ListRecord[]> = this.shown.asReadonly();
   /** Whether a listing answer has been shown, so that an empty list is truly empty. */
   readonly loaded: Signal<boolean> = this.loading.answered;
+  /** Counts the listing answers taken: each one replaces the list and its order. */
+  readonly taken: Signal<number> = this.answers.asReadonly();
   /** Why there is no list to show: the first loads failed or were refused. */
   readonly problem: Signal<string | null> = this.loading.problem;
 
@@ -58,6 +61,7 @@ export class JobListRecords {
 
   private take(records: readonly ListRecord[], { emptyToast, arrange }: ListRules): void {
     this.shown.set(arrange ? arrange(records) : records);
+    this.answers.update((count) => count + 1);
     if (records.length === 0 && emptyToast) {
       this.feedback.toast($localize`:@@lists.noData:No data available`).catch(() => undefined);
     }

@@ -6,7 +6,6 @@ import {
   inject,
   input,
   linkedSignal,
-  signal,
 } from '@angular/core';
 import {
   IonContent,
@@ -69,8 +68,14 @@ export class JobListPage implements OnInit {
   protected readonly title = computed(
     () => this.definition().title ?? dashboardListTitle(this.type()),
   );
-  /** False: the next press of the sort button sorts ascending. Loads leave it alone. */
-  protected readonly checkStatus = signal(false);
+  /**
+   * False: the next press of the sort button sorts ascending. Each list taken from the server
+   * comes highest `id` first, so it sets this back to false with it.
+   */
+  protected readonly checkStatus = linkedSignal({
+    source: this.records.taken,
+    computation: () => false,
+  });
   protected readonly sortText = $localize`:@@newOrders.sort:Sort`;
   /** The empty notice tells of the server's empty list, so not before it has sent one. */
   protected readonly emptyText = computed(() => {

@@ -1,4 +1,5 @@
-import { Observable, of } from 'rxjs';
+import { Observable, of, throwError } from 'rxjs';
+import { ApiFailure } from '../../providers/api-failure';
 import { ListAnswer } from '../../providers/answers';
 import { JobRecord } from '../../providers/job-record';
 import { VendorApi } from '../../providers/vendor-api';
@@ -41,19 +42,26 @@ async function setup(...answers: Answer[]) {
 }
 
 describe('the new orders list', () => {
-  it('shows the highest id first and flips the order with the sort button, whose colour tells the next direction', async () => {
-    const s = await setup(reply('10', 9, 100), reply(9, 100, 10));
+  it('shows the highest id first, flips the order with the sort button, whose colour tells the next direction, and starts over with each list', async () => {
+    const s = await setup(
+      reply('10', 9, 100),
+      reply(9, 100, 10),
+      throwError(() => new ApiFailure('unreachable')),
+    );
     expect(s.shown()).toEqual([['N100', 'N10', 'N9'], 'warning']);
     await s.press();
     expect(s.shown()).toEqual([['N9', 'N10', 'N100'], 'primary']);
 
-    // Back from a job: the reload is descending again, and the next press stays descending.
+    // Back from a job: the reload comes highest first, and so does the button's state.
     await s.enter();
-    expect(s.shown()).toEqual([['N100', 'N10', 'N9'], 'primary']);
-    await s.press();
     expect(s.shown()).toEqual([['N100', 'N10', 'N9'], 'warning']);
     await s.press();
     expect(s.shown()).toEqual([['N9', 'N10', 'N100'], 'primary']);
+    // A failed reload keeps the list as it is shown, and the button with it.
+    await s.enter();
+    expect(s.shown()).toEqual([['N9', 'N10', 'N100'], 'primary']);
+    await s.press();
+    expect(s.shown()).toEqual([['N100', 'N10', 'N9'], 'warning']);
   });
 
   it('on an empty list shows "No result found", the toast, and no sort button', async () => {
