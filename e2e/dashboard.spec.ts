@@ -1,5 +1,6 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 import { type TestVendor, apiHeaders, expect, signIn, test, visiblePage } from './fixtures';
+import { panel } from './loading-screens';
 
 // The entering screen is the last one in the stack, also while two are in transition.
 const screen = (page: Page) => visiblePage(page).last();
@@ -151,20 +152,40 @@ test('coming back from a list asks for the counts again, showing them meanwhile'
   await expect.poll(() => asked).toBe(1);
 });
 
-test('a failed count request ends the spinners with dashes and the failure notice', async ({
-  page,
-  vendor,
-  faults,
-}) => {
-  await faults.set({ path: 'Vendor_api/vendor_dashboarddetails', mode: '500' });
-  await signIn(page, vendor.record);
-  await page.goto('/');
+const UNREACHABLE = 'Could not reach the server. Please check your connection and try again.';
+const BAD_ANSWER = 'The server could not answer. Please try again later.';
 
-  await expect(page.locator('ion-toast')).toContainText('The server could not answer.');
-  await expect(screen(page).locator('dashboard-tiles ion-spinner')).toHaveCount(0);
-  await expect(screen(page).locator('.tile .count')).toHaveText(Array(6).fill('–'));
-  await expect(screen(page).locator('.total')).toHaveText('–');
+for (const [failure, text] of [
+  ['unreachable', UNREACHABLE],
+  ['500', BAD_ANSWER],
+] as const) {
+  test(`failed first counts (${failure}) end in dashes, the notice and a panel whose "Try again" loads them`, async ({
+    page,
+    vendor,
+    faults,
+  }) => {
+    const COUNTS = '**/api/Vendor_api/vendor_dashboarddetails?*';
+    if (failure === 'unreachable') await page.route(COUNTS, (route) => route.abort());
+    else await faults.set({ path: 'Vendor_api/vendor_dashboarddetails', mode: failure });
+    await signIn(page, vendor.record);
+    await page.goto('/');
 
-  await tile(page, 'Rejected').click();
-  await expect(screen(page).locator('ion-title')).toHaveText('Rejected Orders');
-});
+    await expect(page.locator('ion-toast')).toContainText(text);
+    await expect(screen(page).locator('dashboard-tiles ion-spinner')).toHaveCount(0);
+    await expect(screen(page).locator('.tile .count')).toHaveText(Array(6).fill('–'));
+    await expect(screen(page).locator('.total')).toHaveText('–');
+    await expect(panel(page)).toContainText(text);
+
+    await tile(page, 'Rejected').click();
+    await expect(screen(page).locator('ion-title')).toHaveText('Rejected Orders');
+    await screen(page).locator('ion-back-button').click();
+    await expect(screen(page).locator('ion-title')).toHaveText('My Dashboard');
+
+    await page.unroute(COUNTS);
+    await faults.clear();
+    await panel(page).getByRole('button', { name: 'Try again' }).click();
+    await expect(screen(page).locator('.total')).toHaveText(/^\d+$/);
+    await expect(panel(page)).toHaveCount(0);
+    await expect(indicator(page)).toHaveCount(0);
+  });
+}

@@ -37,6 +37,12 @@ async function setup(...answers: Answer[]) {
     settle: stable,
     total: () => el.querySelector('.total')?.textContent?.trim(),
     spinners: () => el.querySelectorAll('ion-spinner').length,
+    /** The failure panel's words, or null when there is none. */
+    panel: () => el.querySelector('failure-panel p')?.textContent?.trim() ?? null,
+    tryAgain: async () => {
+      el.querySelector<HTMLElement>('failure-panel ion-button')!.click();
+      await stable();
+    },
     tiles,
     /** Each tile as "label: count". */
     shown: () =>
@@ -87,15 +93,25 @@ describe('DashboardTilesComponent', () => {
   });
 
   it.each([
-    ['a failed request', throwError(() => new ApiFailure('unreachable')), 'unreachable'],
-    ['an answer without counts', of(undefined), 'bad-answer'],
+    [
+      'a failed request',
+      throwError(() => new ApiFailure('unreachable')),
+      'unreachable',
+      'Could not reach the server. Please check your connection and try again.',
+    ],
+    [
+      'an answer without counts',
+      of(undefined),
+      'bad-answer',
+      'The server could not answer. Please try again later.',
+    ],
   ])(
-    'after %s shows a dash on every tile and as the total, and the failure notice once',
-    async (_l, answer, kind) => {
+    'after %s shows a dash on every tile and as the total, the failure notice once, and the failure panel',
+    async (_l, answer, kind, text) => {
       const s = await setup(answer);
       expect(s.spinners()).toBe(0);
       expect(s.shown()).toEqual(DASHES);
-      expect([s.total(), s.feedback.failures]).toEqual(['–', [kind]]);
+      expect([s.total(), s.feedback.failures, s.panel()]).toEqual(['–', [kind], text]);
     },
   );
 
@@ -116,15 +132,24 @@ describe('DashboardTilesComponent', () => {
     const s = await setup(of(COUNTS), answer);
     await s.load();
     expect([s.shown(), s.total(), s.feedback.failures]).toEqual([SHOWN, '10', ['bad-answer']]);
+    expect(s.panel()).toBeNull();
   });
 
-  it('shows the counts once a reload after a failed first load brings them', async () => {
+  it('after a failed first load, "Try again" loads under the indicator and shows the counts', async () => {
     const s = await setup(
       throwError(() => new ApiFailure('unreachable')),
+      throwError(() => new ApiFailure('bad-answer', 500)),
       of(COUNTS),
     );
-    await s.load();
-    expect([s.spinners(), s.shown(), s.total()]).toEqual([0, SHOWN, '10']);
+    await s.tryAgain();
+    // Still nothing to show: the panel tells the latest reason.
+    expect([s.shown(), s.panel()]).toEqual([
+      DASHES,
+      'The server could not answer. Please try again later.',
+    ]);
+    await s.tryAgain();
+    expect([s.spinners(), s.shown(), s.total(), s.panel()]).toEqual([0, SHOWN, '10', null]);
+    expect([s.feedback.opened, s.feedback.closed]).toEqual([2, 2]);
   });
 
   it.each([

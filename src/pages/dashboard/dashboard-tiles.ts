@@ -13,7 +13,8 @@ import {
 } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { AppNavigation } from '../../app/navigation';
-import { ScreenLoad } from '../../app/screen-load';
+import { LoadOptions, ScreenLoad } from '../../app/screen-load';
+import { FailurePanelComponent } from '../../components/failure-panel/failure-panel';
 import { VendorApi } from '../../providers/vendor-api';
 import { ApiFailure } from '../../providers/api-failure';
 import { DashboardCounts, asText } from '../../providers/answers';
@@ -28,7 +29,7 @@ const NO_COUNT = '–';
   templateUrl: './dashboard-tiles.html',
   styleUrl: './dashboard-tiles.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBadge, IonIcon, IonSpinner],
+  imports: [IonBadge, IonIcon, IonSpinner, FailurePanelComponent],
 })
 export class DashboardTilesComponent {
   private readonly api = inject(VendorApi);
@@ -38,8 +39,10 @@ export class DashboardTilesComponent {
   protected readonly tiles = TILES;
   protected readonly heading = $localize`:@@dashboard.orderDetails:ORDER DETAILS`;
   protected readonly dashboarddata = signal<DashboardCounts>(ZERO_COUNTS);
+  /** Why no counts were ever had, shown under the tiles with the way to load again. */
+  protected readonly problem = this.loading.problem;
   /** The counts could not be had yet: tiles and total show a dash instead of a number. */
-  private readonly failed = computed(() => this.loading.problem() !== null);
+  private readonly failed = computed(() => this.problem() !== null);
   /** Only until the first answer or failure: a reload keeps what the tiles show. */
   protected readonly showSpinner = computed(() => !this.loading.answered() && !this.failed());
   protected readonly total = computed(() =>
@@ -52,9 +55,10 @@ export class DashboardTilesComponent {
 
   /**
    * Loads the counts, under the tiles' spinners the first time and silently after that; the
-   * dashboard calls it each time it comes into view. Resolves once the load has ended.
+   * dashboard calls it each time it comes into view. "Try again" loads under the indicator,
+   * as on the lists. Resolves once the load has ended.
    */
-  load(): Promise<void> {
+  load({ indicator = false }: LoadOptions = {}): Promise<void> {
     const counts = this.api.dashboardCounts().pipe(
       map((answer) => {
         // An answer without counts is no better than a bad one.
@@ -62,9 +66,7 @@ export class DashboardTilesComponent {
         return answer;
       }),
     );
-    return this.loading.run(counts, (answer) => this.dashboarddata.set(answer), {
-      indicator: false,
-    });
+    return this.loading.run(counts, (answer) => this.dashboarddata.set(answer), { indicator });
   }
 
   protected countText(tile: Tile): string {
