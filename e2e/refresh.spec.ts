@@ -162,3 +162,26 @@ test('a list pulled at its top refreshes; dragged when scrolled, it scrolls and 
   await expect(screen(page).locator('ion-refresher.refresher-active')).toHaveCount(0);
   expect(asked).toBe(1);
 });
+
+test('the order-wise report pulled down flies its cards in again and keeps the opened one open', async ({
+  signedInPage: page,
+}) => {
+  const report = LOADING_SCREENS.find((s) => s.title === 'My Order dies')!;
+  await report.open(page);
+  await settledOn(page, report);
+  const cards = screen(page).locator('ion-card');
+  const flying = () =>
+    cards.evaluateAll((all) => all.filter((card) => card.getAnimations().length > 0).length);
+  await expect.poll(flying).toBe(0);
+  const head = cards.first().locator('.head');
+  await head.click();
+  await expect(head).toHaveAttribute('aria-expanded', 'true');
+
+  const answered = page.waitForResponse((r) => r.url().includes(`/api/${report.path}`));
+  await pullDown(page);
+  await answered;
+  // Every card on the page flies in anew, as after the first load.
+  await expect.poll(flying).toBe(await cards.count());
+  await expect(head).toHaveAttribute('aria-expanded', 'true');
+  await expect(cards.first().locator('.body')).toBeVisible();
+});

@@ -1,4 +1,36 @@
-import { CardState, labelled, lead, orderCard, toggled } from './order-cards';
+import { CardState, carriedStates, labelled, lead, orderCard, toggled } from './order-cards';
+
+describe('carriedStates', () => {
+  const OPEN = toggled(undefined);
+  const CLOSED = toggled(OPEN);
+  const entries = (...ordernos: unknown[]) => ordernos.map((orderno) => ({ orderno }));
+
+  it.each<[string, unknown[], (CardState | undefined)[], unknown[], (CardState | undefined)[]]>([
+    [
+      'moved by a new order on top',
+      ['A', 'B'],
+      [OPEN, CLOSED],
+      ['N', 'A', 'B'],
+      [undefined, OPEN, CLOSED],
+    ],
+    ['gone from the list', ['A', 'B'], [OPEN, OPEN], ['B'], [OPEN]],
+    [
+      'the same number twice, by its place among them',
+      ['A', 'A'],
+      [undefined, OPEN],
+      ['A', 'A'],
+      [undefined, OPEN],
+    ],
+    ['a number sent as text or number', [12, 'B'], [OPEN, undefined], ['12'], [OPEN]],
+    ['no number at all', [undefined], [OPEN], [null], [OPEN]],
+  ])('keeps the state of each order %s', (_case, before, states, after, expected) => {
+    const shown = entries(...before);
+    const next = entries(...after);
+    const map = new Map(shown.flatMap((entry, i) => (states[i] ? [[entry, states[i]!]] : [])));
+    const carried = carriedStates(shown, map, next);
+    expect(next.map((entry) => carried.get(entry))).toEqual(expected);
+  });
+});
 
 describe('toggled', () => {
   it('goes absent -> expanded with remove -> collapsed with add -> expanded with remove', () => {

@@ -16,6 +16,29 @@ export function toggled(state: CardState | undefined): CardState {
     : { showDetails: true, icon: 'remove' };
 }
 
+/**
+ * The card states that outlive a new answer: each new entry takes the state of the entry
+ * shown before under the same order number, the second of a number the second's state and so
+ * on. Entries new to the list start collapsed.
+ */
+export function carriedStates(
+  before: readonly OrderEntry[],
+  states: ReadonlyMap<OrderEntry, CardState>,
+  after: readonly OrderEntry[],
+): Map<OrderEntry, CardState> {
+  const byNumber = new Map<string, (CardState | undefined)[]>();
+  for (const entry of before) {
+    const orderno = asText(entry['orderno']);
+    byNumber.set(orderno, [...(byNumber.get(orderno) ?? []), states.get(entry)]);
+  }
+  const carried = new Map<OrderEntry, CardState>();
+  for (const entry of after) {
+    const state = byNumber.get(asText(entry['orderno']))?.shift();
+    if (state) carried.set(entry, state);
+  }
+  return carried;
+}
+
 interface DieLine {
   readonly dienumber: string;
   readonly totaldieqty: string;

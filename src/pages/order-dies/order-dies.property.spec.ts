@@ -61,7 +61,10 @@ describe('order-wise die report under hostile answers', () => {
             load();
             fixture.detectChanges();
             await fixture.whenStable();
-            for (const head of el.querySelectorAll<HTMLElement>('ion-card .head')) head.click();
+            // Cards opened in an earlier round may have stayed open.
+            for (const head of el.querySelectorAll<HTMLElement>('ion-card .head')) {
+              if (head.getAttribute('aria-expanded') !== 'true') head.click();
+            }
             fixture.detectChanges();
             await fixture.whenStable();
 

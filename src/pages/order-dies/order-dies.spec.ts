@@ -141,7 +141,7 @@ describe('OrderDiesPage', () => {
     expect(seen()).toEqual(['true/remove', 'true/remove']);
   });
 
-  it('flies the cards in from alternating sides', async () => {
+  it('flies the cards in from alternating sides, and again after a pull', async () => {
     const played: number[] = [];
     const original = HTMLElement.prototype.animate;
     HTMLElement.prototype.animate = function (
@@ -154,11 +154,28 @@ describe('OrderDiesPage', () => {
     onTestFinished(() => {
       HTMLElement.prototype.animate = original;
     });
-    const page = await open(of([...ORDERS, { orderno: 'ORD-121' }]));
+    const page = await open([
+      of([...ORDERS, { orderno: 'ORD-121' }]),
+      // The report as it now stands: a new order on top, the others moved down by one.
+      of([{ orderno: 'ORD-125' }, ...ORDERS.map((o) => ({ ...o })), { orderno: 'ORD-121' }]),
+    ]);
     expect(played).toEqual([-1000, 500, -1000]);
     // Expanding a card is no change of its place: nothing flies in again.
     await page.tap(page.card(1));
     expect(played).toHaveLength(3);
+
+    // A pull to refresh shows the answer as a new filling: every card flies in again, and
+    // the order opened stays open where it now is.
+    const completed = pullDown(page.fixture.componentInstance);
+    await page.fixture.whenStable();
+    expect(completed()).toBe(true);
+    expect(played.slice(3)).toEqual([-1000, 500, -1000, 500]);
+    expect([0, 1, 2, 3].map((i) => page.look(i).expanded)).toEqual([
+      'false',
+      'false',
+      'true',
+      'false',
+    ]);
   });
 
   it('keeps the indicator open until the answer arrives', async () => {

@@ -25,7 +25,7 @@ import type { ScreenParams } from '../../app/navigation';
 import { FailurePanelComponent } from '../../components/failure-panel/failure-panel';
 import { VendorApi } from '../../providers/vendor-api';
 import { OrderEntry } from '../../providers/answers';
-import { CardState, labelled, lead, orderCard, toggled } from './order-cards';
+import { CardState, carriedStates, labelled, lead, orderCard, toggled } from './order-cards';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 
 @Component({
@@ -86,9 +86,10 @@ export class OrderDiesPage implements OnInit {
     return this.loading.run(
       this.api.orderDies(this.designid),
       (entries) => {
-        // An answer without a list shows no orders; new entries start collapsed.
-        this.orders.set(entries ?? []);
-        this.states.set(new Map());
+        // An answer without a list shows no orders. The cards opened stay open.
+        const next = entries ?? [];
+        this.states.update((states) => carriedStates(this.orders(), states, next));
+        this.orders.set(next);
       },
       options,
     );
