@@ -7,9 +7,11 @@ const config: CapacitorConfig = {
   server: {
     // Shown instead of the app where the web view cannot run it: on Android when its WebView
     // is older than `minWebViewVersion`, on both platforms when the app's page fails to load.
-    // A plain page with one small old-style script that keeps the notice in the reader's
-    // language, so it works where the app's bundle does not (without the script it shows the
-    // notice in every language).
+    // A plain page with one small old-style script that reads the user agent and keeps the
+    // notice that fits, in the reader's language: an Android WebView older than
+    // `minWebViewVersion` is to be updated, anywhere else the app is to be started again. It
+    // works where the app's bundle does not (without the script it shows the second notice in
+    // every language).
     errorPath: 'webview-too-old.html',
   },
   android: {

@@ -161,8 +161,14 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The pages of public/ run where the app cannot, on web views too old for it: their
+    // scripts keep to the syntax of ES5.
     files: ['public/**/*.js'],
-    languageOptions: { globals: { navigator: 'readonly', document: 'readonly' } },
+    languageOptions: {
+      ecmaVersion: 5,
+      sourceType: 'script',
+      globals: { navigator: 'readonly', document: 'readonly' },
+    },
   },
   {
     files: ['**/*.js', '**/*.mjs'],

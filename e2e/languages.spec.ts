@@ -185,10 +185,7 @@ test.describe('in Bengali', () => {
     ]);
   });
 
-  test('the offline alert, and the page for web views too old for the app', async ({
-    page,
-    context,
-  }) => {
+  test('the offline alert', async ({ page, context }) => {
     await page.goto('/');
     await expect(title(page)).toHaveText('লগ ইন');
     // In a browser the alert's code is a file fetched after the first screen.
@@ -200,13 +197,56 @@ test.describe('in Bengali', () => {
     await alertButton(page, 'ঠিক আছে').click();
     await expect(alert).toHaveCount(0);
     await context.setOffline(false);
-
-    await page.goto('/webview-too-old.html');
-    await expect(page.locator('html')).toHaveAttribute('lang', 'bn');
-    await expect(page.locator('p:visible')).toHaveCount(1);
-    await expect(page.locator('p:visible')).toContainText('Android System WebView আপডেট করুন');
   });
 });
+
+// The page shown where the app cannot run: Capacitor's page for a failed load on both
+// platforms, and Android's for a web view older than the app needs. Only that old Android web
+// view is asked to be updated; everywhere else the app is to be started again.
+const WEB_VIEWS = [
+  {
+    name: 'an iPhone',
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+    locale: 'en-IN',
+    text: 'The app could not start. Please close it and open it again.',
+  },
+  {
+    name: 'an Android web view of Chrome 96',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 10; SM-A105F Build/QP1A.190711.020; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/96.0.4664.104 Mobile Safari/537.36',
+    locale: 'bn-IN',
+    text: 'এই ফোনের ওয়েব ভিউ অ্যাপটির জন্য খুব পুরোনো। Play Store থেকে Android System WebView আপডেট করুন।',
+  },
+  {
+    name: 'an Android web view of Chrome 140',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 15; Pixel 8 Build/AP4A.250205.002; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/140.0.7339.51 Mobile Safari/537.36',
+    locale: 'mr-IN',
+    text: 'ॲप सुरू होऊ शकले नाही. कृपया ते बंद करून पुन्हा उघडा.',
+  },
+];
+
+for (const { name, userAgent, locale, text } of WEB_VIEWS) {
+  test.describe(`the page where the app cannot run, on ${name} in ${locale}`, () => {
+    test.use({ userAgent, locale });
+
+    test("tells what helps there, in the reader's language", async ({ page }, testInfo) => {
+      // A script or style its own content security policy refused would be told here.
+      const problems: string[] = [];
+      page.on('pageerror', (error) => problems.push(error.message));
+      page.on('console', (message) => {
+        if (message.type() === 'error') problems.push(message.text());
+      });
+      await page.goto('/webview-too-old.html');
+      await expect(page.locator('html')).toHaveAttribute('lang', locale.slice(0, 2));
+      await expect(page.locator('p:visible')).toHaveText([text]);
+      expect(problems).toEqual([]);
+      // For looking at, beside the test's results.
+      await page.screenshot({ path: testInfo.outputPath('page.png') });
+    });
+  });
+}
 
 // Each language's longest words on the smallest phone, with the text at twice its size.
 for (const locale of ['hi-IN', 'mr-IN', 'gu-IN', 'bn-IN']) {

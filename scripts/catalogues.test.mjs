@@ -149,18 +149,49 @@ describe('the catalogues', () => {
   }
 });
 
-describe('the page for web views too old for the app', () => {
+describe('the page shown where the app cannot run', () => {
   const page = readFileSync(path.join(root, 'public/webview-too-old.html'), 'utf8');
+  /** Each notice's texts by language, blanks folded, in the page's order. */
   const notices = new Map(
-    [...page.matchAll(/<p lang="([^"]+)">([^<]+)<\/p>/g)].map(([, lang, text]) => [lang, text]),
+    [...page.matchAll(/<div id="([^"]+)"[^>]*>([\s\S]*?)<\/div>/g)].map(([, id, body]) => [
+      id,
+      new Map(
+        [.../** @type {string} */ (body).matchAll(/<p lang="([^"]+)">([^<]+)<\/p>/g)].map(
+          ([, lang, text]) => [lang, /** @type {string} */ (text).replace(/\s+/g, ' ').trim()],
+        ),
+      ),
+    ]),
   );
 
-  it('tells its notice in every language of the app, English first', () => {
-    assert.deepEqual([...notices.keys()], ['en', ...TRANSLATED_LANGUAGES]);
-    for (const language of TRANSLATED_LANGUAGES) {
-      // Every language has its notice, as the keys above show.
-      assert.match(/** @type {string} */ (notices.get(language)), SCRIPTS[language], language);
+  it('tells each of its two notices in every language of the app, English first', () => {
+    assert.deepEqual([...notices.keys()], ['webview-too-old', 'could-not-start']);
+    for (const [id, texts] of notices) {
+      assert.deepEqual([...texts.keys()], ['en', ...TRANSLATED_LANGUAGES], id);
+      for (const language of TRANSLATED_LANGUAGES) {
+        // Every language has its notice, as the keys above show.
+        assert.match(/** @type {string} */ (texts.get(language)), SCRIPTS[language], id);
+      }
     }
+  });
+
+  it('asks for an update only below the web view version the app requires', () => {
+    const read = (/** @type {string} */ file) => readFileSync(path.join(root, file), 'utf8');
+    const required = read('capacitor.config.ts').match(/minWebViewVersion: (\d+)/)?.[1];
+    assert.ok(required, 'capacitor.config.ts states minWebViewVersion');
+    assert.equal(read('public/webview-too-old.js').match(/var MIN_CHROME = (\d+);/)?.[1], required);
+  });
+
+  it('words a failed start as the app does when its shell cannot start', () => {
+    /** @param {string} language */
+    const catalogue = (language) =>
+      readCatalogue(
+        path.join(LOCALE_DIR, language === 'en' ? 'messages.json' : `messages.${language}.json`),
+      ).translations['start.failure'];
+    const languages = ['en', ...TRANSLATED_LANGUAGES];
+    assert.deepEqual(
+      Object.fromEntries(notices.get('could-not-start') ?? []),
+      Object.fromEntries(languages.map((language) => [language, catalogue(language)])),
+    );
   });
 });
 

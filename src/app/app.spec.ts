@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MenuController, provideIonicAngular } from '@ionic/angular';
+import { MenuController, Platform, provideIonicAngular } from '@ionic/angular';
 import { DeviceServices } from '../platform/device';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
 import { NoPushClient, PushClient } from '../platform/push';
@@ -25,12 +25,24 @@ import { StartupServices } from './startup/startup';
 const DEVICE = '{"userId":"u","pushToken":"p","deviceType":1,"acctype":1}';
 
 /**
- * Starts the shell over `stored`. The first screen counts as drawn once `drawn` settles, at
- * once unless the test holds it.
+ * Starts the shell over `stored`. The first screen counts as drawn once `drawn` settles, and
+ * the platform as ready once `ready` does, each at once unless the test holds it.
  */
-async function start(stored: Record<string, string>, drawn: Promise<void> = Promise.resolve()) {
+async function start(
+  stored: Record<string, string>,
+  drawn: Promise<void> = Promise.resolve(),
+  ready: Promise<string> = Promise.resolve('dom'),
+) {
   const store = new MemoryKeyValueStore(stored);
-  const startup = { starts: 0, start: () => startup.starts++ };
+  const startup = {
+    calls: [] as string[],
+    get starts() {
+      return this.calls.filter((call) => call === 'start').length;
+    },
+    start: () => startup.calls.push('start'),
+    takeOverBackButton: () => startup.calls.push('takeOverBackButton'),
+    hideSplashOnceDrawn: () => startup.calls.push('hideSplashOnceDrawn'),
+  };
   const menu = {
     closes: 0,
     close() {
@@ -57,6 +69,7 @@ async function start(stored: Record<string, string>, drawn: Promise<void> = Prom
       { provide: WHEN_IDLE, useValue: () => Promise.resolve() },
     ],
   });
+  vi.spyOn(TestBed.inject(Platform), 'ready').mockReturnValue(ready);
   const navigation = TestBed.inject(RecordingNavigation);
   const fixture = TestBed.createComponent(MyApp);
   const stable = async () => {
@@ -126,6 +139,19 @@ describe('MyApp shell', () => {
     await app.stable();
     expect(app.menuText()).toEqual(['Welcome Guest (Sign In)', 'Login', 'Register']);
     expect([app.startup.starts, app.navigation.prefetches]).toEqual([1, 1]);
+  });
+
+  it('takes the back button over once the platform is ready, and has the splash hidden once drawn, before the first screen', async () => {
+    let ready!: (how: string) => void;
+    const app = await start(
+      {},
+      new Promise(() => undefined),
+      new Promise((resolve) => (ready = resolve)),
+    );
+    expect(app.startup.calls).toEqual(['hideSplashOnceDrawn']);
+    ready('cordova');
+    await app.stable();
+    expect(app.startup.calls).toEqual(['hideSplashOnceDrawn', 'takeOverBackButton']);
   });
 
   it("has the menu's entries as soon as the menu opens, also before the first screen is drawn", async () => {

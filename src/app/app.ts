@@ -90,10 +90,15 @@ export class MyApp {
     const signedIn = this.session.signedIn();
     this.menu.set(initialMenu(signedIn, signedIn ? this.session.displayName() : ''));
     this.rootPage = this.navigation.component(signedIn ? 'dashboard' : 'login');
+    // The hardware back button is the app's from the moment the platform is ready, so that a
+    // press during the start never leaves the app; the splash goes once the first screen is
+    // drawn. Neither waits for the screen's load or for idle time.
+    void platformReady.then(() => startup.takeOverBackButton());
+    startup.hideSplashOnceDrawn();
     // What the first screen does not need waits until it is on the glass with what it loads
     // and the main thread is idle, one task at a time: the menu's entries (the menu is
-    // closed), the start-up services in their order, once the platform is ready too, and the
-    // other screens' files.
+    // closed), the other start-up services in their order, once the platform is ready too,
+    // and the other screens' files.
     void inject(ScreenChanges)
       .firstScreenShown()
       .then(idle)

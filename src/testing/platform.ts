@@ -11,6 +11,8 @@ export class FakeDeviceServices extends DeviceServices {
   statusBarDefault = 0;
   splashHidden = 0;
   backButtonTakenOver = 0;
+  /** Presses the platform handled itself, as Android does (leaving the app at its root). */
+  platformBackPresses = 0;
   readonly storesOpened: string[] = [];
   readonly urlsOpened: string[] = [];
   private readonly lostListeners = new Set<() => void>();
@@ -75,6 +77,32 @@ export class FakeDeviceServices extends DeviceServices {
 
   takeOverBackButton(): void {
     this.backButtonTakenOver++;
+  }
+
+  /**
+   * A press of the hardware back button. Until the app took the button over the platform
+   * handles it; after, it goes to the page as Ionic passes it on: an `ionBackButton` round
+   * in which the handler of the highest priority runs (the later one of equal priority).
+   */
+  async pressBackButton(): Promise<void> {
+    if (this.backButtonTakenOver === 0) {
+      this.platformBackPresses++;
+      return;
+    }
+    const handlers: { priority: number; handler: () => unknown }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, handler: () => unknown) =>
+            handlers.push({ priority, handler }),
+        },
+      }),
+    );
+    const chosen = handlers.reduce<(typeof handlers)[number] | undefined>(
+      (best, next) => (best && best.priority > next.priority ? best : next),
+      undefined,
+    );
+    await chosen?.handler();
   }
 }
 

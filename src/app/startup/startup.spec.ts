@@ -45,9 +45,17 @@ const settle = async () => {
   for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 20));
 };
 
+/**
+ * The services over fakes. The first screen counts as drawn once `drawn` settles, at once
+ * unless the test holds it.
+ */
 function setup(
   platform: DevicePlatform,
-  { deferVersion = false, push = new FakePushClient() as PushClient } = {},
+  {
+    deferVersion = false,
+    push = new FakePushClient() as PushClient,
+    drawn = Promise.resolve() as Promise<void>,
+  } = {},
 ) {
   const device = new FakeDeviceServices(platform, { deferVersion });
   const api = new FakeApi();
@@ -63,12 +71,13 @@ function setup(
       { provide: AppNavigation, useExisting: RecordingNavigation },
       {
         provide: ScreenChanges,
-        useValue: { listen: () => () => {}, firstScreenDrawn: () => Promise.resolve() },
+        useValue: { listen: () => () => {}, firstScreenDrawn: () => drawn },
       },
     ],
   });
   const startup = TestBed.inject(StartupServices);
-  return { startup, device, api, store, push };
+  const navigation = TestBed.inject(RecordingNavigation);
+  return { startup, device, api, store, push, navigation };
 }
 
 /** The alerts on screen: a dismissed one stays in the document, hidden. */
@@ -316,35 +325,91 @@ describe('StartupServices', () => {
     });
   });
 
-  it('starts once: status bar, splash and back button taken over a single time', async () => {
+  it('starts once: the status bar set a single time', async () => {
     const s = setup('android');
     s.startup.start();
     s.startup.start();
     await settle();
-    expect([
-      s.device.statusBarDefault,
-      s.device.splashHidden,
-      s.device.backButtonTakenOver,
-    ]).toEqual([1, 1, 1]);
+    expect(s.device.statusBarDefault).toBe(1);
   });
 
-  it("answers Ionic's back-button event above Ionic's own handlers", async () => {
-    const s = setup('android');
+  it('hides the splash as soon as the first screen is drawn, not before and not by start', async () => {
+    let drawn!: () => void;
+    const s = setup('android', { drawn: new Promise((resolve) => (drawn = resolve)) });
+    s.startup.hideSplashOnceDrawn();
     s.startup.start();
-    TestBed.inject(Platform);
-    const handlers: { priority: number; handler: () => unknown }[] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: {
-          register: (priority: number, handler: () => unknown) =>
-            handlers.push({ priority, handler }),
-        },
-      }),
-    );
-    const ours = handlers.find((h) => h.priority === BACK_BUTTON_PRIORITY);
-    expect(BACK_BUTTON_PRIORITY).toBeGreaterThan(100);
-    await ours?.handler();
     await settle();
-    expect(document.querySelector('ion-toast')?.message).toBe('Press back again to exit');
+    expect(s.device.splashHidden).toBe(0);
+    drawn();
+    await settle();
+    expect(s.device.splashHidden).toBe(1);
+  });
+
+  describe('hardware back button', () => {
+    const toasts = () => [...document.querySelectorAll('ion-toast')].map((toast) => toast.message);
+
+    afterEach(async () => {
+      for (const toast of document.querySelectorAll('ion-toast')) await toast.dismiss();
+      document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
+    });
+
+    it.each([
+      ['at the root', 1, [], ['Press back again to exit'], 1],
+      ['with a screen pushed', 2, [['pop']], [], 0],
+    ] as const)(
+      '%s: taken over before the first screen, a press does nothing until it is drawn, then the rule applies',
+      async (_, depth, movesAfter, toastsAfter, exitsAfter) => {
+        let drawn!: () => void;
+        const s = setup('android', { drawn: new Promise((resolve) => (drawn = resolve)) });
+        for (let i = 1; i < depth; i++) void s.navigation.push('new-orders');
+        s.navigation.moves.length = 0;
+        // What the shell does once the platform is ready, long before `start`.
+        s.startup.takeOverBackButton();
+        expect(s.device.backButtonTakenOver).toBe(1);
+
+        await s.device.pressBackButton();
+        await s.device.pressBackButton();
+        await settle();
+        expect([s.device.platformBackPresses, s.device.exits]).toEqual([0, 0]);
+        expect(s.navigation.moves).toEqual([]);
+        expect(toasts()).toEqual([]);
+
+        drawn();
+        await settle();
+        await s.device.pressBackButton();
+        await settle();
+        expect(s.navigation.moves).toEqual(movesAfter);
+        expect(toasts()).toEqual(toastsAfter);
+        await s.device.pressBackButton();
+        await settle();
+        expect([s.device.platformBackPresses, s.device.exits]).toEqual([0, exitsAfter]);
+      },
+    );
+
+    it("is the platform's before the take-over, which the other services do not make", async () => {
+      const s = setup('android');
+      s.startup.start();
+      await s.device.pressBackButton();
+      expect(s.device.platformBackPresses).toBe(1);
+      expect(s.device.backButtonTakenOver).toBe(0);
+    });
+
+    it("is taken over once, above Ionic's own handlers", async () => {
+      const s = setup('android');
+      s.startup.takeOverBackButton();
+      s.startup.takeOverBackButton();
+      await settle();
+      expect(s.device.backButtonTakenOver).toBe(1);
+      // An overlay's handler, the highest of Ionic's own.
+      let overlayPresses = 0;
+      TestBed.inject(Platform).backButton.subscribeWithPriority(100, () => void overlayPresses++);
+      await s.device.pressBackButton();
+      await settle();
+      expect(overlayPresses).toBe(0);
+      expect(BACK_BUTTON_PRIORITY).toBeGreaterThan(100);
+      // The rule took the press.
+      expect(toasts()).toEqual(['Press back again to exit']);
+      expect(s.device.exits).toBe(0);
+    });
   });
 });

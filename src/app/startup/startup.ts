@@ -16,9 +16,11 @@ import { versionGate } from './version-gate';
 const ignore = (): void => undefined;
 
 /**
- * The services started once per launch, when the platform is ready: the offline alert, the
- * installed version and the version gate, the back-button rule, status bar and splash, and
- * the push registration. None of them reports a failure of its own.
+ * The services of a launch. Two cannot wait for the rest of the start: the hardware back
+ * button, taken over as soon as the platform is ready, and the splash, hidden as soon as the
+ * first screen is drawn. The others start once, later: the offline alert, the installed
+ * version and the version gate, the status bar and the push registration. None of them
+ * reports a failure of its own.
  */
 @Injectable({ providedIn: 'root' })
 export class StartupServices {
@@ -31,6 +33,7 @@ export class StartupServices {
   private readonly backButton = inject(BackButtonRule);
   private readonly screenChanges = inject(ScreenChanges);
   private started = false;
+  private backButtonTaken = false;
   private alerts: Promise<AlertController> | null = null;
 
   /** The installed version as the device reported it; `null` until then, and off a device. */
@@ -45,9 +48,34 @@ export class StartupServices {
     this.watchNetwork();
     if (this.device.isDevice) this.readInstalledVersion();
     this.checkVersion();
-    this.takeOverBackButton();
-    this.prepareScreen();
+    void this.device.setStatusBarDefault().catch(ignore);
     if (this.device.isDevice && this.push.available) this.registerPush();
+  }
+
+  /**
+   * Makes the hardware back button the app's for the rest of the run, so that no press meets
+   * the platform's default (Android's walks the web view's history, then leaves). Until the
+   * first screen is drawn a press does nothing: there is nothing yet to go back from, and the
+   * exit toast would have no screen under it. From then on the back-button rule decides.
+   */
+  takeOverBackButton(): void {
+    if (this.backButtonTaken) return;
+    this.backButtonTaken = true;
+    let screenDrawn = false;
+    void this.screenChanges.firstScreenDrawn().then(() => (screenDrawn = true));
+    this.backButton.install();
+    this.device.takeOverBackButton();
+    this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () =>
+      screenDrawn ? this.backButton.press() : undefined,
+    );
+  }
+
+  /** Hides the splash as soon as the first screen is drawn. */
+  hideSplashOnceDrawn(): void {
+    void this.screenChanges
+      .firstScreenDrawn()
+      .then(() => this.device.hideSplash())
+      .catch(ignore);
   }
 
   /**
@@ -136,22 +164,6 @@ export class StartupServices {
     if (this.app_version === null || this.versionData === undefined) return;
     const gate = versionGate(this.device.platform, this.app_version, this.versionData);
     if (gate) void this.presentAlert(gate.message, gate.title, gate.storeId, { blocking: true });
-  }
-
-  private takeOverBackButton(): void {
-    this.backButton.install();
-    this.device.takeOverBackButton();
-    this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () =>
-      this.backButton.press(),
-    );
-  }
-
-  private prepareScreen(): void {
-    void this.device.setStatusBarDefault().catch(ignore);
-    void this.screenChanges
-      .firstScreenDrawn()
-      .then(() => this.device.hideSplash())
-      .catch(ignore);
   }
 
   private registerPush(): void {
