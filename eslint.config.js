@@ -147,6 +147,7 @@ module.exports = tseslint.config(
             'decoding',
             'expand',
             'horizontal',
+            'enterkeyhint',
             'inputmode',
             'labelPlacement',
             'lines',

@@ -147,7 +147,55 @@ describe('the catalogues', () => {
       assert.deepEqual(catalogueFaults(language, extracted, readCatalogue(file)), [], file);
     });
   }
+
+  it("has a message for every plural form of every language's counted texts", () => {
+    const forms = pluralForms(Object.keys(extracted));
+    assert.notDeepEqual([...forms.keys()], [], 'the app counts days and jobs in words');
+    assert.deepEqual(missingPluralForms(forms), []);
+  });
 });
+
+/** The plural categories as message ids end in them: `due.lateOne`, `due.lateOther`. */
+const PLURAL_SUFFIX = /(Zero|One|Two|Few|Many|Other)$/;
+
+/**
+ * The counted texts among message ids, each with the plural forms it has messages for.
+ *
+ * @param {string[]} ids
+ * @returns {Map<string, Set<string>>}
+ */
+function pluralForms(ids) {
+  /** @type {Map<string, Set<string>>} */
+  const forms = new Map();
+  for (const id of ids) {
+    const suffix = PLURAL_SUFFIX.exec(id)?.[1];
+    if (!suffix) continue;
+    const stem = id.slice(0, -suffix.length);
+    forms.set(stem, (forms.get(stem) ?? new Set()).add(suffix.toLowerCase()));
+  }
+  // A text that ends in a plural name by chance has no "other" form, which every count has.
+  for (const [stem, found] of forms) if (!found.has('other')) forms.delete(stem);
+  return forms;
+}
+
+/**
+ * The plural forms a language's rules choose that a counted text has no message for: the app
+ * picks a text by `Intl.PluralRules`, which would fall back to the "other" form.
+ *
+ * @param {Map<string, Set<string>>} forms
+ * @param {readonly string[]} languages
+ */
+function missingPluralForms(forms, languages = ['en', ...TRANSLATED_LANGUAGES]) {
+  return languages.flatMap((language) =>
+    new Intl.PluralRules(language)
+      .resolvedOptions()
+      .pluralCategories.flatMap((category) =>
+        [...forms].flatMap(([stem, found]) =>
+          found.has(category) ? [] : [`${language}: ${stem} has no ${category} form`],
+        ),
+      ),
+  );
+}
 
 describe('the page shown where the app cannot run', () => {
   const page = readFileSync(path.join(root, 'public/webview-too-old.html'), 'utf8');
@@ -192,6 +240,21 @@ describe('the page shown where the app cannot run', () => {
       Object.fromEntries(notices.get('could-not-start') ?? []),
       Object.fromEntries(languages.map((language) => [language, catalogue(language)])),
     );
+  });
+});
+
+describe('the plural check', () => {
+  it('finds a form a language chooses that a counted text lacks', () => {
+    const forms = pluralForms(['due.lateOne', 'due.lateOther', 'search.matchesOther']);
+    assert.deepEqual(missingPluralForms(forms, ['en', 'hi', 'pl']), [
+      'en: search.matches has no one form',
+      'hi: search.matches has no one form',
+      'pl: search.matches has no one form',
+      'pl: due.late has no few form',
+      'pl: search.matches has no few form',
+      'pl: due.late has no many form',
+      'pl: search.matches has no many form',
+    ]);
   });
 });
 

@@ -50,6 +50,13 @@ function render(kind: CardKind, job: Record<string, unknown>) {
 }
 
 describe('job cards', () => {
+  // The cards' dates lie well ahead of this day, so that no due chip joins their lines.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 11, 1));
+  });
+  afterEach(() => vi.useRealTimers());
+
   it.each<[CardKind, Record<string, unknown>, string[]]>([
     [
       'inprogress',

@@ -85,6 +85,12 @@ const CARD_ESTIMATE_REM = 15;
 export class JobCardsComponent {
   /** Cards are tracked by the record itself: ids may repeat, and a refill brings new records. */
   readonly records = input.required<readonly Row[]>();
+  /**
+   * The list the records are chosen from, when they are a search's choice: another choice of
+   * the same list shows its cards at once, while a new list flies them in. The records
+   * themselves unless told.
+   */
+  readonly source = input<readonly Row[]>();
   readonly kind = input.required<CardKind>();
   readonly tappable = input(true);
   /** Shown centred while the list is empty; nothing when empty. */
@@ -96,10 +102,13 @@ export class JobCardsComponent {
   protected readonly cardEstimate = CARD_ESTIMATE_REM;
   /** True from each change of the list until the view is first scrolled. */
   protected readonly filling = linkedSignal({ source: this.records, computation: () => true });
-  /** The latest change of the list: a new filling, or the same records in a new order. */
-  private readonly change = linkedSignal<readonly Row[], ListChange>({
-    source: this.records,
-    computation: (records, previous) => listChange(previous?.source ?? [], records),
+  /**
+   * The latest change of the list: a new filling, the same records in a new order, or another
+   * choice of the same list.
+   */
+  private readonly change = linkedSignal<Shown, ListChange>({
+    source: computed(() => ({ records: this.records(), from: this.source() ?? this.records() })),
+    computation: (shown, previous) => listChange(previous?.source, shown),
   });
   /**
    * The state a card comes from when it starts showing a record (see `AnimationDirective`),
@@ -112,6 +121,7 @@ export class JobCardsComponent {
     const change = this.change();
     if (!this.filling()) return (_: Row, index: number): number | null => index % 2;
     if (change === FILLED) return (): number | null => null;
+    if (change === CHOSEN) return (_: Row, index: number): number | null => index % 2;
     return (job: Row, index: number): number | null => change.get(job) ?? index % 2;
   });
   protected readonly byRecord = (_: number, job: Row): Row => job;
@@ -126,14 +136,30 @@ export class JobCardsComponent {
 }
 
 const FILLED = 'filled';
+const CHOSEN = 'chosen';
 
-/** `FILLED`, or for a new order of the same records each record's position before it, modulo 2. */
-type ListChange = typeof FILLED | ReadonlyMap<Row, number>;
+/** The records shown and the list they were chosen from. */
+interface Shown {
+  readonly records: readonly Row[];
+  readonly from: readonly Row[];
+}
 
-/** Whether `after` holds new records or only puts those of `before` in a new order. */
-function listChange(before: readonly Row[], after: readonly Row[]): ListChange {
-  if (before.length !== after.length || after.length === 0) return FILLED;
-  const parity = new Map<Row, number>();
-  before.forEach((job, index) => parity.set(job, index % 2));
-  return after.every((job) => parity.has(job)) ? parity : FILLED;
+/**
+ * `FILLED`, `CHOSEN` for another choice of the same list, or for a new order of the same
+ * records each record's position before it, modulo 2.
+ */
+type ListChange = typeof FILLED | typeof CHOSEN | ReadonlyMap<Row, number>;
+
+/**
+ * Whether the records shown now put those shown before in a new order, are another choice of
+ * the same list, or are a new list.
+ */
+function listChange(before: Shown | undefined, after: Shown): ListChange {
+  const shown = before?.records ?? [];
+  if (shown.length === after.records.length && after.records.length > 0) {
+    const parity = new Map<Row, number>();
+    shown.forEach((job, index) => parity.set(job, index % 2));
+    if (after.records.every((job) => parity.has(job))) return parity;
+  }
+  return before !== undefined && before.from === after.from ? CHOSEN : FILLED;
 }

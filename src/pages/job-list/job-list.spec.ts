@@ -372,3 +372,96 @@ describe.each(PAGES.filter((c) => c.reloads))('reloading the $name screen', (c) 
     expect([s.feedback().opened, s.feedback().closed]).toEqual([2, 2]);
   });
 });
+
+describe('the search and the due filter of a list', () => {
+  const IN_PROGRESS = PAGES.find((p) => p.list === 'in-progress')!;
+  const day = (offset: number) => {
+    const date = new Date();
+    date.setDate(date.getDate() + offset);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  };
+  const JOBS = [
+    { id: 1, orderno: 'SO24008', product: 'Gold Ring', status: 3, deliverydate: day(-4) },
+    { id: 2, orderno: 'SO24010', product: 'Bangle', status: 3, deliverydate: day(2) },
+    { id: 3, orderno: 'SO25001', product: 'Chain', status: 3, deliverydate: day(30) },
+  ];
+
+  async function open() {
+    const s = setup(IN_PROGRESS);
+    s.api.answers.push(listing(...JOBS), listing(...JOBS.map((j) => ({ ...j }))));
+    await s.enter();
+    const finder = () => s.el().querySelector('job-finder')!;
+    return {
+      ...s,
+      async type(text: string) {
+        const field = finder().querySelector('input')!;
+        field.value = text;
+        field.dispatchEvent(new Event('input'));
+        await s.settle();
+      },
+      async choose(label: string) {
+        [...finder().querySelectorAll<HTMLElement>('.choices button')]
+          .find((b) => b.textContent?.trim().startsWith(label))!
+          .click();
+        await s.settle();
+      },
+      choices: () =>
+        [...finder().querySelectorAll('.choices button')].map((b) =>
+          [b.textContent?.replace(/\s+/g, ' ').trim(), b.getAttribute('aria-pressed')].join(' '),
+        ),
+      announced: () => finder().querySelector('[role=status]')?.textContent?.trim(),
+      chips: () => [...s.el().querySelectorAll('job-card .due')].map((c) => c.textContent?.trim()),
+    };
+  }
+
+  it('narrows the cards as the vendor types, says how many match, and shows all once cleared', async () => {
+    const s = await open();
+    expect([s.chips(), s.announced()]).toEqual([['4 days late', 'Due in 2 days'], '']);
+    await s.type('gold RING');
+    expect([s.orderNumbers(), s.announced()]).toEqual([['SO24008'], '1 job matches']);
+    await s.type('SO2');
+    expect(s.announced()).toBe('3 jobs match');
+    await s.type('SO99');
+    expect([s.orderNumbers(), s.notice()]).toEqual([[], 'No job matches "SO99"']);
+    s.el().querySelector<HTMLElement>('job-finder .clear')!.click();
+    await s.settle();
+    expect([s.orderNumbers(), s.notice(), s.announced()]).toEqual([
+      ['SO24008', 'SO24010', 'SO25001'],
+      '',
+      '',
+    ]);
+  });
+
+  it('counts each due choice among the cards the search leaves, and narrows by the one chosen', async () => {
+    const s = await open();
+    expect(s.choices()).toEqual(['All 3 true', 'Late 1 false', 'Due in 7 days 1 false']);
+    await s.choose('Late');
+    expect([s.orderNumbers(), s.announced()]).toEqual([['SO24008'], '1 job matches']);
+    await s.type('SO2401');
+    expect(s.choices()).toEqual(['All 1 false', 'Late 0 true', 'Due in 7 days 1 false']);
+    expect([s.orderNumbers(), s.notice()]).toEqual([[], 'No job matches "SO2401"']);
+    await s.type('');
+    await s.choose('Due in 7 days');
+    expect(s.orderNumbers()).toEqual(['SO24010']);
+  });
+
+  it('keeps the search and the choice through the reload on return, without flying the cards in on a search', async () => {
+    const { played, restore } = countAnimations();
+    try {
+      const s = await open();
+      played.length = 0;
+      await s.type('SO240');
+      await s.choose('Late');
+      expect(played).toHaveLength(0);
+      await s.enter();
+      expect(s.api.calls).toEqual(['jobsInWork', 'jobsInWork']);
+      expect(s.el().querySelector<HTMLInputElement>('job-finder input')!.value).toBe('SO240');
+      expect(s.orderNumbers()).toEqual(['SO24008']);
+      // The reload is a new filling: its cards fly in.
+      expect(played.length).toBeGreaterThan(0);
+    } finally {
+      restore();
+    }
+  });
+});

@@ -6,6 +6,7 @@ import {
   inject,
   input,
   linkedSignal,
+  signal,
 } from '@angular/core';
 import {
   IonContent,
@@ -21,12 +22,15 @@ import { arrowDown, arrowUp } from 'ionicons/icons';
 import { AppNavigation, ScreenParams } from '../../app/navigation';
 import { LoadOptions } from '../../app/screen-load';
 import { FailurePanelComponent } from '../../components/failure-panel/failure-panel';
+import { today } from '../../components/job-card/due';
 import { JobCardsComponent } from '../../components/job-card/job-cards';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { asText } from '../../providers/answers';
 import { VendorApi } from '../../providers/vendor-api';
 import { dashboardListTitle } from '../dashboard/tiles';
+import { JobFinderComponent } from './job-finder';
 import { JobListRecords, ListRecord } from './job-list-records';
+import { DueFilter, dueSelection, searched } from './job-search';
 import { JOB_LISTS, JobListName } from './job-lists';
 import { pressSort } from './sort';
 
@@ -50,6 +54,7 @@ import { pressSort } from './sort';
     IonRefresher,
     IonRefresherContent,
     JobCardsComponent,
+    JobFinderComponent,
     TitleBarComponent,
   ],
 })
@@ -77,9 +82,27 @@ export class JobListPage implements OnInit {
     computation: () => false,
   });
   protected readonly sortText = $localize`:@@newOrders.sort:Sort`;
-  /** The empty notice tells of the server's empty list, so not before it has sent one. */
+  /** The search text and the due filter's choice; both outlive the reloads of the screen. */
+  protected readonly query = signal('');
+  protected readonly due = signal<DueFilter>('all');
+  /** The cards the search and the due filter leave, and the count of each filter choice. */
+  protected readonly selection = computed(() => {
+    const found = searched(this.jobs(), this.query());
+    return dueSelection(found, this.definition().dueFilter ? this.due() : 'all', today());
+  });
+  protected readonly shown = computed(() => this.selection().shown);
+  /**
+   * The empty notice tells of the server's empty list, so not before it has sent one. A list
+   * that the search or the filter leaves empty says so instead.
+   */
   protected readonly emptyText = computed(() => {
     const definition = this.definition();
+    if (this.jobs().length > 0 && this.shown().length === 0) {
+      const query = this.query().trim();
+      return query === ''
+        ? $localize`:@@search.noMatchFilter:No job matches the chosen filter`
+        : $localize`:@@search.noMatch:No job matches "${query}:query:"`;
+    }
     return this.records.loaded() || definition.emptyBeforeAnswer ? definition.emptyText : '';
   });
 

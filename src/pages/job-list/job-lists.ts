@@ -29,6 +29,8 @@ export interface JobListDefinition extends ListRules {
   readonly opensJobs: boolean;
   /** Whether a floating button sorts the cards by id, the other way on each press. */
   readonly sortable?: true;
+  /** Whether the list holds jobs in work, whose delivery dates the due filter narrows by. */
+  readonly dueFilter?: true;
 }
 
 const noResultText = () => $localize`:@@lists.noResult:No result found`;
@@ -60,6 +62,7 @@ export const JOB_LISTS: Readonly<Record<JobListName, JobListDefinition>> = {
     emptyText: '',
     loads: 'on-every-entry',
     opensJobs: true,
+    dueFilter: true,
   },
   pending: {
     get title() {
@@ -71,6 +74,7 @@ export const JOB_LISTS: Readonly<Record<JobListName, JobListDefinition>> = {
     emptyText: '',
     loads: 'on-every-entry',
     opensJobs: true,
+    dueFilter: true,
   },
   completed: {
     get title() {
@@ -93,5 +97,6 @@ export const JOB_LISTS: Readonly<Record<JobListName, JobListDefinition>> = {
     emptyBeforeAnswer: true,
     loads: 'once',
     opensJobs: false,
+    dueFilter: true,
   },
 };

@@ -32,6 +32,12 @@ async function setup(...answers: Answer[]) {
       fab()!.click();
       await settle(fixture);
     },
+    search: async (text: string) => {
+      const field = el.querySelector<HTMLInputElement>('job-finder input')!;
+      field.value = text;
+      field.dispatchEvent(new Event('input'));
+      await settle(fixture);
+    },
     /** Order numbers, top to bottom, and the colour of the sort button. */
     shown: () => [
       [...el.querySelectorAll('job-card .badge.medium')].map((b) => b.textContent?.trim()),
@@ -62,6 +68,19 @@ describe('the new orders list', () => {
     expect(s.shown()).toEqual([['N9', 'N10', 'N100'], 'primary']);
     await s.press();
     expect(s.shown()).toEqual([['N100', 'N10', 'N9'], 'warning']);
+  });
+
+  it('sorts the cards a search leaves, and keeps them sorted as the search changes', async () => {
+    const s = await setup(reply(10, 9, 100, 1));
+    await s.search('N1');
+    expect(s.shown()).toEqual([['N100', 'N10', 'N1'], 'warning']);
+    await s.press();
+    expect(s.shown()).toEqual([['N1', 'N10', 'N100'], 'primary']);
+    await s.search('');
+    expect(s.shown()).toEqual([['N1', 'N9', 'N10', 'N100'], 'primary']);
+    // Nothing left to sort: no button.
+    await s.search('N5');
+    expect(s.shown()).toEqual([[], null]);
   });
 
   it('on an empty list shows "No result found", the toast, and no sort button', async () => {

@@ -1,0 +1,94 @@
+import { daysToDelivery } from '../../components/job-card/due';
+import { asText } from '../../providers/answers';
+
+type Row = Readonly<Record<string, unknown>>;
+
+/** The members a search looks in: the card's order number, product, codes, size, remarks, sample. */
+const SEARCHED = [
+  'orderno',
+  'product',
+  'productname',
+  'productcode',
+  'design_code',
+  'size',
+  'description',
+  'sample_details',
+] as const;
+
+/** The zero of each script whose digits Indian phone keyboards type besides 0-9. */
+const ZEROS = [0x0966 /* Devanagari */, 0x09e6 /* Bengali */, 0x0ae6 /* Gujarati */];
+const NATIVE_DIGIT = /[\u0966-\u096f\u09e6-\u09ef\u0ae6-\u0aef]/g;
+const LATIN_MARK = /[\u0300-\u036f]/g;
+
+/**
+ * A text as a search compares it: in small letters, Latin letters without their accents,
+ * Devanagari, Bengali and Gujarati digits as 0-9, and runs of blanks as one. The vowel signs
+ * of the Indian scripts stay: they are letters there, not accents.
+ */
+export function searchKey(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(LATIN_MARK, '')
+    .replace(NATIVE_DIGIT, (digit) => {
+      const code = digit.codePointAt(0)!;
+      return String(code - ZEROS.find((zero) => code >= zero && code <= zero + 9)!);
+    })
+    .normalize('NFC')
+    .toLowerCase()
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+const keys = new WeakMap<Row, string>();
+
+/** The searched members of a record as one key; worked out once per record. */
+function recordKey(row: Row): string {
+  let key = keys.get(row);
+  if (key === undefined) {
+    key = searchKey(SEARCHED.map((member) => asText(row[member])).join('\n'));
+    keys.set(row, key);
+  }
+  return key;
+}
+
+/** The records that hold `query` in one of their searched members; all for an empty query. */
+export function searched<T extends Row>(records: readonly T[], query: string): readonly T[] {
+  const key = searchKey(query);
+  return key === '' ? records : records.filter((row) => recordKey(row).includes(key));
+}
+
+/** The choices of the due filter: every card, the late ones, those due within a week. */
+export type DueFilter = 'all' | 'late' | 'week';
+
+/** The days ahead that "Due in 7 days" takes in, today included. */
+const WEEK_DAYS = 7;
+
+/** Which of the narrowing choices a record falls under, if any. */
+function dueGroup(row: Row, on: number): 'late' | 'week' | null {
+  const days = daysToDelivery(row, on);
+  if (days === null || days > WEEK_DAYS) return null;
+  return days < 0 ? 'late' : 'week';
+}
+
+export interface DueSelection<T extends Row> {
+  /** The records of the chosen filter, in the order given. */
+  readonly shown: readonly T[];
+  /** How many of the records each choice would show. */
+  readonly counts: Readonly<Record<DueFilter, number>>;
+}
+
+/** The records of one due filter choice, and the count of each choice, in one pass. */
+export function dueSelection<T extends Row>(
+  records: readonly T[],
+  filter: DueFilter,
+  on: number,
+): DueSelection<T> {
+  const counts = { all: records.length, late: 0, week: 0 };
+  const shown: T[] = [];
+  for (const row of records) {
+    const group = dueGroup(row, on);
+    if (group) counts[group] += 1;
+    if (filter === 'all' || filter === group) shown.push(row);
+  }
+  return { shown: filter === 'all' ? records : shown, counts };
+}
