@@ -1,7 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, input, model } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons/components';
-import { closeCircle, searchOutline } from 'ionicons/icons';
 import { plural } from '../../app/plural';
 import { DueFilter } from './job-search';
 
@@ -14,7 +11,24 @@ import { DueFilter } from './job-search';
   selector: 'job-finder',
   template: `
     <div class="search">
-      <ion-icon class="sign" name="search-outline" aria-hidden="true" />
+      <!-- Drawn here rather than as Ionic icons: the icon set's code sits in the first download. -->
+      <svg class="sign" viewBox="0 0 512 512" aria-hidden="true">
+        <path
+          d="M221.09 64a157.09 157.09 0 1 0 157.09 157.09A157.1 157.1 0 0 0 221.09 64Z"
+          fill="none"
+          stroke="currentColor"
+          stroke-miterlimit="10"
+          stroke-width="32"
+        />
+        <path
+          d="M338.29 338.29 448 448"
+          fill="none"
+          stroke="currentColor"
+          stroke-linecap="round"
+          stroke-miterlimit="10"
+          stroke-width="32"
+        />
+      </svg>
       <input
         #field
         type="search"
@@ -29,7 +43,12 @@ import { DueFilter } from './job-search';
       />
       @if (query() !== '') {
         <button type="button" class="clear" [attr.aria-label]="texts.clear" (click)="clear(field)">
-          <ion-icon name="close-circle" aria-hidden="true" />
+          <svg viewBox="0 0 512 512" aria-hidden="true">
+            <path
+              fill="currentColor"
+              d="M256 48C141.31 48 48 141.31 48 256s93.31 208 208 208 208-93.31 208-208S370.69 48 256 48m75.31 260.69a16 16 0 1 1-22.62 22.62L256 278.63l-52.69 52.68a16 16 0 0 1-22.62-22.62L233.37 256l-52.68-52.69a16 16 0 0 1 22.62-22.62L256 233.37l52.69-52.68a16 16 0 0 1 22.62 22.62L278.63 256Z"
+            />
+          </svg>
         </button>
       }
     </div>
@@ -50,7 +69,6 @@ import { DueFilter } from './job-search';
   `,
   styleUrl: './job-finder.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
 })
 export class JobFinderComponent {
   readonly query = model('');
@@ -86,10 +104,6 @@ export class JobFinderComponent {
       other: (n) => $localize`:@@search.matchesOther:${n}:count: jobs match`,
     });
   });
-
-  constructor() {
-    addIcons({ searchOutline, closeCircle });
-  }
 
   protected clear(field: HTMLInputElement): void {
     this.query.set('');
