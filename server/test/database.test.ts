@@ -1,7 +1,7 @@
 // The database file: created, migrated and seeded once; reopened without seeding again; an
 // unusable file refused at start with one line; held by a running server, so that a reset
-// waits for it to stop; and a database that takes no more changes answered with 503 until it
-// takes them again.
+// waits for it to stop; and a database that fails while running (a full disk, a read-only
+// file, a disk error) answered with 503, taking changes again once the cause is gone.
 import Database from 'better-sqlite3';
 import { spawn, spawnSync } from 'node:child_process';
 import {
@@ -72,10 +72,17 @@ interface RunningServer {
 
 /**
  * Runs the server on `dbPath` in a process of its own (tsx loaded into it, so that a signal
- * reaches the server itself); resolves once it listens.
+ * reaches the server itself), the size of every file it writes capped at `fileSizeLimit`
+ * bytes when given, as the system caps it; resolves once it listens.
  */
-async function runServer(dbPath: string): Promise<RunningServer> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+async function runServer(dbPath: string, fileSizeLimit?: number): Promise<RunningServer> {
+  const node = [process.execPath, '--import', 'tsx', 'server/src/server.ts'];
+  const [command = '', ...args] =
+    fileSizeLimit === undefined
+      ? node
+      : // POSIX counts the limit in blocks of 512 bytes.
+        ['sh', '-c', `ulimit -f ${Math.ceil(fileSizeLimit / 512)} && exec "$0" "$@"`, ...node];
+  const child = spawn(command, args, {
     cwd: REPO_ROOT,
     env: {
       ...process.env,
@@ -362,7 +369,7 @@ describe('the database file of a running server', () => {
   });
 });
 
-describe('a database that takes no more changes while running', () => {
+describe('a database that fails while running', () => {
   const logged = () => {
     const lines: string[] = [];
     const stream = new Writable({
@@ -431,6 +438,41 @@ describe('a database that takes no more changes while running', () => {
     expect(jobRow(server.db, job?.id ?? 0).reject_reason).toBe('No stock');
     await server.app.close();
   });
+
+  it(
+    'answers 503 when the disk fails to write, and stores nothing of that request',
+    { timeout: 30_000 },
+    async () => {
+      const dbPath = path.join(scratch(), 'vendor.sqlite');
+      openDatabase(dbPath, { today: TODAY }).close();
+      // The write-ahead log may grow a few pages, then every write fails with EFBIG.
+      const server = await runServer(dbPath, statSync(dbPath).size + 16 * 1024);
+      let answer: { status: number; body: unknown };
+      let attempt = 0;
+      try {
+        answer = await server.post(API_PATHS.register, registration(attempt));
+        while (answer.status === 200 && attempt < 100) {
+          answer = await server.post(API_PATHS.register, registration(++attempt));
+        }
+        expect(answer).toEqual({
+          status: 503,
+          body: {
+            success: false,
+            message:
+              'The server cannot use its database now: its disk fails to read or write the file. Please try again later.',
+          },
+        });
+        expect(server.output()).toMatch(/The database cannot be used \(SQLITE_IOERR_\w+\)/);
+        // Reading goes on.
+        const signIn = await server.post(API_PATHS.login, { username: '9876543210' });
+        expect(signIn.body).toMatchObject({ success: true });
+      } finally {
+        await server.stop();
+      }
+      expect(attempt).toBeGreaterThan(0);
+      expect(applications(dbPath)).toHaveLength(attempt);
+    },
+  );
 });
 
 describe('the vendors of the start-up banner', () => {
