@@ -7,7 +7,7 @@ import { Buffer } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { API_PATHS, JOB_LIST_ENDPOINTS } from '../contract/api.ts';
+import { API_PATHS, JOB_LIST_ENDPOINTS, UNKNOWN_VENDOR_MESSAGE } from '../contract/api.ts';
 import { isLoopbackHost, pictureOrigins, resolveSettings, SettingsError } from './settings.mjs';
 
 /** @typedef {import('./settings.mjs').Settings} Settings */
@@ -223,6 +223,7 @@ export async function checkServer({ settings, origins, vendor, mobile, fetch = g
     if (problem) return problem;
     // jsonObjectProblem found none: the server replied, with a JSON object.
     const body = JSON.parse(/** @type {Reply} */ (answer).text);
+    if (refusesVendor(body)) return [false, unknownVendor(vendor)];
     const counts = isObject(body.responseData) && isObject(body.responseData.allorders);
     return [
       true,
@@ -268,7 +269,10 @@ export async function checkServer({ settings, origins, vendor, mobile, fetch = g
         continue;
       }
       // jsonObjectProblem found none: the server replied, with a JSON object.
-      const records = JSON.parse(/** @type {Reply} */ (answer).text).responseData;
+      const body = JSON.parse(/** @type {Reply} */ (answer).text);
+      // Its dashboard check has failed on this already.
+      if (refusesVendor(body)) return [null, unknownVendor(vendor)];
+      const records = body.responseData;
       if (Array.isArray(records)) for (const address of picturesOf(records)) addresses.add(address);
     }
     if (addresses.size === 0) {
@@ -370,6 +374,18 @@ function networkFailure(thrown) {
 
 /** @param {unknown} value */
 const query = (value) => encodeURIComponent(String(value));
+
+/**
+ * Whether an answer is the refusal of a call that names a vendor id the server does not know,
+ * rather than a refusal for any other reason.
+ *
+ * @param {Record<string, unknown>} body
+ */
+const refusesVendor = (body) => body.success === false && body.message === UNKNOWN_VENDOR_MESSAGE;
+
+/** @param {string | undefined} vendor */
+const unknownVendor = (vendor) =>
+  `vendor ${vendor} is not known to the server: give --vendor the userid its sign-in answers (--mobile shows it)`;
 
 /**
  * The picture addresses of job records: `image`, `customimages` and `orderimages[].image`.

@@ -6,7 +6,7 @@ import { once } from 'node:events';
 import { createServer } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { API_PATHS } from '../contract/api.ts';
+import { API_PATHS, UNKNOWN_VENDOR_MESSAGE } from '../contract/api.ts';
 import { checkServer } from './check-server.mjs';
 import { root, startLocalServer } from './local-app.mjs';
 import { readDefaults, resolveSettings } from './settings.mjs';
@@ -132,6 +132,16 @@ describe('check-server against the local server', () => {
     assert.match(/** @type {string} */ (lines.at(-1)), /^\d+ of \d+ checks failed\.$/);
     assert.ok(!output.includes('Wr0ngPw1'));
     assert.ok(!output.includes(token(defaults.VENDOR_API_USER, 'Wr0ngPw1')));
+  });
+
+  it('fails a vendor id that the server does not know, saying so', async () => {
+    const { code, lines } = await runCli(apiRoot, ['--vendor', '999999']);
+    assert.equal(code, 1);
+    const unknown =
+      'vendor 999999 is not known to the server: give --vendor the userid its sign-in answers (--mobile shows it)';
+    assert.ok(lines.includes(`FAIL vendor_dashboarddetails answers an envelope: ${unknown}`));
+    assert.ok(lines.includes(`SKIP pictures lie in VENDOR_PICTURE_ORIGINS: ${unknown}`));
+    assert.equal(lines.at(-1), '1 of 5 checks failed.');
   });
 
   it('sends only reads and the sign-in, and finds pictures outside the allowed origins', async () => {
@@ -286,6 +296,23 @@ describe('check-server against faulty servers', () => {
           ? json(500, { success: false })
           : contract(request),
       { 'vendor_dashboarddetails answers an envelope': /status 500: .*see its log/ },
+    ],
+    [
+      'does not know the vendor',
+      (request) =>
+        new URL(request.url, 'http://x').searchParams.has('vendorid')
+          ? authorized(request, json(200, { success: false, message: UNKNOWN_VENDOR_MESSAGE }))
+          : contract(request),
+      { 'vendor_dashboarddetails answers an envelope': /^vendor 7 is not known to the server: / },
+    ],
+    [
+      // Only the refusal of an unknown vendor id tells that the id is wrong.
+      'refuses the vendor for another reason',
+      (request) =>
+        new URL(request.url, 'http://x').searchParams.has('vendorid')
+          ? authorized(request, json(200, { success: false, message: 'No vendor with this id' }))
+          : contract(request),
+      {},
     ],
     [
       'sends a picture by a relative address',
