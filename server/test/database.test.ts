@@ -12,6 +12,7 @@ import {
   mkdirSync,
   mkdtempSync,
   openSync,
+  readFileSync,
   statSync,
   truncateSync,
   writeFileSync,
@@ -25,7 +26,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { API_PATHS } from '../../contract';
 import { vendorLines } from '../src/banner';
 import { DatabaseFileError, migrate, openDatabase } from '../src/db/database';
-import { seededOn } from '../src/db/seed';
+import { DEMO_VENDORS, seededOn } from '../src/db/seed';
 import { REPO_ROOT } from '../src/settings';
 import {
   AUTHORIZATION,
@@ -479,15 +480,15 @@ describe('the vendors of the start-up banner', () => {
   it('are those the database holds, five at most', async () => {
     const server = await testServer();
     expect(vendorLines(server.db)).toEqual([
-      'Demo vendors (sign in with the mobile number):',
-      '  9876543210  ramesh kumar   Kumar Gold Works',
-      '  9123456780  Anita Soni     Soni Jewel Craft',
-      '  9988776655  Farhan Zaveri  Zaveri Chain House (no jobs yet)',
+      'Demo vendors (the mobile number to sign in with, the id for check-server --vendor):',
+      '  9876543210  id 1  ramesh kumar   Kumar Gold Works',
+      '  9123456780  id 2  Anita Soni     Soni Jewel Craft',
+      '  9988776655  id 3  Farhan Zaveri  Zaveri Chain House (no jobs yet)',
     ]);
     for (let i = 0; i < 4; i += 1) await server.vendor(i % 2 === 0);
     const lines = vendorLines(server.db);
     expect(lines).toHaveLength(1 + 5 + 1);
-    expect(lines[5]).toMatch(/^ {2}70\d{8} {2}test karigar 5/);
+    expect(lines[5]).toMatch(/^ {2}70\d{8} {2}id 5 {2}test karigar 5/);
     expect(lines[6]).toBe('  and 2 more');
     server.db.prepare('DELETE FROM job_images').run();
     server.db.prepare('DELETE FROM jobs').run();
@@ -496,5 +497,25 @@ describe('the vendors of the start-up banner', () => {
       'The database holds no vendor; "npm run db:reset" puts the demo vendors back.',
     ]);
     await server.app.close();
+  });
+
+  it("are the README's demo vendors, with the ids that seeding gives them", () => {
+    const seeded = openDatabase(':memory:', { today: TODAY });
+    const stored = seeded
+      .prepare("SELECT mobile, id, firstname || ' ' || lastname AS name FROM vendors ORDER BY id")
+      .raw()
+      .all();
+    seeded.close();
+    const demo = DEMO_VENDORS.map((vendor) => [
+      vendor.mobile,
+      vendor.id,
+      `${vendor.firstname} ${vendor.lastname}`,
+    ]);
+    expect(stored).toEqual(demo);
+    const readme = readFileSync(path.join(REPO_ROOT, 'README.md'), 'utf8');
+    const table = [...readme.matchAll(/^\| `(\d+)` +\| `(\d+)` +\| (.+?) +\|/gm)].map(
+      ([, mobile, id, name]) => [mobile, Number(id), name],
+    );
+    expect(table).toEqual(demo);
   });
 });
