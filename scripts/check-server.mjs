@@ -1,5 +1,6 @@
 // `npm run check-server -- [--vendor ID] [--mobile NUMBER]`: calls the API root that
-// `npm run build` would build the app for, the way the app calls it, and prints one line per
+// `npm run build` would build the app for (with PORT and no VENDOR_API_URL, the local server's
+// on that port, as `npm start` builds it), the way the app calls it, and prints one line per
 // check. Nothing is written on the server: the calls are reads and, with --mobile, a sign-in.
 // Exit code 0 only when every check that ran passed.
 /* global AbortSignal */
@@ -9,6 +10,7 @@ import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { API_PATHS, JOB_LIST_ENDPOINTS, UNKNOWN_VENDOR_MESSAGE } from '../contract/api.ts';
 import { isLoopbackHost, pictureOrigins, resolveSettings, SettingsError } from './settings.mjs';
+import { startPlan, StartError } from './start.mjs';
 
 /** @typedef {import('./settings.mjs').Settings} Settings */
 
@@ -447,6 +449,18 @@ export function redactor(settings) {
   return (line) => secrets.reduce((text, secret) => text.split(secret).join('[hidden]'), line);
 }
 
+/**
+ * The environment the settings are read from: without VENDOR_API_URL but with PORT, the API
+ * root of the local server on that port, which `PORT=N npm start` builds the app for.
+ *
+ * @param {import('./settings.mjs').Environment} env
+ * @returns {import('./settings.mjs').Environment}
+ */
+export function withLocalApiRoot(env) {
+  if (env.VENDOR_API_URL !== undefined || (env.PORT ?? '') === '') return env;
+  return { ...env, VENDOR_API_URL: startPlan(env).apiRoot };
+}
+
 async function main() {
   let options;
   let settings;
@@ -455,11 +469,13 @@ async function main() {
     ({ values: options } = parseArgs({
       options: { vendor: { type: 'string' }, mobile: { type: 'string' } },
     }));
-    settings = resolveSettings();
-    origins = pictureOrigins(settings);
+    const env = withLocalApiRoot(process.env);
+    settings = resolveSettings(env);
+    origins = pictureOrigins(settings, env);
   } catch (error) {
     if (
       !(error instanceof SettingsError) &&
+      !(error instanceof StartError) &&
       !(
         error instanceof Error &&
         'code' in error &&

@@ -7,7 +7,7 @@ import { createServer } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { API_PATHS, UNKNOWN_VENDOR_MESSAGE } from '../contract/api.ts';
-import { checkServer } from './check-server.mjs';
+import { checkServer, withLocalApiRoot } from './check-server.mjs';
 import { root, startLocalServer } from './local-app.mjs';
 import { readDefaults, resolveSettings } from './settings.mjs';
 
@@ -53,7 +53,7 @@ function cleanEnv(extra) {
 /**
  * Runs `npm run check-server` as a person would; resolves with exit code and output.
  *
- * @param {string} apiRoot
+ * @param {string | null} apiRoot VENDOR_API_URL; null: not set
  * @param {string[]} args
  * @param {NodeJS.ProcessEnv} [env]
  */
@@ -61,7 +61,7 @@ async function runCli(apiRoot, args, env = {}) {
   // As npm runs it: through tsx, for the API contract it imports.
   const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
     cwd: root,
-    env: cleanEnv({ VENDOR_API_URL: apiRoot, ...env }),
+    env: cleanEnv({ ...(apiRoot === null ? {} : { VENDOR_API_URL: apiRoot }), ...env }),
   });
   let output = '';
   child.stdout.on('data', (chunk) => (output += chunk));
@@ -134,6 +134,24 @@ describe('check-server against the local server', () => {
     assert.ok(!output.includes(token(defaults.VENDOR_API_USER, 'Wr0ngPw1')));
   });
 
+  it('checks the local server on PORT when VENDOR_API_URL is not set', async () => {
+    const { code, lines, output } = await runCli(null, [], { PORT: new URL(apiRoot).port });
+    assert.equal(code, 0, output);
+    assert.equal(
+      lines[0],
+      `Checking the API root ${apiRoot} (a loopback address) as the app would call it`,
+    );
+  });
+
+  it('refuses a PORT that is no port when it names the API root', async () => {
+    const { code, lines } = await runCli(null, [], { PORT: '80 80' });
+    assert.equal(code, 1);
+    assert.equal(
+      lines[0],
+      'Check refused: PORT must be a whole number from 1 to 65535, not "80 80".',
+    );
+  });
+
   it('fails a vendor id that the server does not know, saying so', async () => {
     const { code, lines } = await runCli(apiRoot, ['--vendor', '999999']);
     assert.equal(code, 1);
@@ -168,6 +186,30 @@ describe('check-server against the local server', () => {
     assert.equal(pictures?.status, 'FAIL');
     assert.ok(pictures.detail.includes(`add ${new URL(apiRoot).origin} to VENDOR_PICTURE_ORIGINS`));
   });
+});
+
+describe('the API root check-server calls', () => {
+  /** @type {[string, import('./settings.mjs').Environment, string | undefined][]} */
+  const roots = [
+    ['neither set', {}, undefined],
+    ['PORT set', { PORT: '8751' }, 'http://127.0.0.1:8751/api/'],
+    ['PORT empty', { PORT: '' }, undefined],
+    [
+      'VENDOR_API_URL beside PORT',
+      { PORT: '8751', VENDOR_API_URL: 'https://erp.example.in/api/' },
+      'https://erp.example.in/api/',
+    ],
+    [
+      'VENDOR_API_URL beside a PORT that is no port',
+      { PORT: 'x', VENDOR_API_URL: 'https://erp.example.in/api/' },
+      'https://erp.example.in/api/',
+    ],
+  ];
+  for (const [label, env, apiRoot] of roots) {
+    it(`is ${apiRoot ?? 'the default'} with ${label}`, () => {
+      assert.equal(withLocalApiRoot(env).VENDOR_API_URL, apiRoot);
+    });
+  }
 });
 
 describe('check-server against faulty servers', () => {
