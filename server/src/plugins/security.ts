@@ -6,6 +6,7 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fp from 'fastify-plugin';
 import { BROTLI_OPTIONS, COMPRESS_THRESHOLD, ENCODINGS } from '../compression';
+import { refusal } from '../refusal';
 
 const CORS_ORIGINS = [
   'http://localhost:4200',
@@ -24,6 +25,20 @@ export const security = fp(
       crossOriginResourcePolicy: { policy: 'cross-origin' },
       // Plain HTTP on loopback: a transport-security header would only confuse browsers.
       hsts: false,
+    });
+    // A preflight as the CORS plugin tells one; its own answer to any other OPTIONS is a text.
+    app.addHook('onRequest', async (request, reply) => {
+      const preflight =
+        Boolean(request.headers.origin) &&
+        Boolean(request.headers['access-control-request-method']);
+      if (request.method !== 'OPTIONS' || preflight) return undefined;
+      return reply
+        .code(400)
+        .send(
+          refusal(
+            'OPTIONS is answered as a CORS preflight only, with Origin and Access-Control-Request-Method headers.',
+          ),
+        );
     });
     await app.register(cors, {
       origin: CORS_ORIGINS,
