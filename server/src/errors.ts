@@ -4,8 +4,9 @@
 // route sees them (a bad address, unreadable HTTP).
 import Database from 'better-sqlite3';
 import type { ConnectionError, FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { STATUS_CODES } from 'node:http';
+import { type ServerResponse, STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { refusal, Refused } from './refusal';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -88,13 +89,29 @@ export function answerClientError(error: ConnectionError, socket: Socket): void 
             `The request line and headers are too large (at most ${MAX_HEADER_BYTES / 1024} kB).`,
           ]
         : [400, `The request is not valid HTTP${parserReason(error)}.`];
-  // Only where no answer has begun on this connection: bytes put between those of another
-  // answer would garble both.
-  if (socket.writable && socket.bytesWritten === 0) {
+  answerOnSocket(socket, status, message);
+}
+
+/**
+ * Answers a refusal on a connection that Node's HTTP server no longer serves (an unreadable
+ * request, CONNECT) and closes it.
+ */
+export function answerOnSocket(
+  socket: Duplex,
+  status: number,
+  message: string,
+  headers: Record<string, string> = {},
+): void {
+  // Only where no answer has begun on this connection, by the rule of Node's own handler:
+  // bytes put between those of another answer would garble both.
+  const answer = (socket as Duplex & { _httpMessage?: ServerResponse | null })._httpMessage;
+  if (socket.writable && !answer?.headersSent) {
     const body = JSON.stringify(refusal(message));
+    const extra = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
         'Content-Type: application/json; charset=utf-8\r\n' +
+        extra.join('') +
         `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     );
   }
