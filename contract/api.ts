@@ -74,6 +74,12 @@ export interface Refusal extends ResultEnvelope {
   success: false;
 }
 
+/**
+ * The message of the refusal that a call naming a vendor id (`vendorid`, `userid`) gets when
+ * the server knows no vendor of that id, as the local server words it.
+ */
+export const UNKNOWN_VENDOR_MESSAGE = 'No vendor with this id. Please sign in again.';
+
 /** The login's answer; its payload is spelled with a lower-case d. */
 export interface LoginResult extends ResultEnvelope {
   responsedata: VendorRecord;

@@ -1,5 +1,6 @@
 // `npm run check-server -- [--vendor ID] [--mobile NUMBER]`: calls the API root that
-// `npm run build` would build the app for, the way the app calls it, and prints one line per
+// `npm run build` would build the app for (with PORT and no VENDOR_API_URL, the local server's
+// on that port, as `npm start` builds it), the way the app calls it, and prints one line per
 // check. Nothing is written on the server: the calls are reads and, with --mobile, a sign-in.
 // Exit code 0 only when every check that ran passed.
 /* global AbortSignal */
@@ -7,8 +8,9 @@ import { Buffer } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { API_PATHS, JOB_LIST_ENDPOINTS } from '../contract/api.ts';
+import { API_PATHS, JOB_LIST_ENDPOINTS, UNKNOWN_VENDOR_MESSAGE } from '../contract/api.ts';
 import { isLoopbackHost, pictureOrigins, resolveSettings, SettingsError } from './settings.mjs';
+import { startPlan, StartError } from './start.mjs';
 
 /** @typedef {import('./settings.mjs').Settings} Settings */
 
@@ -223,6 +225,7 @@ export async function checkServer({ settings, origins, vendor, mobile, fetch = g
     if (problem) return problem;
     // jsonObjectProblem found none: the server replied, with a JSON object.
     const body = JSON.parse(/** @type {Reply} */ (answer).text);
+    if (refusesVendor(body)) return [false, unknownVendor(vendor)];
     const counts = isObject(body.responseData) && isObject(body.responseData.allorders);
     return [
       true,
@@ -268,7 +271,10 @@ export async function checkServer({ settings, origins, vendor, mobile, fetch = g
         continue;
       }
       // jsonObjectProblem found none: the server replied, with a JSON object.
-      const records = JSON.parse(/** @type {Reply} */ (answer).text).responseData;
+      const body = JSON.parse(/** @type {Reply} */ (answer).text);
+      // Its dashboard check has failed on this already.
+      if (refusesVendor(body)) return [null, unknownVendor(vendor)];
+      const records = body.responseData;
       if (Array.isArray(records)) for (const address of picturesOf(records)) addresses.add(address);
     }
     if (addresses.size === 0) {
@@ -372,6 +378,18 @@ function networkFailure(thrown) {
 const query = (value) => encodeURIComponent(String(value));
 
 /**
+ * Whether an answer is the refusal of a call that names a vendor id the server does not know,
+ * rather than a refusal for any other reason.
+ *
+ * @param {Record<string, unknown>} body
+ */
+const refusesVendor = (body) => body.success === false && body.message === UNKNOWN_VENDOR_MESSAGE;
+
+/** @param {string | undefined} vendor */
+const unknownVendor = (vendor) =>
+  `vendor ${vendor} is not known to the server: give --vendor the userid its sign-in answers (--mobile shows it)`;
+
+/**
  * The picture addresses of job records: `image`, `customimages` and `orderimages[].image`.
  *
  * @param {unknown[]} records
@@ -431,6 +449,18 @@ export function redactor(settings) {
   return (line) => secrets.reduce((text, secret) => text.split(secret).join('[hidden]'), line);
 }
 
+/**
+ * The environment the settings are read from: without VENDOR_API_URL but with PORT, the API
+ * root of the local server on that port, which `PORT=N npm start` builds the app for.
+ *
+ * @param {import('./settings.mjs').Environment} env
+ * @returns {import('./settings.mjs').Environment}
+ */
+export function withLocalApiRoot(env) {
+  if (env.VENDOR_API_URL !== undefined || (env.PORT ?? '') === '') return env;
+  return { ...env, VENDOR_API_URL: startPlan(env).apiRoot };
+}
+
 async function main() {
   let options;
   let settings;
@@ -439,11 +469,13 @@ async function main() {
     ({ values: options } = parseArgs({
       options: { vendor: { type: 'string' }, mobile: { type: 'string' } },
     }));
-    settings = resolveSettings();
-    origins = pictureOrigins(settings);
+    const env = withLocalApiRoot(process.env);
+    settings = resolveSettings(env);
+    origins = pictureOrigins(settings, env);
   } catch (error) {
     if (
       !(error instanceof SettingsError) &&
+      !(error instanceof StartError) &&
       !(
         error instanceof Error &&
         'code' in error &&

@@ -6,8 +6,8 @@ import { once } from 'node:events';
 import { createServer } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { API_PATHS } from '../contract/api.ts';
-import { checkServer } from './check-server.mjs';
+import { API_PATHS, UNKNOWN_VENDOR_MESSAGE } from '../contract/api.ts';
+import { checkServer, withLocalApiRoot } from './check-server.mjs';
 import { root, startLocalServer } from './local-app.mjs';
 import { readDefaults, resolveSettings } from './settings.mjs';
 
@@ -53,7 +53,7 @@ function cleanEnv(extra) {
 /**
  * Runs `npm run check-server` as a person would; resolves with exit code and output.
  *
- * @param {string} apiRoot
+ * @param {string | null} apiRoot VENDOR_API_URL; null: not set
  * @param {string[]} args
  * @param {NodeJS.ProcessEnv} [env]
  */
@@ -61,7 +61,7 @@ async function runCli(apiRoot, args, env = {}) {
   // As npm runs it: through tsx, for the API contract it imports.
   const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
     cwd: root,
-    env: cleanEnv({ VENDOR_API_URL: apiRoot, ...env }),
+    env: cleanEnv({ ...(apiRoot === null ? {} : { VENDOR_API_URL: apiRoot }), ...env }),
   });
   let output = '';
   child.stdout.on('data', (chunk) => (output += chunk));
@@ -134,6 +134,34 @@ describe('check-server against the local server', () => {
     assert.ok(!output.includes(token(defaults.VENDOR_API_USER, 'Wr0ngPw1')));
   });
 
+  it('checks the local server on PORT when VENDOR_API_URL is not set', async () => {
+    const { code, lines, output } = await runCli(null, [], { PORT: new URL(apiRoot).port });
+    assert.equal(code, 0, output);
+    assert.equal(
+      lines[0],
+      `Checking the API root ${apiRoot} (a loopback address) as the app would call it`,
+    );
+  });
+
+  it('refuses a PORT that is no port when it names the API root', async () => {
+    const { code, lines } = await runCli(null, [], { PORT: '80 80' });
+    assert.equal(code, 1);
+    assert.equal(
+      lines[0],
+      'Check refused: PORT must be a whole number from 1 to 65535, not "80 80".',
+    );
+  });
+
+  it('fails a vendor id that the server does not know, saying so', async () => {
+    const { code, lines } = await runCli(apiRoot, ['--vendor', '999999']);
+    assert.equal(code, 1);
+    const unknown =
+      'vendor 999999 is not known to the server: give --vendor the userid its sign-in answers (--mobile shows it)';
+    assert.ok(lines.includes(`FAIL vendor_dashboarddetails answers an envelope: ${unknown}`));
+    assert.ok(lines.includes(`SKIP pictures lie in VENDOR_PICTURE_ORIGINS: ${unknown}`));
+    assert.equal(lines.at(-1), '1 of 5 checks failed.');
+  });
+
   it('sends only reads and the sign-in, and finds pictures outside the allowed origins', async () => {
     /** @type {string[]} */
     const sent = [];
@@ -158,6 +186,30 @@ describe('check-server against the local server', () => {
     assert.equal(pictures?.status, 'FAIL');
     assert.ok(pictures.detail.includes(`add ${new URL(apiRoot).origin} to VENDOR_PICTURE_ORIGINS`));
   });
+});
+
+describe('the API root check-server calls', () => {
+  /** @type {[string, import('./settings.mjs').Environment, string | undefined][]} */
+  const roots = [
+    ['neither set', {}, undefined],
+    ['PORT set', { PORT: '8751' }, 'http://127.0.0.1:8751/api/'],
+    ['PORT empty', { PORT: '' }, undefined],
+    [
+      'VENDOR_API_URL beside PORT',
+      { PORT: '8751', VENDOR_API_URL: 'https://erp.example.in/api/' },
+      'https://erp.example.in/api/',
+    ],
+    [
+      'VENDOR_API_URL beside a PORT that is no port',
+      { PORT: 'x', VENDOR_API_URL: 'https://erp.example.in/api/' },
+      'https://erp.example.in/api/',
+    ],
+  ];
+  for (const [label, env, apiRoot] of roots) {
+    it(`is ${apiRoot ?? 'the default'} with ${label}`, () => {
+      assert.equal(withLocalApiRoot(env).VENDOR_API_URL, apiRoot);
+    });
+  }
 });
 
 describe('check-server against faulty servers', () => {
@@ -286,6 +338,23 @@ describe('check-server against faulty servers', () => {
           ? json(500, { success: false })
           : contract(request),
       { 'vendor_dashboarddetails answers an envelope': /status 500: .*see its log/ },
+    ],
+    [
+      'does not know the vendor',
+      (request) =>
+        new URL(request.url, 'http://x').searchParams.has('vendorid')
+          ? authorized(request, json(200, { success: false, message: UNKNOWN_VENDOR_MESSAGE }))
+          : contract(request),
+      { 'vendor_dashboarddetails answers an envelope': /^vendor 7 is not known to the server: / },
+    ],
+    [
+      // Only the refusal of an unknown vendor id tells that the id is wrong.
+      'refuses the vendor for another reason',
+      (request) =>
+        new URL(request.url, 'http://x').searchParams.has('vendorid')
+          ? authorized(request, json(200, { success: false, message: 'No vendor with this id' }))
+          : contract(request),
+      {},
     ],
     [
       'sends a picture by a relative address',

@@ -57,7 +57,13 @@ export function serverOptions(
     // A whole request (headers and body) must arrive within 30 s, checked every 5 s, so a
     // body that never completes is closed within 35 s; the headers alone within 15 s.
     requestTimeout: REQUEST_TIMEOUT_MS,
-    http: { headersTimeout: HEADERS_TIMEOUT_MS, connectionsCheckingInterval: 5_000 },
+    http: {
+      headersTimeout: HEADERS_TIMEOUT_MS,
+      connectionsCheckingInterval: 5_000,
+      // Node's answer to an HTTP/1.1 request without Host is an empty 400; the protocol plugin
+      // gives the app's instead.
+      requireHostHeader: false,
+    },
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
   };

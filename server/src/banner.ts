@@ -1,5 +1,5 @@
-// The vendors the start-up banner offers to sign in as: the first few the database holds,
-// so the list stays true after a reset, a registration or a test run.
+// The vendors the start-up banner offers to sign in as, with their ids: the first few the
+// database holds, so the list stays true after a reset, a registration or a test run.
 import type { Db } from './db/types';
 
 const BANNER_VENDORS = 5;
@@ -11,16 +11,17 @@ export function vendorLines(db: Db, max = BANNER_VENDORS): string[] {
   }
   const vendors = db
     .prepare(
-      `SELECT mobile, firstname || ' ' || lastname AS name, company,
+      `SELECT id, mobile, firstname || ' ' || lastname AS name, company,
          EXISTS (SELECT 1 FROM jobs WHERE jobs.vendor_id = vendors.id) AS has_jobs
        FROM vendors ORDER BY id LIMIT ?`,
     )
-    .all(max) as { mobile: string; name: string; company: string; has_jobs: number }[];
+    .all(max) as { id: number; mobile: string; name: string; company: string; has_jobs: number }[];
+  const idWidth = Math.max(...vendors.map((vendor) => String(vendor.id).length));
   return [
-    'Demo vendors (sign in with the mobile number):',
+    'Demo vendors (the mobile number to sign in with, the id for check-server --vendor):',
     ...vendors.map(
       (vendor) =>
-        `  ${vendor.mobile}  ${vendor.name.padEnd(14)} ${vendor.company}${vendor.has_jobs ? '' : ' (no jobs yet)'}`,
+        `  ${vendor.mobile}  id ${String(vendor.id).padEnd(idWidth)}  ${vendor.name.padEnd(14)} ${vendor.company}${vendor.has_jobs ? '' : ' (no jobs yet)'}`,
     ),
     ...(total > max ? [`  and ${total - max} more`] : []),
   ];

@@ -2,7 +2,13 @@
 // schemas of their answers, the job lists' answer, and the vendor a call names.
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { DataResult, ServerNumber, Table, VersionRecord } from '../../contract';
+import {
+  type DataResult,
+  type ServerNumber,
+  type Table,
+  UNKNOWN_VENDOR_MESSAGE,
+  type VersionRecord,
+} from '../../contract';
 import { envelopeSchema } from '../../contract/answers';
 import type { DieStore } from './db/dies';
 import type { JobList } from './db/job-states';
@@ -34,12 +40,10 @@ export type ApiRoutes = FastifyPluginAsyncJsonSchemaToTs<{ Options: ApiContext }
  */
 export const answers = (payload?: Table) => ({ 200: envelopeSchema(payload) });
 
-const NO_VENDOR = 'No vendor with this id. Please sign in again.';
-
 /** The vendor a call names by id; a call that names no vendor is refused. */
 export function vendorNamed(ctx: ApiContext, id: ServerNumber): VendorRow {
   const vendor = ctx.vendors.findById(toNumber(id));
-  if (!vendor) throw new Refused(NO_VENDOR);
+  if (!vendor) throw new Refused(UNKNOWN_VENDOR_MESSAGE);
   return vendor;
 }
 

@@ -1,10 +1,12 @@
 // Every answer about something that went wrong is the JSON envelope with `success` false:
-// refused bodies and queries, a database that cannot store changes, internal failures, and
-// the requests that fail before any route sees them (a bad address, unreadable HTTP).
+// refused bodies and queries, a database that fails while the server runs (a full disk, a
+// read-only file, a disk error), internal failures, and the requests that fail before any
+// route sees them (a bad address, unreadable HTTP).
 import Database from 'better-sqlite3';
 import type { ConnectionError, FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { STATUS_CODES } from 'node:http';
+import { type ServerResponse, STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { refusal, Refused } from './refusal';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -18,10 +20,17 @@ const BODY_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
 };
 
-/** SQLite's codes for a database that takes no more changes, until its cause is mended. */
-const UNWRITABLE: [prefix: string, cause: string][] = [
-  ['SQLITE_FULL', 'its disk is full'],
-  ['SQLITE_READONLY', 'its database file is read-only'],
+/**
+ * SQLite's codes (with their extended codes) for a database that fails while the server runs,
+ * until the cause is mended outside it: what the answer says.
+ */
+const UNAVAILABLE: [prefix: string, answer: string][] = [
+  ['SQLITE_FULL', 'The server cannot store changes now: its disk is full.'],
+  ['SQLITE_READONLY', 'The server cannot store changes now: its database file is read-only.'],
+  [
+    'SQLITE_IOERR',
+    'The server cannot use its database now: its disk fails to read or write the file.',
+  ],
 ];
 
 export function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
@@ -30,12 +39,10 @@ export function answerError(error: FastifyError, request: FastifyRequest, reply:
     return reply.code(400).send(refusal(describeValidation(error)));
   }
   if (error instanceof Database.SqliteError) {
-    const cause = UNWRITABLE.find(([prefix]) => error.code.startsWith(prefix))?.[1];
-    if (cause !== undefined) {
-      request.log.error(`The database cannot store changes (${error.code}): ${error.message}`);
-      return reply
-        .code(503)
-        .send(refusal(`The server cannot store changes now: ${cause}. Please try again later.`));
+    const answer = UNAVAILABLE.find(([prefix]) => error.code.startsWith(prefix))?.[1];
+    if (answer !== undefined) {
+      request.log.error(`The database cannot be used (${error.code}): ${error.message}`);
+      return reply.code(503).send(refusal(`${answer} Please try again later.`));
     }
   }
   const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
@@ -82,13 +89,29 @@ export function answerClientError(error: ConnectionError, socket: Socket): void 
             `The request line and headers are too large (at most ${MAX_HEADER_BYTES / 1024} kB).`,
           ]
         : [400, `The request is not valid HTTP${parserReason(error)}.`];
-  // Only where no answer has begun on this connection: bytes put between those of another
-  // answer would garble both.
-  if (socket.writable && socket.bytesWritten === 0) {
+  answerOnSocket(socket, status, message);
+}
+
+/**
+ * Answers a refusal on a connection that Node's HTTP server no longer serves (an unreadable
+ * request, CONNECT) and closes it.
+ */
+export function answerOnSocket(
+  socket: Duplex,
+  status: number,
+  message: string,
+  headers: Record<string, string> = {},
+): void {
+  // Only where no answer has begun on this connection, by the rule of Node's own handler:
+  // bytes put between those of another answer would garble both.
+  const answer = (socket as Duplex & { _httpMessage?: ServerResponse | null })._httpMessage;
+  if (socket.writable && !answer?.headersSent) {
     const body = JSON.stringify(refusal(message));
+    const extra = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
         'Content-Type: application/json; charset=utf-8\r\n' +
+        extra.join('') +
         `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     );
   }

@@ -9,7 +9,7 @@ import { resolveServerSettings, ServerSettingsError } from './settings';
 
 async function main(): Promise<void> {
   const settings = resolveServerSettings();
-  const db = openDatabase(settings.dbPath);
+  const db = openDatabase(settings.dbPath, { exclusive: true });
   const app = await buildApp({
     db,
     credentials: settings.credentials,

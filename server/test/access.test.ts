@@ -370,6 +370,27 @@ describe('browser access', () => {
     expect(response.headers['access-control-allow-credentials']).toBeUndefined();
   });
 
+  it.each<[string, Record<string, string>]>([
+    ['no CORS headers', { authorization: AUTHORIZATION }],
+    ['an origin alone', { origin: 'http://localhost' }],
+    ['a method to ask for alone', { 'access-control-request-method': 'POST' }],
+  ])(
+    'refuses an OPTIONS with %s, which is no preflight, in the envelope',
+    async (_name, headers) => {
+      const response = await server.app.inject({
+        method: 'OPTIONS',
+        url: '/api/Vendor_api/login_karigaruser',
+        headers,
+      });
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual({
+        success: false,
+        message: expect.stringContaining('as a CORS preflight only'),
+      });
+      expect(response.headers['access-control-allow-methods']).toBeUndefined();
+    },
+  );
+
   it('grants no other origin', async () => {
     const response = await server.app.inject({
       method: 'GET',

@@ -1,14 +1,16 @@
 // Every refusal is the JSON envelope and names what was wrong: broken rules of a body or
 // query, texts that would be stored changed, addresses the router cannot read, and requests
-// that Node's HTTP parser refuses before the app sees them.
+// that Node's HTTP server refuses before the app sees them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HEADERS_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from '../src/app';
+import { BODY_LIMIT } from '../src/errors';
 import {
   AUTHORIZATION,
   JSON_TYPE,
   jobRow,
   listJobs,
   parseAnswer,
+  rawConnection,
   rawExchange,
   testServer,
   type TestServer,
@@ -183,7 +185,7 @@ describe('texts that would be stored changed', () => {
   });
 });
 
-describe('requests the router or the HTTP parser refuses', () => {
+describe("requests the router or Node's HTTP server refuses", () => {
   let live: TestServer;
   beforeAll(async () => {
     live = await testServer();
@@ -236,6 +238,24 @@ describe('requests the router or the HTTP parser refuses', () => {
     ],
     ['a request line that is not HTTP', 'HELLO THERE\r\n\r\n', 400, 'not valid HTTP'],
     [
+      'an HTTP/1.1 request without Host',
+      `GET /api/Vendor_api/getVendorAppVersion HTTP/1.1\r\nAuthorization: ${AUTHORIZATION}\r\n\r\n`,
+      400,
+      'no Host header',
+    ],
+    [
+      'an expectation other than 100-continue',
+      `GET /api/Vendor_api/getVendorAppVersion HTTP/1.1\r\nHost: x\r\nAuthorization: ${AUTHORIZATION}\r\nExpect: 200-ok\r\n\r\n`,
+      417,
+      'no expectation but 100-continue',
+    ],
+    [
+      'CONNECT',
+      'CONNECT vendors.example.com:443 HTTP/1.1\r\nHost: vendors.example.com:443\r\n\r\n',
+      405,
+      'no proxy',
+    ],
+    [
       'a space in a header name',
       'GET /api/Vendor_api/getVendorAppVersion HTTP/1.1\r\nHost: x\r\nBad Header: 1\r\n\r\n',
       400,
@@ -245,6 +265,77 @@ describe('requests the router or the HTTP parser refuses', () => {
     const answer = parseAnswer(await rawExchange(live.app, raw));
     expect(answer.status).toBe(status);
     expect(answer.body).toEqual(refused(expect.stringContaining(words)));
+  });
+
+  it('gives the refusal of a request without Host the headers every answer carries', async () => {
+    const raw = await rawExchange(live.app, 'GET /api/x HTTP/1.1\r\n\r\n');
+    expect(raw.toLowerCase()).toContain('\r\nx-content-type-options: nosniff\r\n');
+  });
+
+  it.each([
+    ['an HTTP/1.0 request without Host', 'HTTP/1.0', ''],
+    ['an HTTP/1.1 request with an empty Host', 'HTTP/1.1', 'Host:\r\nConnection: close\r\n'],
+    ['an expectation in HTTP/1.0, which knows none', 'HTTP/1.0', 'Expect: 200-ok\r\n'],
+  ])('serves %s', async (_name, version, headers) => {
+    const raw = `GET /api/Vendor_api/getVendorAppVersion ${version}\r\nAuthorization: ${AUTHORIZATION}\r\n${headers}\r\n`;
+    const answer = parseAnswer(await rawExchange(live.app, raw));
+    expect(answer).toEqual({ status: 200, body: expect.objectContaining({ success: true }) });
+  });
+
+  const signIn = (headers: string[]) =>
+    [
+      'POST /api/Vendor_api/login_karigaruser HTTP/1.1',
+      'Host: 127.0.0.1',
+      `Content-Type: ${JSON_TYPE}`,
+      'Expect: 100-continue',
+      'Connection: close',
+      ...headers,
+      '',
+      '',
+    ].join('\r\n');
+  const body = '{"username": "9876543210"}';
+
+  it('sends 100 Continue once the request is let through, then takes the body', async () => {
+    const connection = rawConnection(live.app);
+    connection.write(signIn([`Authorization: ${AUTHORIZATION}`, `Content-Length: ${body.length}`]));
+    expect(await connection.until('\r\n\r\n')).toBe('HTTP/1.1 100 Continue\r\n\r\n');
+    connection.write(body);
+    const answer = (await connection.closed).slice('HTTP/1.1 100 Continue\r\n\r\n'.length);
+    expect(parseAnswer(answer)).toEqual({
+      status: 200,
+      body: expect.objectContaining({ success: true }),
+    });
+  });
+
+  it.each([
+    ['without credentials', [`Content-Length: ${body.length}`], 401, 'credentials'],
+    [
+      'with a body over the limit',
+      [`Authorization: ${AUTHORIZATION}`, `Content-Length: ${BODY_LIMIT + 1}`],
+      413,
+      'too large',
+    ],
+  ])(
+    'refuses a request %s at once, without 100 Continue',
+    async (_name, headers, status, words) => {
+      const answer = await rawExchange(live.app, signIn(headers));
+      expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+      expect(parseAnswer(answer).body).toEqual(refused(expect.stringContaining(words)));
+    },
+  );
+
+  it('answers a request it cannot read after a first answer on the same connection', async () => {
+    const connection = rawConnection(live.app);
+    connection.write(
+      `GET /api/Vendor_api/getVendorAppVersion HTTP/1.1\r\nHost: x\r\nAuthorization: ${AUTHORIZATION}\r\n\r\n`,
+    );
+    const first = await connection.until('"}}');
+    connection.write('HELLO THERE\r\n\r\n');
+    const second = (await connection.closed).slice(first.length);
+    expect(parseAnswer(second)).toEqual({
+      status: 400,
+      body: refused(expect.stringContaining('not valid HTTP')),
+    });
   });
 });
 

@@ -99,6 +99,41 @@ export async function rawExchange(app: FastifyInstance, text: string | Buffer): 
   return Buffer.concat(chunks).toString('utf8');
 }
 
+/**
+ * A new connection to a listening app, for an exchange in steps: `write` sends text as it
+ * stands, `until(text)` resolves with all that came back once it holds `text`, and `closed`
+ * with all that came back once the server closed the connection.
+ */
+export function rawConnection(app: FastifyInstance) {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('The app is not listening');
+  const socket = connect(address.port, '127.0.0.1');
+  let received = '';
+  const waiting = new Set<() => void>();
+  socket.on('data', (chunk: Buffer) => {
+    received += chunk.toString('utf8');
+    for (const check of waiting) check();
+  });
+  const closed = new Promise<string>((resolve, reject) => {
+    socket.on('close', () => resolve(received));
+    socket.on('error', reject);
+  });
+  return {
+    write: (text: string) => socket.write(text),
+    until: (text: string) =>
+      new Promise<string>((resolve) => {
+        const check = () => {
+          if (!received.includes(text)) return;
+          waiting.delete(check);
+          resolve(received);
+        };
+        waiting.add(check);
+        check();
+      }),
+    closed,
+  };
+}
+
 /** The status and JSON body of a raw HTTP/1.1 answer. */
 export function parseAnswer(raw: string): { status: number; body: unknown } {
   const [head = '', body = ''] = raw.split('\r\n\r\n');

@@ -15,10 +15,22 @@ export interface OpenOptions {
   seed?: boolean;
   /** The day the demo data's dates are relative to (default: today). */
   today?: string;
+  /**
+   * Hold the file for this connection alone until it closes, as the server does: any other
+   * connection, `npm run db:reset`'s among them, is refused with SQLITE_BUSY. The lock is the
+   * operating system's, so it goes with the process, however that ends.
+   */
+  exclusive?: boolean;
 }
 
 /** A database file the server cannot work with; the message says which and what to do. */
 export class DatabaseFileError extends Error {}
+
+/** The database file is held by another connection, such as a running server's. */
+export class DatabaseHeldError extends DatabaseFileError {}
+
+/** How long a connection waits for a lock that another one holds (a reset under way). */
+const OPEN_WAIT_MS = 2000;
 
 const RESET = 'Run "npm run db:reset" to start it over with the demo data';
 
@@ -47,7 +59,10 @@ export function openDatabase(file: string, options: OpenOptions = {}): Db {
   if (existing && !writable(file)) throw new DatabaseFileError(unwritable(file));
   let db: Db | undefined;
   try {
-    db = new Database(file);
+    db = new Database(file, { timeout: OPEN_WAIT_MS });
+    // Before the first access: in WAL mode that access takes the lock on the file and keeps
+    // it (the write-ahead log's index then lives in this process's memory, not in -shm).
+    if (options.exclusive) db.pragma('locking_mode = EXCLUSIVE');
     db.pragma('journal_mode = WAL');
     const verdict: unknown = db.pragma('quick_check', { simple: true });
     if (verdict !== 'ok') {
@@ -65,7 +80,7 @@ export function openDatabase(file: string, options: OpenOptions = {}): Db {
 function prepare(db: Db, options: OpenOptions): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
-  db.pragma('busy_timeout = 2000');
+  db.pragma(`busy_timeout = ${OPEN_WAIT_MS}`);
   migrate(db);
   if (options.seed !== false && !hasVendors(db)) {
     seedDemoData(db, options.today ?? localDate());
@@ -104,6 +119,10 @@ function fileError(file: string, error: unknown): unknown {
       return new DatabaseFileError(
         `The database file ${file} cannot grow: the disk is full. Free some space and start again.`,
       );
+    case 'BUSY':
+      return new DatabaseHeldError(
+        `The database file ${file} is in use by another process, such as a server running on it. Stop that one, or set DB_PATH to another file.`,
+      );
     default:
       return error;
   }
@@ -118,6 +137,30 @@ const oneLine = (text: string) =>
 
 const codeOf = (error: unknown) =>
   error instanceof Error && 'code' in error ? String(error.code) : String(error);
+
+/**
+ * Takes the existing database file for this process alone, for as long as the connection it
+ * answers stays open, so that no server can open the file meanwhile; undefined when there is
+ * no file, or none that SQLite can lock (a folder, a file that is no database). Throws a
+ * DatabaseHeldError while another connection holds the file, as a running server does.
+ */
+export function holdExisting(file: string): Db | undefined {
+  let db: Db | undefined;
+  try {
+    db = new Database(file, { fileMustExist: true, timeout: 0 });
+    db.pragma('locking_mode = EXCLUSIVE');
+    // A write transaction takes the file's exclusive lock, which this locking mode keeps
+    // after the transaction ends.
+    db.exec('BEGIN EXCLUSIVE; COMMIT');
+    return db;
+  } catch (error) {
+    db?.close();
+    if (error instanceof Database.SqliteError && error.code.startsWith('SQLITE_BUSY')) {
+      throw fileError(file, error);
+    }
+    return undefined;
+  }
+}
 
 export function migrate(db: Db): string[] {
   db.exec(

@@ -16,8 +16,10 @@ export interface VendorSeed {
   numbersAsText?: boolean;
 }
 
-export const DEMO_VENDORS: readonly (VendorSeed & { jobs: boolean })[] = [
+/** The demo vendors, with the ids they have in a freshly seeded database. */
+export const DEMO_VENDORS: readonly (VendorSeed & { id: number; jobs: boolean })[] = [
   {
+    id: 1,
     mobile: '9876543210',
     firstname: 'ramesh',
     lastname: 'kumar',
@@ -28,6 +30,7 @@ export const DEMO_VENDORS: readonly (VendorSeed & { jobs: boolean })[] = [
     jobs: true,
   },
   {
+    id: 2,
     mobile: '9123456780',
     firstname: 'Anita',
     lastname: 'Soni',
@@ -39,6 +42,7 @@ export const DEMO_VENDORS: readonly (VendorSeed & { jobs: boolean })[] = [
     jobs: true,
   },
   {
+    id: 3,
     mobile: '9988776655',
     firstname: 'Farhan',
     lastname: 'Zaveri',
@@ -148,15 +152,21 @@ export function ensureDesigns(db: Db): void {
   }
 }
 
-export function insertVendor(db: Db, vendor: VendorSeed): number {
+/** Inserts the vendor, with its id when it has one, and answers the id it was stored with. */
+export function insertVendor(db: Db, vendor: VendorSeed & { id?: number }): number {
   const displayname = `${vendor.firstname} ${vendor.lastname}`.trim();
   return Number(
     db
       .prepare(
-        `INSERT INTO vendors (mobile, displayname, firstname, lastname, company, email, address1, city, numbers_as_text)
-         VALUES (@mobile, @displayname, @firstname, @lastname, @company, @email, @address1, @city, @numbersAsText)`,
+        `INSERT INTO vendors (id, mobile, displayname, firstname, lastname, company, email, address1, city, numbers_as_text)
+         VALUES (@id, @mobile, @displayname, @firstname, @lastname, @company, @email, @address1, @city, @numbersAsText)`,
       )
-      .run({ ...vendor, displayname, numbersAsText: vendor.numbersAsText ? 1 : 0 }).lastInsertRowid,
+      .run({
+        ...vendor,
+        id: vendor.id ?? null,
+        displayname,
+        numbersAsText: vendor.numbersAsText ? 1 : 0,
+      }).lastInsertRowid,
   );
 }
 

@@ -1,11 +1,14 @@
-// What every answer carries and every request meets: the security headers, CORS for the
-// app's origins, compressed answers, and the rate limiter that the limited routes configure.
+// What every answer carries and every request meets: the security headers, the rules of HTTP
+// that Node would otherwise answer by itself (protocol.ts), CORS for the app's origins,
+// compressed answers, and the rate limiter that the limited routes configure.
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fp from 'fastify-plugin';
 import { BROTLI_OPTIONS, COMPRESS_THRESHOLD, ENCODINGS } from '../compression';
+import { refusal } from '../refusal';
+import { protocol } from './protocol';
 
 const CORS_ORIGINS = [
   'http://localhost:4200',
@@ -24,6 +27,23 @@ export const security = fp(
       crossOriginResourcePolicy: { policy: 'cross-origin' },
       // Plain HTTP on loopback: a transport-security header would only confuse browsers.
       hsts: false,
+    });
+    // After the security headers, which its refusals carry too; before CORS, which would
+    // answer a preflight without a look at them.
+    await app.register(protocol);
+    // A preflight as the CORS plugin tells one; its own answer to any other OPTIONS is a text.
+    app.addHook('onRequest', async (request, reply) => {
+      const preflight =
+        Boolean(request.headers.origin) &&
+        Boolean(request.headers['access-control-request-method']);
+      if (request.method !== 'OPTIONS' || preflight) return undefined;
+      return reply
+        .code(400)
+        .send(
+          refusal(
+            'OPTIONS is answered as a CORS preflight only, with Origin and Access-Control-Request-Method headers.',
+          ),
+        );
     });
     await app.register(cors, {
       origin: CORS_ORIGINS,
