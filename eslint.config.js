@@ -144,6 +144,7 @@ module.exports = tseslint.config(
           ignoreAttributes: [
             'autocapitalize',
             'contentId',
+            'd',
             'decoding',
             'expand',
             'horizontal',
@@ -154,6 +155,7 @@ module.exports = tseslint.config(
             'loading',
             'size',
             'slot',
+            'stroke-linecap',
             'vertical',
             'aria-live',
           ],
