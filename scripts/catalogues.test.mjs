@@ -47,6 +47,24 @@ const SCRIPTS = {
 };
 
 /**
+ * Words a message must not say, by message id and language. The reject dialog asks whether
+ * the vendor agrees to reject the job and is answered with No / Yes, as every dialog is: the
+ * word for cancelling an order on either button reads as the rejection itself, though the
+ * first button only closes the dialog, and "save" tells nothing of rejecting.
+ *
+ * @type {Record<string, Record<TranslatedLanguage, string[]>>}
+ */
+const UNSAID = {
+  'rejectPrompt.decline': { hi: ['रद्द'], mr: ['रद्द'], gu: ['રદ'], bn: ['বাতিল'] },
+  'rejectPrompt.confirm': {
+    hi: ['रद्द', 'सेव'],
+    mr: ['रद्द', 'सेव'],
+    gu: ['રદ', 'સેવ'],
+    bn: ['বাতিল', 'সেভ'],
+  },
+};
+
+/**
  * @param {string} file
  * @returns {Catalogue}
  */
@@ -95,6 +113,9 @@ function catalogueFaults(language, english, catalogue) {
     }
     if (hasWords(source) && !SCRIPTS[language].test(text)) {
       faults.push(`${id} is not written in the language's script: ${JSON.stringify(text)}`);
+    }
+    for (const word of UNSAID[id]?.[language] ?? []) {
+      if (text.includes(word)) faults.push(`${id} says "${word}": ${JSON.stringify(text)}`);
     }
   }
   for (const id of Object.keys(translations)) {
@@ -165,10 +186,24 @@ describe('the page for web views too old for the app', () => {
 });
 
 describe('the catalogue check', () => {
-  const english = { 'a.title': 'Orders', 'a.qty': 'Qty : ', 'a.of': 'Picture {$no}', 'a.n': '–' };
+  const english = {
+    'a.title': 'Orders',
+    'a.qty': 'Qty : ',
+    'a.of': 'Picture {$no}',
+    'a.n': '–',
+    'rejectPrompt.decline': 'Cancel',
+    'rejectPrompt.confirm': 'Save',
+  };
   const good = {
     locale: 'hi',
-    translations: { 'a.title': 'ऑर्डर', 'a.qty': 'मात्रा : ', 'a.of': 'फ़ोटो {$no}', 'a.n': '–' },
+    translations: {
+      'a.title': 'ऑर्डर',
+      'a.qty': 'मात्रा : ',
+      'a.of': 'फ़ोटो {$no}',
+      'a.n': '–',
+      'rejectPrompt.decline': 'नहीं',
+      'rejectPrompt.confirm': 'हाँ',
+    },
   };
   /** @param {Record<string, string | undefined>} translations */
   const bad = (translations) => ({
@@ -190,6 +225,16 @@ describe('the catalogue check', () => {
     ['English left in', bad({ 'a.title': 'Orders' }), 'a.title is not written'],
     ["another language's script", bad({ 'a.title': 'ઓર્ડર' }), 'a.title is not written'],
     ['the wrong locale', { ...good, locale: 'mr' }, 'its locale is mr'],
+    [
+      'cancelling on the reject dialog',
+      bad({ 'rejectPrompt.decline': 'रद्द करें' }),
+      'rejectPrompt.decline says "रद्द"',
+    ],
+    [
+      'saving on the reject dialog',
+      bad({ 'rejectPrompt.confirm': 'सेव करें' }),
+      'rejectPrompt.confirm says "सेव"',
+    ],
   ])) {
     it(`finds ${label}`, () => {
       const faults = catalogueFaults('hi', english, catalogue);
