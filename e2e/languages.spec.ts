@@ -109,7 +109,7 @@ test.describe('in Hindi', () => {
       'चालू काम',
       'बाकी ऑर्डर',
       'पूरे हुए ऑर्डर',
-      '(साइन आउट)',
+      '(लॉग आउट)',
     ]);
     await expect(page.locator('ion-menu .greeting')).toContainText('नमस्ते');
 
@@ -149,7 +149,7 @@ test.describe('in Bengali', () => {
       `অবস্থা : ${String(job['orderstatus'])}`,
     );
     await bar(page).getByRole('button', { name: 'সম্পূর্ণ হয়েছে' }).click();
-    await expect(page.locator('ion-alert .alert-title')).toHaveText('কাজ সম্পূর্ণ হওয়ার নিশ্চিতকরণ');
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('ডেলিভারি জমা দেবেন?');
     await page.locator('ion-alert input').fill('100000');
     await dialogButton(page, 'হ্যাঁ').click();
     await expect(page.locator('ion-toast')).toContainText('সঠিক ডেলিভারি সংখ্যা দিন');
