@@ -130,7 +130,7 @@ test('a job is completed in two deliveries, and more than remains is refused', a
       new Promise<[message: string, role: string][]>((resolve) => {
         const roles: [string, string][] = [];
         document.addEventListener('ionToastDidDismiss', (event) => {
-          const toast = event.target as HTMLIonToastElement;
+          const toast = event.target as HTMLElement & { message?: unknown };
           const { role } = (event as CustomEvent<{ role?: string }>).detail;
           roles.push([String(toast.message), String(role)]);
           if (roles.length === 2) resolve(roles);
