@@ -195,7 +195,7 @@ test.describe('in Bengali', () => {
     await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     const alert = page.locator('ion-alert:not(.overlay-hidden)');
-    await expect(alert.locator('.alert-title')).toHaveText('আপনি অফলাইন আছেন');
+    await expect(alert.locator('.alert-title')).toHaveText('আপনি অফলাইনে আছেন');
     await expect(alert.locator('.alert-message')).toHaveText('ওয়াই-ফাই বা মোবাইল ডেটা চালু করুন।');
     await alertButton(page, 'ঠিক আছে').click();
     await expect(alert).toHaveCount(0);
