@@ -109,7 +109,7 @@ test.describe('in Hindi', () => {
       'चालू काम',
       'बाकी ऑर्डर',
       'पूरे हुए ऑर्डर',
-      '(साइन आउट)',
+      '(लॉग आउट)',
     ]);
     await expect(page.locator('ion-menu .greeting')).toContainText('नमस्ते');
 
@@ -149,7 +149,7 @@ test.describe('in Bengali', () => {
       `অবস্থা : ${String(job['orderstatus'])}`,
     );
     await bar(page).getByRole('button', { name: 'সম্পূর্ণ হয়েছে' }).click();
-    await expect(page.locator('ion-alert .alert-title')).toHaveText('কাজ সম্পূর্ণ হওয়ার নিশ্চিতকরণ');
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('ডেলিভারি জমা দেবেন?');
     await page.locator('ion-alert input').fill('100000');
     await dialogButton(page, 'হ্যাঁ').click();
     await expect(page.locator('ion-toast')).toContainText('সঠিক ডেলিভারি সংখ্যা দিন');
@@ -192,7 +192,7 @@ test.describe('in Bengali', () => {
     await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     const alert = page.locator('ion-alert:not(.overlay-hidden)');
-    await expect(alert.locator('.alert-title')).toHaveText('আপনি অফলাইন আছেন');
+    await expect(alert.locator('.alert-title')).toHaveText('আপনি অফলাইনে আছেন');
     await expect(alert.locator('.alert-message')).toHaveText('ওয়াই-ফাই বা মোবাইল ডেটা চালু করুন।');
     await alertButton(page, 'ঠিক আছে').click();
     await expect(alert).toHaveCount(0);
@@ -248,8 +248,17 @@ for (const { name, userAgent, locale, text } of WEB_VIEWS) {
   });
 }
 
-// Each language's longest words on the smallest phone, with the text at twice its size.
-for (const locale of ['hi-IN', 'mr-IN', 'gu-IN', 'bn-IN']) {
+// Each language's longest words on the smallest phone, with the text at twice its size; and
+// the job's dialogs, which answer with the language's No / Yes, the completion dialog asking
+// whether to record the delivery.
+const LANGUAGES = [
+  { locale: 'hi-IN', no: 'नहीं', yes: 'हाँ', recordDelivery: 'डिलीवरी दर्ज करें?' },
+  { locale: 'mr-IN', no: 'नाही', yes: 'हो', recordDelivery: 'डिलिव्हरी नोंदवायची?' },
+  { locale: 'gu-IN', no: 'ના', yes: 'હા', recordDelivery: 'ડિલિવરી નોંધવી છે?' },
+  { locale: 'bn-IN', no: 'না', yes: 'হ্যাঁ', recordDelivery: 'ডেলিভারি জমা দেবেন?' },
+];
+
+for (const { locale, no, yes, recordDelivery } of LANGUAGES) {
   test.describe(`${locale} at 360 px and twice the text size`, () => {
     test.use({ locale, viewport: { width: 360, height: 740 } });
 
@@ -291,6 +300,44 @@ for (const locale of ['hi-IN', 'mr-IN', 'gu-IN', 'bn-IN']) {
       expect(
         await layoutFaults(page, '.facts > *, .pair > *, .summary ion-col, ion-footer ion-button'),
       ).toEqual([]);
+    });
+
+    test('the menu, and the reject and completion dialogs with their No / Yes, fit the screen', async ({
+      signedInPage: page,
+    }) => {
+      const menu = page.locator('ion-menu');
+      const dialog = page.locator('ion-alert');
+      const dialogFaults = () =>
+        layoutFaults(page, '.alert-wrapper, .alert-wrapper > *, .alert-button-group > *', dialog);
+      await big(page);
+      await expect(screen(page).locator('dashboard-tiles .count').first()).toBeVisible();
+      await screen(page).locator('ion-menu-button').click();
+      // Until it has slid in, the open menu lies off the screen.
+      await expect
+        .poll(() => layoutFaults(page, '.greeting, ion-item, ion-item > *', menu))
+        .toEqual([]);
+      await menu.locator('ion-item').first().click();
+      await expect(menu).toBeHidden();
+
+      await screen(page).locator('button.tile').first().click();
+      await screen(page).locator('job-card button.body').first().click();
+      await bar(page).locator('ion-button[color=danger]').click();
+      await expect(dialog.locator('.alert-button')).toHaveText([no, yes]);
+      await settled(page);
+      expect(await dialogFaults()).toEqual([]);
+      await dialogButton(page, no).click();
+      await expect(dialog).toHaveCount(0);
+
+      // A job in work, from the third tile.
+      await page.goto('/');
+      await big(page);
+      await screen(page).locator('button.tile').nth(2).click();
+      await screen(page).locator('job-card button.body').first().click();
+      await bar(page).locator('ion-button.complete').click();
+      await expect(dialog.locator('.alert-title')).toHaveText(recordDelivery);
+      await expect(dialog.locator('.alert-button')).toHaveText([no, yes]);
+      await settled(page);
+      expect(await dialogFaults()).toEqual([]);
     });
   });
 }

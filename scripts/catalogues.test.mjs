@@ -47,6 +47,33 @@ const SCRIPTS = {
 };
 
 /**
+ * Letters a language's texts do not use, for one spelling throughout. Gujarati writes the
+ * English vowels of "log in", "app" and "offline" with its plain letters (લોગ ઇન, એપ, ઓફલાઇન),
+ * the everyday spelling, as it writes ઓર્ડર and ડેશબોર્ડ, and not with the candra marks (ઑ, ઍ).
+ *
+ * @type {Partial<Record<TranslatedLanguage, RegExp>>}
+ */
+const UNUSED_LETTERS = { gu: /\u0A8D|\u0A91|\u0AC5|\u0AC9/u };
+
+/**
+ * Words a message must not say, by message id and language. The reject dialog asks whether
+ * the vendor agrees to reject the job and is answered with No / Yes, as every dialog is: the
+ * word for cancelling an order on either button reads as the rejection itself, though the
+ * first button only closes the dialog, and "save" tells nothing of rejecting.
+ *
+ * @type {Record<string, Record<TranslatedLanguage, string[]>>}
+ */
+const UNSAID = {
+  'rejectPrompt.decline': { hi: ['रद्द'], mr: ['रद्द'], gu: ['રદ'], bn: ['বাতিল'] },
+  'rejectPrompt.confirm': {
+    hi: ['रद्द', 'सेव'],
+    mr: ['रद्द', 'सेव'],
+    gu: ['રદ', 'સેવ'],
+    bn: ['বাতিল', 'সেভ'],
+  },
+};
+
+/**
  * @param {string} file
  * @returns {Catalogue}
  */
@@ -95,6 +122,12 @@ function catalogueFaults(language, english, catalogue) {
     }
     if (hasWords(source) && !SCRIPTS[language].test(text)) {
       faults.push(`${id} is not written in the language's script: ${JSON.stringify(text)}`);
+    }
+    const unused = text.match(UNUSED_LETTERS[language] ?? /(?!)/u);
+    if (unused)
+      faults.push(`${id} writes "${unused[0]}", which the language's spelling does not use`);
+    for (const word of UNSAID[id]?.[language] ?? []) {
+      if (text.includes(word)) faults.push(`${id} says "${word}": ${JSON.stringify(text)}`);
     }
   }
   for (const id of Object.keys(translations)) {
@@ -217,7 +250,9 @@ describe('the page shown where the app cannot run', () => {
       assert.deepEqual([...texts.keys()], ['en', ...TRANSLATED_LANGUAGES], id);
       for (const language of TRANSLATED_LANGUAGES) {
         // Every language has its notice, as the keys above show.
-        assert.match(/** @type {string} */ (texts.get(language)), SCRIPTS[language], id);
+        const notice = /** @type {string} */ (texts.get(language));
+        assert.match(notice, SCRIPTS[language], `${id} ${language}`);
+        assert.doesNotMatch(notice, UNUSED_LETTERS[language] ?? /(?!)/u, `${id} ${language}`);
       }
     }
   });
@@ -259,10 +294,24 @@ describe('the plural check', () => {
 });
 
 describe('the catalogue check', () => {
-  const english = { 'a.title': 'Orders', 'a.qty': 'Qty : ', 'a.of': 'Picture {$no}', 'a.n': '–' };
+  const english = {
+    'a.title': 'Orders',
+    'a.qty': 'Qty : ',
+    'a.of': 'Picture {$no}',
+    'a.n': '–',
+    'rejectPrompt.decline': 'Cancel',
+    'rejectPrompt.confirm': 'Save',
+  };
   const good = {
     locale: 'hi',
-    translations: { 'a.title': 'ऑर्डर', 'a.qty': 'मात्रा : ', 'a.of': 'फ़ोटो {$no}', 'a.n': '–' },
+    translations: {
+      'a.title': 'ऑर्डर',
+      'a.qty': 'मात्रा : ',
+      'a.of': 'फ़ोटो {$no}',
+      'a.n': '–',
+      'rejectPrompt.decline': 'नहीं',
+      'rejectPrompt.confirm': 'हाँ',
+    },
   };
   /** @param {Record<string, string | undefined>} translations */
   const bad = (translations) => ({
@@ -270,11 +319,22 @@ describe('the catalogue check', () => {
     translations: { ...good.translations, ...translations },
   });
 
+  /** @param {Record<string, string>} translations the Gujarati texts of some messages */
+  const gujarati = (translations) => ({
+    locale: 'gu',
+    translations: { ...good.translations, 'a.title': 'ઓર્ડર', ...translations },
+  });
+
   it('passes a complete catalogue', () => {
     assert.deepEqual(catalogueFaults('hi', english, good), []);
   });
 
-  for (const [label, catalogue, fault] of /** @type {[string, CheckedCatalogue, string][]} */ ([
+  for (const [
+    label,
+    catalogue,
+    fault,
+    language = 'hi',
+  ] of /** @type {[string, CheckedCatalogue, string, TranslatedLanguage?][]} */ ([
     ['a missing message', bad({ 'a.title': undefined }), 'a.title is missing'],
     ['an empty message', bad({ 'a.title': ' ' }), 'a.title is missing'],
     ['a message the app no longer has', bad({ 'a.old': 'पुराना' }), 'a.old is no message'],
@@ -284,9 +344,26 @@ describe('the catalogue check', () => {
     ['English left in', bad({ 'a.title': 'Orders' }), 'a.title is not written'],
     ["another language's script", bad({ 'a.title': 'ઓર્ડર' }), 'a.title is not written'],
     ['the wrong locale', { ...good, locale: 'mr' }, 'its locale is mr'],
+    [
+      'cancelling on the reject dialog',
+      bad({ 'rejectPrompt.decline': 'रद्द करें' }),
+      'rejectPrompt.decline says "रद्द"',
+    ],
+    [
+      'saving on the reject dialog',
+      bad({ 'rejectPrompt.confirm': 'सेव करें' }),
+      'rejectPrompt.confirm says "सेव"',
+    ],
+    ['a candra vowel in Gujarati', gujarati({ 'a.title': 'ઑર્ડર' }), 'a.title writes "ઑ"', 'gu'],
+    [
+      'a candra vowel sign in Gujarati',
+      gujarati({ 'a.title': 'કૅટલોગ' }),
+      'a.title writes "ૅ"',
+      'gu',
+    ],
   ])) {
     it(`finds ${label}`, () => {
-      const faults = catalogueFaults('hi', english, catalogue);
+      const faults = catalogueFaults(language, english, catalogue);
       assert.ok(
         faults.some((line) => line.startsWith(fault)),
         `${JSON.stringify(faults)} lacks "${fault}"`,

@@ -3,8 +3,9 @@
 // `npm run screenshots` builds the app into dist/screens, runs the local API server on a
 // temporary database with the test routes on, and writes
 // docs/screenshots/<screen>-<width>-<light|dark>.png (the job detail and the die summary also
-// with text at twice its size, `-large-text`), and the first screens in each of the app's
-// other languages as docs/screenshots/<screen>-<language>-360-light.png.
+// with text at twice its size, `-large-text`), and the first screens, the menu and the job's
+// dialogs in each of the app's other languages as
+// docs/screenshots/<screen>-<language>-360-light.png.
 // SCREENS_PORT (default 8521) picks the port; SCREENS_SKIP_BUILD=1 reuses the last build;
 // SCREENS_ONLY=dashboard,login limits the screens; CHROMIUM names the browser binary.
 import { existsSync, mkdirSync } from 'node:fs';
@@ -90,6 +91,21 @@ async function largeText(page: Page, on: boolean): Promise<void> {
   await page.evaluate((size) => (document.documentElement.style.fontSize = size), on ? '200%' : '');
 }
 
+/** Opens a dialog with `open` and waits until it is shown. */
+async function openDialog(page: Page, open: () => Promise<unknown>): Promise<void> {
+  const presented = page.evaluate(
+    () => new Promise((resolve) => addEventListener('ionAlertDidPresent', resolve, { once: true })),
+  );
+  await open();
+  await presented;
+}
+
+/** Closes the dialog shown with its first button, which declines in every language. */
+async function declineDialog(page: Page): Promise<void> {
+  await page.locator('ion-alert button.alert-button').first().click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+}
+
 async function firstJob(page: Page): Promise<void> {
   await shown(page).locator(SELECTORS.jobCardBody).first().click();
   await shown(page).locator('ion-title', { hasText: 'Job Detail' }).waitFor();
@@ -121,21 +137,11 @@ const STEPS: Step[] = [
   { name: 'job-detail', run: firstJob },
   {
     name: 'accept-dialog',
-    run: async (page) => {
-      const presented = page.evaluate(
-        () =>
-          new Promise((resolve) => addEventListener('ionAlertDidPresent', resolve, { once: true })),
-      );
-      await shown(page).locator('ion-footer').getByRole('button', { name: 'Confirm' }).click();
-      await presented;
-    },
-    after: async (page) => {
-      await page
-        .locator('ion-alert')
-        .getByRole('button', { name: 'Disagree', exact: true })
-        .click();
-      await page.locator('ion-alert').waitFor({ state: 'detached' });
-    },
+    run: (page) =>
+      openDialog(page, () =>
+        shown(page).locator('ion-footer').getByRole('button', { name: 'Confirm' }).click(),
+      ),
+    after: declineDialog,
   },
   {
     name: 'picture-viewer',
@@ -188,10 +194,14 @@ const STEPS: Step[] = [
   },
 ];
 
-/** The first screens, reached without reading a text, for the other languages. */
+/**
+ * The first screens, the menu and the job's dialogs, reached without reading a text, for the
+ * other languages.
+ */
 const LANGUAGE_STEPS: Step[] = [
   { name: 'login', run: (page) => shown(page).locator('.login-card').waitFor() },
   { name: 'dashboard', signIn: true, run: async () => {} },
+  { name: 'menu-signed-in', run: openMenu, after: closeMenu },
   {
     name: 'new-orders',
     run: async (page) => {
@@ -205,6 +215,26 @@ const LANGUAGE_STEPS: Step[] = [
       await shown(page).locator(SELECTORS.jobCardBody).first().click();
       await shown(page).locator('.facts').waitFor();
     },
+  },
+  {
+    name: 'reject-dialog',
+    run: (page) =>
+      openDialog(page, () => shown(page).locator('ion-footer ion-button[color=danger]').click()),
+    after: declineDialog,
+  },
+  {
+    // A job in work: the dashboard is the menu's first entry, in progress its third tile.
+    name: 'complete-dialog',
+    run: async (page) => {
+      await openMenu(page);
+      await page.locator(SELECTORS.menuEntry).first().click();
+      await page.locator(SELECTORS.openMenu).waitFor({ state: 'detached' });
+      await shown(page).locator(SELECTORS.tileCount).first().waitFor();
+      await shown(page).locator(SELECTORS.tile).nth(2).click();
+      await shown(page).locator(SELECTORS.jobCardBody).first().click();
+      await openDialog(page, () => shown(page).locator('ion-footer ion-button.complete').click());
+    },
+    after: declineDialog,
   },
 ];
 
