@@ -302,7 +302,7 @@ for (const { locale, no, yes, recordDelivery } of LANGUAGES) {
       ).toEqual([]);
     });
 
-    test('the menu, and the reject and completion dialogs with their No / Yes, fit the screen', async ({
+    test('the menu, a list of jobs in work, and the reject and completion dialogs with their No / Yes, fit the screen', async ({
       signedInPage: page,
     }) => {
       const menu = page.locator('ion-menu');
@@ -328,10 +328,19 @@ for (const { locale, no, yes, recordDelivery } of LANGUAGES) {
       await dialogButton(page, no).click();
       await expect(dialog).toHaveCount(0);
 
-      // A job in work, from the third tile.
+      // A job in work, from the third tile; its list has the search field, the due filter and
+      // the due chips.
       await page.goto('/');
       await big(page);
       await screen(page).locator('button.tile').nth(2).click();
+      await expect(screen(page).locator('job-card .due').first()).toBeVisible();
+      await settled(page);
+      expect(
+        await layoutFaults(
+          page,
+          'job-finder .search, job-finder .search > *, job-finder .choices button, job-card .cell, job-card .due',
+        ),
+      ).toEqual([]);
       await screen(page).locator('job-card button.body').first().click();
       await bar(page).locator('ion-button.complete').click();
       await expect(dialog.locator('.alert-title')).toHaveText(recordDelivery);

@@ -159,6 +159,7 @@ const STEPS: Step[] = [
     },
   },
   { name: 'in-progress', run: (page) => fromMenu(page, 'Work Inprogress', 'My Work Inprogress') },
+  { name: 'in-progress-search', run: searchJobs, after: clearSearch },
   { name: 'pending', run: (page) => fromMenu(page, 'Pending Orders', 'My Pending Jobs') },
   { name: 'completed', run: (page) => fromMenu(page, 'Completed Orders', 'My Completed Jobs') },
   { name: 'rejected', run: (page) => fromDashboard(page, 'Rejected', 'Rejected Orders') },
@@ -236,7 +237,27 @@ const LANGUAGE_STEPS: Step[] = [
     },
     after: declineDialog,
   },
+  {
+    // Back to the list of jobs in work, searched: the cards with their due chips.
+    name: 'in-progress-search',
+    run: async (page) => {
+      await shown(page).locator('ion-back-button').click();
+      await shown(page).locator(SELECTORS.searchField).waitFor();
+      await searchJobs(page);
+    },
+    after: clearSearch,
+  },
 ];
+
+/** Types a part of the demo order numbers into the list's search field. */
+async function searchJobs(page: Page): Promise<void> {
+  await shown(page).locator(SELECTORS.searchField).fill('SO2406');
+  await shown(page).locator(SELECTORS.jobCard).first().waitFor();
+}
+
+async function clearSearch(page: Page): Promise<void> {
+  await shown(page).locator(SELECTORS.searchField).fill('');
+}
 
 interface Shots {
   size: (typeof SIZES)[number];

@@ -1,8 +1,10 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   OnInit,
   computed,
+  effect,
   inject,
   input,
   linkedSignal,
@@ -30,7 +32,8 @@ import { VendorApi } from '../../providers/vendor-api';
 import { dashboardListTitle } from '../dashboard/tiles';
 import { JobFinderComponent } from './job-finder';
 import { JobListRecords, ListRecord } from './job-list-records';
-import { DueFilter, dueSelection, searched } from './job-search';
+import { DueFilter, dueSelection, prepareSearch, sameRecords, searched } from './job-search';
+import { WHEN_IDLE } from '../../app/idle';
 import { JOB_LISTS, JobListName } from './job-lists';
 import { pressSort } from './sort';
 
@@ -90,7 +93,8 @@ export class JobListPage implements OnInit {
     const found = searched(this.jobs(), this.query());
     return dueSelection(found, this.definition().dueFilter ? this.due() : 'all', today());
   });
-  protected readonly shown = computed(() => this.selection().shown);
+  /** A search that leaves the same cards as the keystroke before changes nothing shown. */
+  protected readonly shown = computed(() => this.selection().shown, { equal: sameRecords });
   /**
    * The empty notice tells of the server's empty list, so not before it has sent one. A list
    * that the search or the filter leaves empty says so instead.
@@ -117,6 +121,14 @@ export class JobListPage implements OnInit {
 
   constructor() {
     addIcons({ arrowUp, arrowDown });
+    // Each list's search keys are made ready while the vendor looks at it.
+    const whenIdle = inject(WHEN_IDLE);
+    let gone = false;
+    inject(DestroyRef).onDestroy(() => (gone = true));
+    effect(() => {
+      const jobs = this.jobs();
+      void prepareSearch(jobs, whenIdle, () => gone || this.jobs() !== jobs);
+    });
   }
 
   ngOnInit(): void {

@@ -19,6 +19,8 @@ const SEARCHED = [
 const ZEROS = [0x0966 /* Devanagari */, 0x09e6 /* Bengali */, 0x0ae6 /* Gujarati */];
 const NATIVE_DIGIT = /[\u0966-\u096f\u09e6-\u09ef\u0ae6-\u0aef]/g;
 const LATIN_MARK = /[\u0300-\u036f]/g;
+const ASCII = /^[\x20-\x7e\s]*$/;
+const BLANKS = /\s+/g;
 
 /**
  * A text as a search compares it: in small letters, Latin letters without their accents,
@@ -26,6 +28,8 @@ const LATIN_MARK = /[\u0300-\u036f]/g;
  * of the Indian scripts stay: they are letters there, not accents.
  */
 export function searchKey(text: string): string {
+  // Most of what jobs hold is plain ASCII, which needs none of the steps for other letters.
+  if (ASCII.test(text)) return text.toLowerCase().replace(BLANKS, ' ').trim();
   return text
     .normalize('NFD')
     .replace(LATIN_MARK, '')
@@ -35,7 +39,7 @@ export function searchKey(text: string): string {
     })
     .normalize('NFC')
     .toLowerCase()
-    .replace(/\s+/g, ' ')
+    .replace(BLANKS, ' ')
     .trim();
 }
 
@@ -51,6 +55,24 @@ function recordKey(row: Row): string {
   return key;
 }
 
+/**
+ * Works out the search keys of a list a few records at a time, in the moments the main thread
+ * has nothing else to do, so that the first letter typed finds them ready. Stops when
+ * `stopped` says so (a newer list came, the screen went).
+ */
+export async function prepareSearch(
+  records: readonly Row[],
+  whenIdle: () => Promise<void>,
+  stopped: () => boolean,
+): Promise<void> {
+  const BATCH = 100;
+  for (let start = 0; start < records.length && !stopped(); start += BATCH) {
+    await whenIdle();
+    if (stopped()) return;
+    for (const row of records.slice(start, start + BATCH)) recordKey(row);
+  }
+}
+
 /** The records that hold `query` in one of their searched members; all for an empty query. */
 export function searched<T extends Row>(records: readonly T[], query: string): readonly T[] {
   const key = searchKey(query);
@@ -63,11 +85,18 @@ export type DueFilter = 'all' | 'late' | 'week';
 /** The days ahead that "Due in 7 days" takes in, today included. */
 const WEEK_DAYS = 7;
 
-/** Which of the narrowing choices a record falls under, if any. */
-function dueGroup(row: Row, on: number): 'late' | 'week' | null {
+type DueGroup = 'late' | 'week' | null;
+
+const groups = new WeakMap<Row, { readonly on: number; readonly group: DueGroup }>();
+
+/** Which of the narrowing choices a record falls under on the day `on`, if any; worked out once. */
+function dueGroup(row: Row, on: number): DueGroup {
+  const known = groups.get(row);
+  if (known?.on === on) return known.group;
   const days = daysToDelivery(row, on);
-  if (days === null || days > WEEK_DAYS) return null;
-  return days < 0 ? 'late' : 'week';
+  const group = days === null || days > WEEK_DAYS ? null : days < 0 ? 'late' : 'week';
+  groups.set(row, { on, group });
+  return group;
 }
 
 export interface DueSelection<T extends Row> {
@@ -91,4 +120,9 @@ export function dueSelection<T extends Row>(
     if (filter === 'all' || filter === group) shown.push(row);
   }
   return { shown: filter === 'all' ? records : shown, counts };
+}
+
+/** Whether two lists hold the same records in the same order. */
+export function sameRecords(a: readonly Row[], b: readonly Row[]): boolean {
+  return a === b || (a.length === b.length && a.every((row, index) => row === b[index]));
 }
