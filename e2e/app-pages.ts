@@ -27,6 +27,8 @@ export const SELECTORS = {
   /** A design line of the die matrix, and its code, which opens the order-wise report. */
   designLine: '.matrix .line:not(.head)',
   design: 'button.design',
+  /** A job list's search field. */
+  searchField: 'job-finder input[type=search]',
   /** An order of the order-wise die report. */
   orderCard: 'ion-card.order',
 } as const;

@@ -85,6 +85,11 @@ const MEASURES = {
   firstCards: { label: 'first cards (ms after reply)', budget: 300 },
   listScrollLongest: { label: 'scroll, longest task (ms)', budget: 50 },
   listScrollTasks: { label: 'scroll, long tasks' },
+  searchKeystroke: {
+    label: 'search: main-thread work per keystroke, the costliest of a typed order number (ms)',
+    budget: 16,
+  },
+  searchScrollLongest: { label: 'scroll of a searched list, longest task (ms)', budget: 50 },
   heap: { label: 'JS heap with new orders open, after GC (MB)', budget: 30 },
   matrixShown: { label: 'die matrix 40 x 500: visible (ms after reply)', budget: 300 },
   matrixScrollLongest: {
@@ -541,6 +546,7 @@ async function jobList(browser: Browser, target: Target, list: List): Promise<vo
     samples.add('listScrollLongest', tasks.longest, list.name);
     samples.add('listScrollTasks', tasks.count, list.name);
   }
+  if (list.path === API_PATHS.jobsInWork && target.full) await searchList(opened, target);
   if (list.path === API_PATHS.newJobs) {
     if (target.full) {
       await cdp.send('HeapProfiler.collectGarbage');
@@ -551,6 +557,56 @@ async function jobList(browser: Browser, target: Target, list: List): Promise<vo
     samples.add('pushShown', await sinceTap(opened, 'detail'), 'job detail');
   }
   await opened.close();
+}
+
+/**
+ * Types the first card's order number into the list's search field one character at a time,
+ * measuring the main thread's work for each keystroke until the list has drawn its cards (CDP's
+ * task duration, which counts script, style, layout and paint alike, less what the same steps
+ * cost without a change of the text), then scrolls the list a
+ * search for a word of the first card's product leaves. A build without the field measures
+ * nothing.
+ */
+async function searchList({ page, cdp }: Opened, { samples }: Target): Promise<void> {
+  const screen = visiblePage(page);
+  if ((await screen.locator(SELECTORS.searchField).count()) === 0) return;
+  const card = screen.locator(SELECTORS.jobCardBody).first();
+  const orderNo = (await card.locator('.badge.medium').textContent())?.trim() ?? '';
+  const word = ((await card.locator('.line').nth(1).textContent()) ?? '').trim().split(/\s+/)[0]!;
+  await cdp.send('Performance.enable');
+  const busy = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN) * 1000;
+  };
+  const type = (text: string) =>
+    page.evaluate(
+      ({ selector, text }) =>
+        new Promise<void>((resolve) => {
+          const field = document.querySelector<HTMLInputElement>(selector)!;
+          field.value = text;
+          field.dispatchEvent(new Event('input', { bubbles: true }));
+          // The cards are drawn in the frame after the change, and measured in the one after.
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve)));
+        }),
+      { selector: `${SELECTORS.visiblePage} ${SELECTORS.searchField}`, text },
+    );
+  const cost = async (text: string) => {
+    const before = await busy();
+    await type(text);
+    return (await busy()) - before;
+  };
+  // The same steps without a change of the text: the measuring's own work, taken off below.
+  const idle = [await cost(''), await cost(''), await cost('')].sort((a, b) => a - b)[1]!;
+  let costliest = 0;
+  for (let length = 1; length <= orderNo.length; length += 1) {
+    costliest = Math.max(costliest, (await cost(orderNo.slice(0, length))) - idle);
+  }
+  samples.add('searchKeystroke', costliest);
+  await type(word);
+  await settle(page);
+  const tasks = await scrollLongTasks(page, [{ axis: 'y', speed: LIST_SCROLL_SPEED }]);
+  samples.add('searchScrollLongest', tasks.longest);
+  await type('');
 }
 
 async function dieReports(browser: Browser, target: Target): Promise<void> {
