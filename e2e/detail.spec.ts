@@ -142,7 +142,9 @@ test('a job is completed in two deliveries, and more than remains is refused', a
   await expect(page.locator('ion-toast', { hasText: 'Delivery of 1 recorded' })).toBeVisible();
   await expect(page.locator('ion-toast')).toHaveCount(1);
   // A live region, so that a screen reader reads the new message out.
-  await expect(page.getByRole('status')).toContainText('Delivery of 1 recorded');
+  await expect(page.locator('ion-toast').getByRole('status')).toContainText(
+    'Delivery of 1 recorded',
+  );
   await expect(title(page)).toHaveText('My Work Inprogress');
   expect(await ends).toEqual([
     ['Enter valid delivery qty', 'undefined'],

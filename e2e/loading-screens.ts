@@ -116,7 +116,11 @@ export async function pullDown(page: Page): Promise<void> {
   await expect
     .poll(() => refresher.evaluate((el) => (el as { gesture?: unknown }).gesture !== undefined))
     .toBe(true);
-  const box = await screen(page).locator('ion-content').boundingBox();
+  // The list's own scroller where the screen has one (the search field sits above it), else
+  // the content.
+  const scroller = screen(page).locator('.ion-content-scroll-host');
+  const host = (await scroller.count()) > 0 ? scroller : screen(page).locator('ion-content');
+  const box = await host.boundingBox();
   if (!box) throw new Error('Nothing to pull on');
   await touchDrag(page, box.x + box.width / 2, box.y + 40, box.y + 360);
 }
