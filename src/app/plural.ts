@@ -11,8 +11,16 @@ const rules = new Map<string, Intl.PluralRules>();
  * its own in the catalogues, as `$localize` does not choose among plural forms when it runs.
  */
 export function plural(count: number, texts: PluralTexts, doc: Document = document): string {
+  return (texts[pluralRules(doc).select(count)] ?? texts.other)(count);
+}
+
+/**
+ * The plural rules of the app's language, made once: making them reads the language's data,
+ * which a screen that counts does best while it waits for its answer.
+ */
+export function pluralRules(doc: Document = document): Intl.PluralRules {
   const language = doc.documentElement.lang || 'en';
   let rule = rules.get(language);
   if (!rule) rules.set(language, (rule = new Intl.PluralRules(language)));
-  return (texts[rule.select(count)] ?? texts.other)(count);
+  return rule;
 }

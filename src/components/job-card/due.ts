@@ -41,10 +41,22 @@ export function today(now: Date = new Date()): number {
 export function daysToDelivery(row: Row, on: number): number | null {
   if (toNumber(row['status']) !== 3) return null;
   const value = row['deliverydate'] ?? row['delivery_date'];
-  const match = typeof value === 'string' ? DATE.exec(value.trim()) : null;
-  if (!match) return null;
-  const day = dayNumber(Number(match[1]), Number(match[2]), Number(match[3]));
+  const day = typeof value === 'string' ? dayOf(value) : null;
   return day === null ? null : day - on;
+}
+
+/** The dates read so far: a list's jobs share a few dozen of them. */
+const days = new Map<string, number | null>();
+
+/** A YYYY-MM-DD date (blanks around it allowed) as a day number, or `null`. */
+function dayOf(text: string): number | null {
+  let day = days.get(text);
+  if (day === undefined) {
+    const match = DATE.exec(text.trim());
+    day = match ? dayNumber(Number(match[1]), Number(match[2]), Number(match[3])) : null;
+    if (days.size < 10_000) days.set(text, day);
+  }
+  return day;
 }
 
 /** The chip for a delivery `days` ahead, in the app's language; none beyond the next days. */

@@ -34,6 +34,7 @@ import { JobFinderComponent } from './job-finder';
 import { JobListRecords, ListRecord } from './job-list-records';
 import { DueFilter, dueSelection, prepareSearch, sameRecords, searched } from './job-search';
 import { WHEN_IDLE } from '../../app/idle';
+import { pluralRules } from '../../app/plural';
 import { JOB_LISTS, JobListName } from './job-lists';
 import { pressSort } from './sort';
 
@@ -91,7 +92,9 @@ export class JobListPage implements OnInit {
   /** The cards the search and the due filter leave, and the count of each filter choice. */
   protected readonly selection = computed(() => {
     const found = searched(this.jobs(), this.query());
-    return dueSelection(found, this.definition().dueFilter ? this.due() : 'all', today());
+    return this.definition().dueFilter
+      ? dueSelection(found, this.due(), today())
+      : { shown: found, counts: { all: found.length, late: 0, week: 0 } };
   });
   /** A search that leaves the same cards as the keystroke before changes nothing shown. */
   protected readonly shown = computed(() => this.selection().shown, { equal: sameRecords });
@@ -121,6 +124,8 @@ export class JobListPage implements OnInit {
 
   constructor() {
     addIcons({ arrowUp, arrowDown });
+    // Ready before the answer comes: the due chips and the match count are counted texts.
+    pluralRules();
     // Each list's search keys are made ready while the vendor looks at it.
     const whenIdle = inject(WHEN_IDLE);
     let gone = false;

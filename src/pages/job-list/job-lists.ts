@@ -29,7 +29,10 @@ export interface JobListDefinition extends ListRules {
   readonly opensJobs: boolean;
   /** Whether a floating button sorts the cards by id, the other way on each press. */
   readonly sortable?: true;
-  /** Whether the list holds jobs in work, whose delivery dates the due filter narrows by. */
+  /**
+   * Whether the list holds jobs in work, whose delivery dates the due filter narrows by. The
+   * dashboard's lists are each one state already (rejected, overdue, due today).
+   */
   readonly dueFilter?: true;
 }
 
@@ -97,6 +100,5 @@ export const JOB_LISTS: Readonly<Record<JobListName, JobListDefinition>> = {
     emptyBeforeAnswer: true,
     loads: 'once',
     opensJobs: false,
-    dueFilter: true,
   },
 };
