@@ -249,9 +249,9 @@ const LANGUAGE_STEPS: Step[] = [
   },
 ];
 
-/** Types a part of the demo order numbers into the list's search field. */
+/** Searches the list for a word of the demo products, in small letters. */
 async function searchJobs(page: Page): Promise<void> {
-  await shown(page).locator(SELECTORS.searchField).fill('SO2406');
+  await shown(page).locator(SELECTORS.searchField).fill('chain');
   await shown(page).locator(SELECTORS.jobCard).first().waitFor();
 }
 
