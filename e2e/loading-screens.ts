@@ -122,7 +122,29 @@ export async function pullDown(page: Page): Promise<void> {
   const host = (await scroller.count()) > 0 ? scroller : screen(page).locator('ion-content');
   const box = await host.boundingBox();
   if (!box) throw new Error('Nothing to pull on');
-  await touchDrag(page, box.x + box.width / 2, box.y + 40, box.y + 360);
+  // A drag that the refresher did not take as a pull (its gesture can miss moves that a busy
+  // machine delivers in a burst) is dragged again, as a finger would; whether it took it is
+  // seen by the refresher starting to refresh, however briefly.
+  for (let attempt = 1; ; attempt += 1) {
+    const refreshed = refresher.evaluate(
+      (el) =>
+        new Promise<boolean>((resolve) => {
+          const seen = () => el.classList.contains('refresher-refreshing');
+          const observer = new MutationObserver(() => {
+            if (!seen()) return;
+            observer.disconnect();
+            resolve(true);
+          });
+          observer.observe(el, { attributes: true, attributeFilter: ['class'] });
+          setTimeout(() => {
+            observer.disconnect();
+            resolve(seen());
+          }, 3000);
+        }),
+    );
+    await touchDrag(page, box.x + box.width / 2, box.y + 40, box.y + 360);
+    if ((await refreshed) || attempt === 3) return;
+  }
 }
 
 /** Waits until the screen has drawn its data and no indicator is left. */
