@@ -116,8 +116,9 @@ export function dueSelection<T extends Row>(
   const shown: T[] = [];
   for (const row of records) {
     const group = dueGroup(row, on);
-    if (group) counts[group] += 1;
-    if (filter === 'all' || filter === group) shown.push(row);
+    if (!group) continue;
+    counts[group] += 1;
+    if (filter === group) shown.push(row);
   }
   return { shown: filter === 'all' ? records : shown, counts };
 }
