@@ -123,6 +123,11 @@ describe('nesting depth of an answer', () => {
     ['objects as deep as the limit', objects(MAX_ANSWER_DEPTH), true],
     ['objects one deeper', objects(MAX_ANSWER_DEPTH + 1), false],
     ['one deep member after flat ones', `[1, {"a": []}, "x", ${lists(MAX_ANSWER_DEPTH)}]`, false],
+    [
+      'a record with one deep member',
+      `{"id": 1, "a": "x", "b": ${lists(MAX_ANSWER_DEPTH)}}`,
+      false,
+    ],
   ])('%s', (_, text, within) => {
     expect(nestedWithin(JSON.parse(text), MAX_ANSWER_DEPTH)).toBe(within);
   });

@@ -40,16 +40,21 @@ export const MAX_ANSWER_DEPTH = 64;
 
 /**
  * Whether the arrays and objects of `value` nest at most `limit` deep. The recursion stops at
- * the limit, so it cannot overflow the stack itself.
+ * the limit, so it cannot overflow the stack itself. It walks every member of a list's answer
+ * while the vendor waits for it, so it visits them in place instead of collecting each
+ * object's values into a new array.
  */
 export function nestedWithin(value: unknown, limit: number): boolean {
   if (typeof value !== 'object' || value === null) return true;
   if (limit === 0) return false;
-  for (const member of Object.values(value)) {
-    if (typeof member === 'object' && member !== null && !nestedWithin(member, limit - 1)) {
-      return false;
+  if (Array.isArray(value)) {
+    for (let index = 0; index < value.length; index += 1) {
+      if (!nestedWithin(value[index], limit - 1)) return false;
     }
+    return true;
   }
+  const members = value as Readonly<Record<string, unknown>>;
+  for (const key in members) if (!nestedWithin(members[key], limit - 1)) return false;
   return true;
 }
 
