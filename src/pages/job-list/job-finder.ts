@@ -41,16 +41,22 @@ import { DueFilter } from './job-search';
         (input)="query.set(field.value)"
         (keydown.enter)="field.blur()"
       />
-      @if (query() !== '') {
-        <button type="button" class="clear" [attr.aria-label]="texts.clear" (click)="clear(field)">
-          <svg viewBox="0 0 512 512" aria-hidden="true">
-            <path
-              fill="currentColor"
-              d="M256 48C141.31 48 48 141.31 48 256s93.31 208 208 208 208-93.31 208-208S370.69 48 256 48m75.31 260.69a16 16 0 1 1-22.62 22.62L256 278.63l-52.69 52.68a16 16 0 0 1-22.62-22.62L233.37 256l-52.68-52.69a16 16 0 0 1 22.62-22.62L256 233.37l52.69-52.68a16 16 0 0 1 22.62 22.62L278.63 256Z"
-            />
-          </svg>
-        </button>
-      }
+      <!-- Always in the page and only hidden while the field is empty: the first letter typed
+        then costs no new elements. -->
+      <button
+        type="button"
+        class="clear"
+        [hidden]="query() === ''"
+        [attr.aria-label]="texts.clear"
+        (click)="clear(field)"
+      >
+        <svg viewBox="0 0 512 512" aria-hidden="true">
+          <path
+            fill="currentColor"
+            d="M256 48C141.31 48 48 141.31 48 256s93.31 208 208 208 208-93.31 208-208S370.69 48 256 48m75.31 260.69a16 16 0 1 1-22.62 22.62L256 278.63l-52.69 52.68a16 16 0 0 1-22.62-22.62L233.37 256l-52.68-52.69a16 16 0 0 1 22.62-22.62L256 233.37l52.69-52.68a16 16 0 0 1 22.62 22.62L278.63 256Z"
+          />
+        </svg>
+      </button>
     </div>
     @if (dueFilter()) {
       <div class="choices" role="group" [attr.aria-label]="texts.choices">
