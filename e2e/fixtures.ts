@@ -117,7 +117,7 @@ async function scrollList(screen: Locator, stopAt?: string): Promise<string[]> {
     viewport.scrollTop = 0;
     await frames();
     for (;;) {
-      for (const card of viewport.querySelectorAll('article')) {
+      for (const card of viewport.querySelectorAll('[role="article"]')) {
         const orderNo = card.querySelector('.badge.medium')?.textContent?.trim() ?? '';
         seen.set(Number(card.getAttribute('aria-posinset')), orderNo);
         size = Number(card.getAttribute('aria-setsize'));

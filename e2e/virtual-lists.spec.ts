@@ -238,9 +238,7 @@ test('a jump to the end of 1,000 jobs shows the last cards at once; a status bar
         cards[0]!.box.top <= view.top + 1 &&
         cards.at(-1)!.box.bottom >= view.bottom - 1 &&
         cards.every(({ box }, i) => i === 0 || box.top <= cards[i - 1]!.box.bottom + 1);
-      const places = cards.map(({ card }) =>
-        Number(card.querySelector('article')?.getAttribute('aria-posinset')),
-      );
+      const places = cards.map(({ card }) => Number(card.getAttribute('aria-posinset')));
       return { places, covered, top: el.scrollTop };
     });
 

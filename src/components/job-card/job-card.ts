@@ -14,9 +14,6 @@ export class JobCardComponent {
   readonly kind = input.required<CardKind>();
   readonly job = input.required<Readonly<Record<string, unknown>>>();
   readonly tappable = input(true);
-  /** The card's place in its list and the list's length, for screen readers. */
-  readonly position = input<number>();
-  readonly setSize = input<number>();
   readonly open = output<Readonly<Record<string, unknown>>>();
 
   protected readonly view = computed(() => cardView(this.kind(), this.job()));

@@ -23,7 +23,7 @@ async function render(records: readonly Row[], emptyText = '') {
   const el = fixture.nativeElement as HTMLElement;
   await settle(fixture);
   const cards = () => [...el.querySelectorAll('job-card')];
-  const articles = () => [...el.querySelectorAll('article')];
+  const articles = () => [...el.querySelectorAll('[role="article"]')];
   const set = async (next: readonly Row[]) => {
     played.length = 0;
     fixture.componentRef.setInput('records', next);

@@ -41,8 +41,15 @@ const CARD_ESTIMATE_REM = 15;
       [endSpace]="endSpace()"
       [(filling)]="filling"
     >
+      <!--
+        The card's place in the list is set here, on the card's own element, so that a search
+        that moves a card or changes the list's length draws no card again.
+      -->
       <job-card
         *cdkVirtualFor="let job of records(); let i = index; trackBy: byRecord"
+        role="article"
+        [attr.aria-posinset]="i + 1"
+        [attr.aria-setsize]="records().length"
         [appAnimation]="'flyAlternateSlow'"
         [animationState]="i % 2"
         [animationKey]="job"
@@ -50,8 +57,6 @@ const CARD_ESTIMATE_REM = 15;
         [kind]="kind()"
         [job]="job"
         [tappable]="tappable()"
-        [position]="i + 1"
-        [setSize]="records().length"
         (open)="open.emit($event)"
       />
     </cdk-virtual-scroll-viewport>
