@@ -14,9 +14,12 @@ class FakeViewport {
   /** The padding exactly as the strategy wrote it: the page's style rounds lengths it reads back. */
   private writtenPadding = '';
 
+  /** Layouts the strategy made the page do by reading the scroll offset. */
+  reads = 0;
+
   constructor(
-    private readonly length: number,
-    private readonly heightOf: (index: number) => number,
+    public length: number,
+    public heightOf: (index: number) => number,
   ) {
     this.wrapper.className = 'cdk-virtual-scroll-content-wrapper';
     this.element.append(this.wrapper);
@@ -43,7 +46,10 @@ class FakeViewport {
 
   getDataLength = () => this.length;
   getViewportSize = () => 500;
-  measureScrollOffset = () => this.scrollTop;
+  measureScrollOffset = () => {
+    this.reads += 1;
+    return this.scrollTop;
+  };
   getRenderedRange = () => this.range;
   setRenderedRange = (range: ListRange) => (this.range = range);
   setTotalContentSize = (total: number) => (this.total = total);
@@ -156,6 +162,26 @@ describe('virtual scrolling over items of measured heights', () => {
     strategy.onViewScrolled();
     expect(viewport.range.start).toBeLessThanOrEqual(500);
     expect(viewport.range.end).toBeGreaterThan(505);
+  });
+
+  it('takes a new length of the list without reading the page, and measures its items once painted', () => {
+    const { viewport, strategy, rendered, painted } = attach(1000, () => 100);
+    rendered();
+    painted();
+    rendered();
+    const reads = viewport.reads;
+    // A search leaves 20 records, 300 px tall each; the page still shows the 100 px ones.
+    viewport.length = 20;
+    viewport.heightOf = () => 300;
+    strategy.onDataLengthChanged();
+    expect(viewport.reads).toBe(reads);
+    expect(viewport.range.end).toBeLessThanOrEqual(20);
+    expect(viewport.total).toBe(2000);
+    // Once painted, the items show the new records and are measured, and the others are
+    // counted at their average.
+    viewport.render();
+    painted();
+    expect(viewport.total).toBe(6000);
   });
 
   it('takes no sizes from the page while it still shows an older range', () => {

@@ -32,6 +32,13 @@ export class MeasuredScrollStrategy implements VirtualScrollStrategy {
   private spacer: HTMLElement | null = null;
   /** The scroll offset of the last update. */
   private updatedAt = Number.NaN;
+  /** The latest scroll offset read, by an update or as the view scrolled. */
+  private knownTop = Number.NaN;
+  /**
+   * The list's records changed and the items in the page still show the ones before, until
+   * the page has been painted: their heights are not those of the records now at their places.
+   */
+  private stale = false;
 
   /**
    * @param estimate the size counted for items until one has been measured
@@ -77,21 +84,37 @@ export class MeasuredScrollStrategy implements VirtualScrollStrategy {
     if (!viewport) return;
     const { start, end } = viewport.getRenderedRange();
     const top = viewport.measureScrollOffset();
+    this.knownTop = top;
     const size = viewport.getViewportSize() || window.innerHeight;
     const covered =
       start < end && (this.offsets[start] ?? 0) <= top && (this.offsets[end] ?? 0) >= top + size;
     if (!covered) this.update();
   }
 
+  /**
+   * The list's records changed (the viewport tells of a change of their number while it
+   * changes the items' records). The range for them is worked out from the scroll offset last
+   * read: reading it now would lay the page out while its other parts are still changing,
+   * and the page would be laid out once more for the frame. The items are measured once the
+   * page has been painted with their new records, when reading their heights costs nothing.
+   */
   onDataLengthChanged(): void {
-    const length = this.viewport?.getDataLength() ?? 0;
+    const viewport = this.viewport;
+    const length = viewport?.getDataLength() ?? 0;
     if (length !== this.sizes.length) {
       const sizes = new Float64Array(length).fill(Number.NaN);
       sizes.set(this.sizes.subarray(0, Math.min(length, this.sizes.length)));
       this.sizes = sizes;
       this.recount();
     }
-    this.update();
+    if (!viewport || Number.isNaN(this.knownTop)) return this.update();
+    this.stale = true;
+    this.update(this.knownTop);
+    this.afterPaint(() => {
+      if (this.viewport !== viewport || !this.stale) return;
+      this.stale = false;
+      this.update();
+    });
   }
 
   onContentRendered(): void {
@@ -143,10 +166,11 @@ export class MeasuredScrollStrategy implements VirtualScrollStrategy {
    * (a jump there, or a scroll to the last item) stays at the end as the items there turn out
    * taller or shorter than counted; elsewhere the item at the top of the view stays in place.
    */
-  update(): void {
+  update(knownTop?: number): void {
     const viewport = this.viewport;
     if (!viewport) return;
-    let scrollTop = viewport.measureScrollOffset();
+    let scrollTop = knownTop ?? viewport.measureScrollOffset();
+    this.knownTop = scrollTop;
     // A view not laid out yet (a screen still hidden) gets a window's worth of items.
     const size = viewport.getViewportSize() || window.innerHeight;
     const counted = this.totalSize();
@@ -220,7 +244,7 @@ export class MeasuredScrollStrategy implements VirtualScrollStrategy {
    */
   private measure(viewport: CdkVirtualScrollViewport, scrollTop: number): number {
     // Until the page shows the range last set, its items are those of an older one.
-    if (this.rendering) return 0;
+    if (this.rendering || this.stale) return 0;
     const range = viewport.getRenderedRange();
     const items = this.wrapper(viewport)?.children;
     if (!items || items.length !== range.end - range.start || range.end > this.sizes.length) {
