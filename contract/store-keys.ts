@@ -12,3 +12,18 @@ export const STORE_KEYS = {
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
+
+/**
+ * The kept copies of the last answers the screens showed, in the web view's IndexedDB: apart
+ * from the key-value store above, so that a full or missing IndexedDB never touches those
+ * records. `format` is the database's version: a database of another one is emptied when the
+ * app opens it.
+ */
+export const KEPT_DATABASE = {
+  name: 'kept-copies',
+  format: 1,
+  /** One record per vendor and copy: the answer with its time. */
+  copies: 'copies',
+  /** The same keys with the time and size of each copy only, for the size cap. */
+  sizes: 'sizes',
+} as const;

@@ -21,7 +21,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
-import { API_PATHS } from '../../contract';
+import { API_PATHS, KEPT_DATABASE } from '../../contract';
 import { openDatabase } from '../../server/src/db/database';
 import { SELECTORS, signIn, visiblePage } from '../../e2e/app-pages';
 import { buildForPort, root, startLocalServer } from '../local-app.mjs';
@@ -69,6 +69,9 @@ const MEASURES = {
     label: 'first screen: dashboard counts (ms from navigation)',
     budget: 2000,
     ratio: 0.8,
+  },
+  keptCounts: {
+    label: 'first screen: dashboard counts from the kept copy, second launch (ms from navigation)',
   },
   dashboardBlocking: {
     label: 'first screen: dashboard, main thread blocked before it (ms)',
@@ -312,6 +315,7 @@ async function main(): Promise<void> {
       };
       await each((t) => loginScreen(browser, t));
       await each((t) => dashboardScreen(browser, t));
+      await each((t) => keptDashboardScreen(browser, t));
       if (args['start-up']) continue;
       await each((t) => registerScreen(browser, t));
       for (const list of LISTS) await each((t) => jobList(browser, t, list));
@@ -365,6 +369,11 @@ interface Opened {
   /** When the mark was taken, once it is, on the page's clock. */
   mark: (name: Mark) => Promise<number>;
   close: () => Promise<void>;
+  /**
+   * Closes the page and opens a new one in the same context, as the app is launched again
+   * on the same phone: its cache and its IndexedDB are those the first page left.
+   */
+  again: () => Promise<Opened>;
 }
 
 /** A new context (cold cache) with the phone's screen, CPU and network. */
@@ -396,17 +405,26 @@ async function openPage(browser: Browser, vendor: BenchVendor | null): Promise<O
       });
     });
   await context.addInitScript(pageProbe, { probes: PROBES, visiblePage: SELECTORS.visiblePage });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 40,
-    downloadThroughput: (10 * 1000 * 1000) / 8,
-    uploadThroughput: (5 * 1000 * 1000) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { page, cdp, mark, close: () => context.close() };
+  const launch = async (): Promise<Opened> => {
+    marks.clear();
+    waiting.clear();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 40,
+      downloadThroughput: (10 * 1000 * 1000) / 8,
+      uploadThroughput: (5 * 1000 * 1000) / 8,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const again = async () => {
+      await page.close();
+      return launch();
+    };
+    return { page, cdp, mark, close: () => context.close(), again };
+  };
+  return launch();
 }
 
 const LONG_WAIT = { timeout: 60_000 };
@@ -459,6 +477,45 @@ async function dashboardScreen(browser: Browser, target: Target): Promise<void> 
   target.samples.add('dashboardCounts', shown);
   target.samples.add('dashboardBlocking', await blockedBefore(page, shown));
   await close();
+}
+
+/**
+ * The dashboard launched a second time on the same phone: a first launch shows the counts and
+ * keeps them, then the app is opened again in the same context; when its counts show.
+ */
+async function keptDashboardScreen(browser: Browser, target: Target): Promise<void> {
+  const first = await openPage(browser, target.vendor);
+  await first.page.goto(target.origin);
+  await first.mark('counts');
+  await first.page.waitForFunction(keptCountsWritten, KEPT_DATABASE, LONG_WAIT);
+  const second = await first.again();
+  await second.page.goto(target.origin);
+  target.samples.add('keptCounts', await second.mark('counts'));
+  await second.close();
+}
+
+/**
+ * Whether the app's store holds a copy, read without creating the database: an open that
+ * would create it is called off.
+ */
+function keptCountsWritten(database: typeof KEPT_DATABASE): Promise<boolean> {
+  return new Promise((resolve) => {
+    const request = indexedDB.open(database.name);
+    request.onupgradeneeded = () => request.transaction?.abort();
+    request.onerror = () => resolve(false);
+    request.onsuccess = () => {
+      const db = request.result;
+      try {
+        const count = db.transaction(database.copies).objectStore(database.copies).count();
+        count.onsuccess = () => resolve(count.result > 0);
+        count.onerror = () => resolve(false);
+      } catch {
+        resolve(false);
+      } finally {
+        db.close();
+      }
+    };
+  });
 }
 
 /** The paths of the JS and CSS files whose fetch started before `until`, on the page's clock. */
@@ -741,12 +798,22 @@ function report(targets: Target[], ref: string | undefined) {
   if (other) console.log(`against ${ref} (${other.name}) at ${other.origin}, in the same runs`);
   const head = ['measure', 'median', 'min', 'max', 'budget', ''];
   console.log(line(other ? [...head, 'against', 'ratio', 'limit', ''] : head));
+  const medianOf = (measure: Measure) => rows.find((r) => r.measure === measure)?.median;
+  const kept = medianOf('keptCounts');
+  const fresh = medianOf('dashboardCounts');
   for (const r of rows) {
     const cells = [r.name, r.median, r.min, r.max, r.budget ?? '', verdict(r.met)];
     const c = compared.find((x) => x.key === r.key);
     if (other)
       cells.push(c?.against ?? '', c?.ratio ?? '', c?.limit ?? '', verdict(c?.met ?? null));
     console.log(line(cells));
+  }
+  // The kept counts are to show in half the time of the counts of a first launch at most.
+  if (kept !== undefined && fresh) {
+    const ratio = round(kept / fresh, 100);
+    console.log(
+      `kept counts / dashboard counts: ${ratio} (at most 0.5: ${ratio <= 0.5 ? 'ok' : 'MISSED'})`,
+    );
   }
   const budgets = Object.fromEntries(
     (Object.keys(MEASURES) as Measure[]).flatMap((key) => {

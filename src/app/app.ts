@@ -29,6 +29,7 @@ import {
   sync,
   timerOutline,
 } from 'ionicons/icons';
+import { KeptCopies } from '../providers/kept-copies';
 import { VendorSession } from '../providers/vendor-session';
 import { AppEvents } from './events';
 import { MenuEntry, MenuState, initialMenu, onUsernameChanged, signedOutHome } from './menu';
@@ -47,6 +48,7 @@ import { StartupServices } from './startup/startup';
 })
 export class MyApp {
   private readonly session = inject(VendorSession);
+  private readonly kept = inject(KeptCopies);
   private readonly events = inject(AppEvents);
   private readonly navigation = inject(AppNavigation);
   private readonly menuController = inject(MenuController);
@@ -129,12 +131,17 @@ export class MyApp {
     return this.fromMenu(() => this.navigation.setRoot('register'));
   }
 
-  /** Keeps the vendor record with `is_logged_in` false; the device record stays untouched. */
+  /**
+   * Keeps the vendor record with `is_logged_in` false; the device record stays untouched. The
+   * vendor's kept copies go: the next one to sign in here must not see them.
+   */
   protected logout(): Promise<void> {
     return this.fromMenu(() => {
       // While another move runs the move to the login screen would be ignored, leaving the
       // signed-out menu beside a signed-in screen: the tap is ignored as a whole instead.
       if (this.navigation.moving) return Promise.resolve(false);
+      // Asked for while the vendor is still the stored one; it runs after any write of theirs.
+      void this.kept.forgetVendor();
       this.session.signOut();
       this.menu.update(signedOutHome);
       this.events.publishUsernameChanged('Guest', false);

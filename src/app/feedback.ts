@@ -52,8 +52,16 @@ export function failureText(error: unknown, unconfirmed?: () => string): string 
 }
 
 export interface WaitOptions {
-  /** Whether the modal indicator "Please wait..." covers the screen meanwhile; it does unless told. */
-  readonly indicator?: boolean;
+  /**
+   * Whether the modal indicator "Please wait..." covers the screen meanwhile; it does unless
+   * told. Told later (a promise), it shows from then on if the call is still running.
+   */
+  readonly indicator?: boolean | PromiseLike<boolean>;
+  /**
+   * Asked when the call fails: whether the screen tells of the failure itself (a kept copy
+   * shown with its line), so that no failure notice is raised.
+   */
+  readonly silent?: () => boolean;
   /**
    * For a call that changes something on the server: what the vendor is told when it got no
    * answer (see `failureText`).
@@ -230,10 +238,19 @@ export class Feedback {
    * (`unreachable`) from a bad one; a refusal is an answer, never a failure. The indicator
    * closes in every case: answer, failure, or the screen dropping the call.
    */
-  wait<T>({ indicator = true, unconfirmed }: WaitOptions = {}): MonoTypeOperatorFunction<T> {
+  wait<T>({
+    indicator = true,
+    unconfirmed,
+    silent,
+  }: WaitOptions = {}): MonoTypeOperatorFunction<T> {
     return (call) =>
       defer(() => {
-        const close = indicator ? this.loading() : () => undefined;
+        const close =
+          indicator === true
+            ? this.loading()
+            : indicator
+              ? this.loadingOnceTold(indicator)
+              : () => undefined;
         return call.pipe(
           take(1),
           throwIfEmpty(() => new ApiFailure('bad-answer')),
@@ -242,12 +259,25 @@ export class Feedback {
           catchError((error: unknown) => {
             const failure = asApiFailure(error);
             close();
-            this.notifyFailure(failure, unconfirmed);
+            if (!silent?.()) this.notifyFailure(failure, unconfirmed);
             return throwError(() => failure);
           }),
           finalize(close),
         );
       });
+  }
+
+  /** The indicator once `show` resolves true, unless closed before; returns its closer. */
+  private loadingOnceTold(show: PromiseLike<boolean>): () => void {
+    let closed = false;
+    let close = (): void => undefined;
+    void Promise.resolve(show).then((shown) => {
+      if (shown && !closed) close = this.loading();
+    });
+    return () => {
+      closed = true;
+      close();
+    };
   }
 
   /**

@@ -35,8 +35,11 @@ export interface ScreenParams {
   completed: undefined;
   /** The dashboard's list of one list type. */
   'dashboard-list': { readonly type: ListType | string };
-  /** The record of a list card, as the list holds it. */
-  'job-detail': { readonly job: Readonly<Record<string, unknown>> };
+  /**
+   * The record of a list card, as the list holds it; `unrefreshed` when the list was a kept
+   * copy from before this launch, whose jobs are shown but not acted on.
+   */
+  'job-detail': { readonly job: Readonly<Record<string, unknown>>; readonly unrefreshed?: boolean };
   /** A design of the die summary, with its id exactly as the summary sent it. */
   'order-dies': { readonly designId: unknown };
   'die-summary': undefined;

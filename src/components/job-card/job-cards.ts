@@ -96,6 +96,11 @@ export class JobCardsComponent {
    * themselves unless told.
    */
   readonly source = input<readonly Row[]>();
+  /**
+   * Whether the records are a kept copy's. When the server's list replaces a copy, the cards
+   * of the jobs the copy held stay where they are; only the new jobs fly in.
+   */
+  readonly copy = input(false);
   readonly kind = input.required<CardKind>();
   readonly tappable = input(true);
   /** Shown centred while the list is empty; nothing when empty. */
@@ -112,7 +117,11 @@ export class JobCardsComponent {
    * choice of the same list.
    */
   private readonly change = linkedSignal<Shown, ListChange>({
-    source: computed(() => ({ records: this.records(), from: this.source() ?? this.records() })),
+    source: computed(() => ({
+      records: this.records(),
+      from: this.source() ?? this.records(),
+      copy: this.copy(),
+    })),
     computation: (shown, previous) => listChange(previous?.source, shown),
   });
   /**
@@ -127,6 +136,10 @@ export class JobCardsComponent {
     if (!this.filling()) return (_: Row, index: number): number | null => index % 2;
     if (change === FILLED) return (): number | null => null;
     if (change === CHOSEN) return (_: Row, index: number): number | null => index % 2;
+    if (isKeySet(change)) {
+      return (job: Row, index: number): number | null =>
+        change.has(jobKey(job)) ? index % 2 : null;
+    }
     return (job: Row, index: number): number | null => change.get(job) ?? index % 2;
   });
   protected readonly byRecord = (_: number, job: Row): Row => job;
@@ -143,23 +156,33 @@ export class JobCardsComponent {
 const FILLED = 'filled';
 const CHOSEN = 'chosen';
 
-/** The records shown and the list they were chosen from. */
+/** The records shown, the list they were chosen from, and whether that is a kept copy. */
 interface Shown {
   readonly records: readonly Row[];
   readonly from: readonly Row[];
+  readonly copy: boolean;
 }
 
 /**
- * `FILLED`, `CHOSEN` for another choice of the same list, or for a new order of the same
- * records each record's position before it, modulo 2.
+ * `FILLED`, `CHOSEN` for another choice of the same list, for a new order of the same
+ * records each record's position before it, modulo 2, or for the server's list in place of a
+ * kept copy the jobs of the copy, by `jobKey`.
  */
-type ListChange = typeof FILLED | typeof CHOSEN | ReadonlyMap<Row, number>;
+type ListChange = typeof FILLED | typeof CHOSEN | ReadonlyMap<Row, number> | ReadonlySet<string>;
+
+const isKeySet = (change: ListChange): change is ReadonlySet<string> => change instanceof Set;
+
+/** What tells one job from another across two answers, whose records are new objects. */
+function jobKey(job: Row): string {
+  return JSON.stringify([job['id'], job['id_order'], job['orderno'], job['productcode']]);
+}
 
 /**
  * Whether the records shown now put those shown before in a new order, are another choice of
  * the same list, or are a new list.
  */
 function listChange(before: Shown | undefined, after: Shown): ListChange {
+  if (before?.copy && !after.copy) return new Set(before.from.map(jobKey));
   const shown = before?.records ?? [];
   if (shown.length === after.records.length && after.records.length > 0) {
     const parity = new Map<Row, number>();

@@ -25,9 +25,43 @@ import { NavButtonLabel } from './nav-button-label';
         </ion-buttons>
         <ion-title>{{ title() }}</ion-title>
       </ion-toolbar>
+      @if (busy()) {
+        <div class="progress" role="progressbar" [attr.aria-label]="refreshingText"></div>
+      }
     </ion-header>
   `,
-  styles: ':host { display: contents; }',
+  styles: `
+    :host {
+      display: contents;
+    }
+
+    /* A thin bar along the bottom of the bar, running while the screen refreshes. */
+    .progress {
+      position: absolute;
+      inset: auto 0 0;
+      height: 0.1875rem;
+      overflow: hidden;
+      background: rgba(var(--ion-color-primary-contrast-rgb), 0.25);
+    }
+
+    .progress::before {
+      content: '';
+      position: absolute;
+      inset: 0 auto 0 0;
+      width: 40%;
+      background: var(--ion-color-warning);
+      animation: title-bar-progress 1.2s ease-in-out infinite;
+    }
+
+    @keyframes title-bar-progress {
+      from {
+        transform: translateX(-100%);
+      }
+      to {
+        transform: translateX(250%);
+      }
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     BackButtonComponent,
@@ -43,4 +77,7 @@ export class TitleBarComponent {
   readonly title = input.required<string>();
   /** Whether the bar has the menu button: on the screens the side menu opens. */
   readonly menu = input(false);
+  /** Whether the screen is refreshing what it shows: a thin running bar under the title. */
+  readonly busy = input(false);
+  protected readonly refreshingText = $localize`:@@titleBar.refreshing:Refreshing`;
 }

@@ -15,9 +15,10 @@ import { map } from 'rxjs';
 import { AppNavigation } from '../../app/navigation';
 import { LoadOptions, ScreenLoad } from '../../app/screen-load';
 import { FailurePanelComponent } from '../../components/failure-panel/failure-panel';
+import { KeptNoticeComponent } from '../../components/kept-notice/kept-notice';
 import { VendorApi } from '../../providers/vendor-api';
 import { ApiFailure } from '../../providers/api-failure';
-import { DashboardCounts, asText } from '../../providers/answers';
+import { DashboardCounts, asText, isPlainObject } from '../../providers/answers';
 import { TILES, Tile, ZERO_COUNTS, countsTotal, listTarget } from './tiles';
 
 /** Shown for a count that could not be had. */
@@ -29,7 +30,7 @@ const NO_COUNT = '–';
   templateUrl: './dashboard-tiles.html',
   styleUrl: './dashboard-tiles.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBadge, IonIcon, IonSpinner, FailurePanelComponent],
+  imports: [IonBadge, IonIcon, IonSpinner, FailurePanelComponent, KeptNoticeComponent],
 })
 export class DashboardTilesComponent {
   private readonly api = inject(VendorApi);
@@ -41,6 +42,11 @@ export class DashboardTilesComponent {
   protected readonly dashboarddata = signal<DashboardCounts>(ZERO_COUNTS);
   /** Why no counts were ever had, shown under the tiles with the way to load again. */
   protected readonly problem = this.loading.problem;
+  /** When the kept counts shown arrived; `null` while the counts are the server's of now. */
+  protected readonly keptAt = this.loading.keptAt;
+  protected readonly notRefreshed = this.loading.notRefreshed;
+  /** The counts are refreshed over kept ones: the title bar shows its progress bar. */
+  readonly refreshing = this.loading.refreshing;
   /** The counts could not be had yet: tiles and total show a dash instead of a number. */
   private readonly failed = computed(() => this.problem() !== null);
   /** Only until the first answer or failure: a reload keeps what the tiles show. */
@@ -66,7 +72,15 @@ export class DashboardTilesComponent {
         return answer;
       }),
     );
-    return this.loading.run(counts, (answer) => this.dashboarddata.set(answer), { indicator });
+    return this.loading.run(
+      counts,
+      (answer) => this.dashboarddata.set(answer),
+      { indicator },
+      {
+        name: 'dashboard-counts',
+        check: (value): value is DashboardCounts => isPlainObject(value),
+      },
+    );
   }
 
   protected countText(tile: Tile): string {

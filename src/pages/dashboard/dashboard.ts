@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -21,6 +21,9 @@ import { TitleBarComponent } from '../../components/title-bar/title-bar';
 })
 export class DashboardPage {
   private readonly counts = viewChild.required(DashboardTilesComponent);
+  private readonly tiles = viewChild(DashboardTilesComponent);
+  /** The counts are refreshed over kept ones. */
+  protected readonly refreshing = computed(() => this.tiles()?.refreshing() ?? false);
   private readonly screenChanges = inject(ScreenChanges);
   protected readonly title = $localize`:@@dashboard.title:My Dashboard`;
 

@@ -17,7 +17,8 @@ import {
 import { AppNavigation } from '../../app/navigation';
 import { LoadOptions, ScreenLoad } from '../../app/screen-load';
 import { FailurePanelComponent } from '../../components/failure-panel/failure-panel';
-import { DieSummary } from '../../providers/answers';
+import { KeptNoticeComponent } from '../../components/kept-notice/kept-notice';
+import { DieSummary, isPlainObject } from '../../providers/answers';
 import { VendorApi } from '../../providers/vendor-api';
 import { dieMatrix } from './die-matrix';
 import { DieMatrixView } from './die-matrix-view';
@@ -35,6 +36,7 @@ import { TitleBarComponent } from '../../components/title-bar/title-bar';
     IonContent,
     IonRefresher,
     IonRefresherContent,
+    KeptNoticeComponent,
     TitleBarComponent,
   ],
 })
@@ -74,6 +76,7 @@ export class DieSummaryPage {
         this.view.refill();
       },
       options,
+      { name: 'die-summary', check: (value): value is DieSummary => isPlainObject(value) },
     );
   }
 

@@ -397,3 +397,23 @@ async function openAgain(job: unknown) {
   TestBed.resetTestingModule();
   return open(job);
 }
+
+describe('a job opened from a kept copy not refreshed since this launch', () => {
+  it.each([
+    ['a new job', NEW_JOB, true],
+    ['a job in work', IN_WORK, true],
+    ['a job without actions', { ...NEW_JOB, status: 5 }, false],
+  ])('%s shows its details and share, and no action bar', async (_, job, notice) => {
+    const screen = await renderScreen(JobDetailPage, {
+      inputs: { job, unrefreshed: true },
+      providers: [{ provide: VendorApi, useValue: new FakeApi() }],
+    });
+    const footer = screen.el.querySelector('ion-footer');
+    expect(footer?.querySelectorAll('ion-button').length ?? 0).toBe(0);
+    expect(footer?.textContent?.trim() ?? null).toBe(
+      notice ? 'Refresh the list before you act on this job.' : null,
+    );
+    expect(screen.text()).toContain('Bangle');
+    expect(screen.el.querySelector('ion-button.share')).not.toBeNull();
+  });
+});

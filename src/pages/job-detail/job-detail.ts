@@ -100,6 +100,8 @@ import { TitleBarComponent } from '../../components/title-bar/title-bar';
 export class JobDetailPage implements OnDestroy {
   /** The list's record of the job; anything else shows no job. */
   readonly job = input<ScreenParams['job-detail']['job']>();
+  /** The job comes from a kept copy not refreshed since this launch: it is not acted on. */
+  readonly unrefreshed = input<ScreenParams['job-detail']['unrefreshed']>(false);
 
   private readonly api = inject(VendorApi);
   private readonly session = inject(VendorSession);
@@ -134,6 +136,7 @@ export class JobDetailPage implements OnDestroy {
     reject: $localize`:@@jobDetail.reject:Reject`,
     confirm: $localize`:@@jobDetail.confirm:Confirm`,
     completed: $localize`:@@jobDetail.completed:Completed`,
+    refreshFirst: $localize`:@@jobDetail.refreshFirst:Refresh the list before you act on this job.`,
   };
   protected readonly disablebtn = signal(false);
   protected readonly viewerOpen = signal(false);

@@ -26,6 +26,7 @@ import { LoadOptions } from '../../app/screen-load';
 import { FailurePanelComponent } from '../../components/failure-panel/failure-panel';
 import { today } from '../../components/job-card/due';
 import { JobCardsComponent } from '../../components/job-card/job-cards';
+import { KeptNoticeComponent } from '../../components/kept-notice/kept-notice';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { asText } from '../../providers/answers';
 import { VendorApi } from '../../providers/vendor-api';
@@ -59,6 +60,7 @@ import { pressSort } from './sort';
     IonRefresherContent,
     JobCardsComponent,
     JobFinderComponent,
+    KeptNoticeComponent,
     TitleBarComponent,
   ],
 })
@@ -145,9 +147,12 @@ export class JobListPage implements OnInit {
     if (this.definition().loads === 'on-every-entry') void this.load();
   }
 
-  /** Opens a job on the job detail screen. */
+  /** Opens a job on the job detail screen; from a copy of before this launch, not to act on. */
   protected openJob(job: ListRecord): void {
-    void this.navigation.push('job-detail', { job });
+    void this.navigation.push(
+      'job-detail',
+      this.records.fromOldCopy() ? { job, unrefreshed: true } : { job },
+    );
   }
 
   /** One press of the sort button: the other direction than the last press. */
@@ -164,6 +169,9 @@ export class JobListPage implements OnInit {
 
   protected load(options?: LoadOptions): Promise<void> {
     const definition = this.definition();
-    return this.records.load(definition.fetch(this.api, asText(this.type())), definition, options);
+    const type = asText(this.type());
+    const keptAs =
+      this.list() === 'dashboard-list' ? `list:dashboard-list:${type}` : `list:${this.list()}`;
+    return this.records.load(definition.fetch(this.api, type), definition, options, keptAs);
   }
 }

@@ -23,8 +23,9 @@ import { AnimationDirective } from '../../components/animations/animations';
 import { LoadOptions, ScreenLoad } from '../../app/screen-load';
 import type { ScreenParams } from '../../app/navigation';
 import { FailurePanelComponent } from '../../components/failure-panel/failure-panel';
+import { KeptNoticeComponent } from '../../components/kept-notice/kept-notice';
 import { VendorApi } from '../../providers/vendor-api';
-import { OrderEntry } from '../../providers/answers';
+import { OrderEntry, asText, isPlainObject } from '../../providers/answers';
 import { CardState, carriedStates, labelled, lead, orderCard, toggled } from './order-cards';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 
@@ -43,6 +44,7 @@ import { TitleBarComponent } from '../../components/title-bar/title-bar';
     IonIcon,
     IonRefresher,
     IonRefresherContent,
+    KeptNoticeComponent,
     TitleBarComponent,
   ],
 })
@@ -83,6 +85,7 @@ export class OrderDiesPage implements OnInit {
   }
 
   protected load(options?: LoadOptions): Promise<void> {
+    const design = asText(this.designid);
     return this.loading.run(
       this.api.orderDies(this.designid),
       (entries) => {
@@ -92,6 +95,14 @@ export class OrderDiesPage implements OnInit {
         this.orders.set(next);
       },
       options,
+      // A design without an id has no copy of its own.
+      design === ''
+        ? undefined
+        : {
+            name: `order-dies:${design}`,
+            check: (value): value is readonly OrderEntry[] =>
+              Array.isArray(value) && value.every(isPlainObject),
+          },
     );
   }
 

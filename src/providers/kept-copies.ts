@@ -1,0 +1,120 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import type { KeptStore } from '../platform/kept-store';
+import { VendorSession } from './vendor-session';
+
+/** A copy of an answer the screen can show, and when it arrived (ms on the phone's clock). */
+export interface Kept<T> {
+  readonly value: T;
+  readonly savedAt: number;
+}
+
+/**
+ * Opens the store of the kept copies, which may reject; `null` where the web view has no
+ * IndexedDB at all, so that the screens know at once that there is no copy to wait for.
+ */
+export const OPEN_KEPT_STORE = new InjectionToken<(() => Promise<KeptStore>) | null>(
+  'OPEN_KEPT_STORE',
+  {
+    providedIn: 'root',
+    // Its own chunk, with `idb`: fetched when the first screen asks for a copy.
+    factory: () =>
+      typeof indexedDB === 'undefined'
+        ? null
+        : () => import('../platform/kept-store').then((store) => store.openKeptStore()),
+  },
+);
+
+/**
+ * The last answers of the screens, kept on the phone for the signed-in vendor so that a
+ * screen opened without signal shows what it showed last, with its time. Never a reason to
+ * fail: where the store is missing or cannot be written, reads find nothing and writes are
+ * dropped, and the app works as it would without it. Operations run one after another, so a
+ * read sees every write asked for before it, and a vendor's copies are forgotten after any
+ * write of theirs.
+ */
+@Injectable({ providedIn: 'root' })
+export class KeptCopies {
+  private readonly session = inject(VendorSession);
+  private readonly openStore = inject(OPEN_KEPT_STORE);
+  private store: Promise<KeptStore | null> | null = null;
+  /** Set once the store could not be opened: nothing more is asked of it. */
+  private missing = this.openStore === null;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  /** When this launch of the app began: a copy from before it has not been refreshed since. */
+  readonly launchedAt = Date.now();
+
+  /**
+   * Whether a read may find a copy: there is a store, and a vendor signed in. Without, a
+   * screen loads as it would without copies, not waiting for a read that finds nothing.
+   */
+  available(): boolean {
+    return !this.missing && this.session.requestVendorId() !== null;
+  }
+
+  /**
+   * The vendor's copy of that name, if one may be shown and `check` takes it; a copy that it
+   * does not take (of another shape, corrupt) is deleted.
+   */
+  read<T>(name: string, check: (value: unknown) => value is T): Promise<Kept<T> | null> {
+    return this.run(null, async (store, vendor) => {
+      const copy = await store.read(vendor, name, Date.now());
+      if (copy === null) return null;
+      if (check(copy.value)) return { value: copy.value, savedAt: copy.savedAt };
+      await store.drop(vendor, name);
+      return null;
+    });
+  }
+
+  /** Keeps the value as the vendor's copy of that name, stamped now. */
+  keep(name: string, value: unknown): void {
+    const savedAt = Date.now();
+    void this.run(undefined, (store, vendor) => store.write(vendor, name, value, savedAt));
+  }
+
+  /** Deletes every copy of the signed-in vendor: signing out does, before the record changes. */
+  forgetVendor(): Promise<void> {
+    return this.run(undefined, (store, vendor) => store.forget(vendor));
+  }
+
+  /** Runs one operation for the vendor signed in now, after those asked for before it. */
+  private run<R, E>(
+    none: E,
+    operation: (store: KeptStore, vendor: string) => Promise<R>,
+  ): Promise<R | E> {
+    const id = this.session.requestVendorId();
+    if (id === null || this.missing) return Promise.resolve(none);
+    const vendor = String(id);
+    const result = this.queue.then(async () => {
+      const store = await this.opened(vendor);
+      return store ? operation(store, vendor) : none;
+    });
+    // A failure ends that operation alone: the store's errors (quota, a closed database) are
+    // the app working without copies, not a failure of the screen.
+    const settled = result.catch((error: unknown) => {
+      console.warn('A kept copy could not be read or written.', error);
+      return none;
+    });
+    this.queue = settled;
+    return settled;
+  }
+
+  /** The store, opened once; its first task deletes what no longer may be shown. */
+  private opened(vendor: string): Promise<KeptStore | null> {
+    const open = this.openStore;
+    if (!open) return Promise.resolve(null);
+    this.store ??= open()
+      .then(async (store) => {
+        await store.sweep(vendor, Date.now()).catch((error: unknown) => {
+          console.warn('The kept copies could not be swept.', error);
+        });
+        return store;
+      })
+      .catch((error: unknown) => {
+        console.warn('The kept copies cannot be kept here.', error);
+        this.missing = true;
+        return null;
+      });
+    return this.store;
+  }
+}

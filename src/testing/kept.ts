@@ -1,0 +1,57 @@
+import { Provider } from '@angular/core';
+import type { KeptCopy, KeptStore } from '../platform/kept-store';
+import { OPEN_KEPT_STORE } from '../providers/kept-copies';
+
+/**
+ * Kept copies in memory, for the screens' tests: what the screens read, keep and forget. The
+ * rules of the real store (age, format, size) have tests of their own.
+ */
+export class MemoryKeptStore implements KeptStore {
+  private readonly copies = new Map<string, KeptCopy>();
+  /** Makes every write fail as a full store does. */
+  full = false;
+
+  put(vendor: string, name: string, value: unknown, savedAt: number): void {
+    this.copies.set(JSON.stringify([vendor, name]), { value, savedAt });
+  }
+
+  get(vendor: string, name: string): KeptCopy | null {
+    return this.copies.get(JSON.stringify([vendor, name])) ?? null;
+  }
+
+  read(vendor: string, name: string): Promise<KeptCopy | null> {
+    return Promise.resolve(this.get(vendor, name));
+  }
+
+  write(vendor: string, name: string, value: unknown, savedAt: number): Promise<void> {
+    if (this.full)
+      return Promise.reject(new DOMException('The store is full.', 'QuotaExceededError'));
+    this.put(vendor, name, value, savedAt);
+    return Promise.resolve();
+  }
+
+  drop(vendor: string, name: string): Promise<void> {
+    this.copies.delete(JSON.stringify([vendor, name]));
+    return Promise.resolve();
+  }
+
+  forget(vendor: string): Promise<void> {
+    for (const key of this.copies.keys()) {
+      if ((JSON.parse(key) as string[])[0] === vendor) this.copies.delete(key);
+    }
+    return Promise.resolve();
+  }
+
+  sweep(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+/** The screens' kept copies in `store`; without one, a store that cannot be opened. */
+export function keptStoreProvider(store?: MemoryKeptStore): Provider {
+  return {
+    provide: OPEN_KEPT_STORE,
+    useValue: () =>
+      store ? Promise.resolve(store) : Promise.reject(new Error('IndexedDB could not be opened.')),
+  };
+}
