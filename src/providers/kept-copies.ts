@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import type { KeptStore } from '../platform/kept-store';
+import { WHEN_IDLE } from '../app/idle';
+import type { KeptCopy, KeptStore } from '../platform/kept-store';
 import { VendorSession } from './vendor-session';
 
 /** A copy of an answer the screen can show, and when it arrived (ms on the phone's clock). */
@@ -7,6 +8,9 @@ export interface Kept<T> {
   readonly value: T;
   readonly savedAt: number;
 }
+
+/** The name of the dashboard counts' copy, which a launch reads before its first screen asks. */
+export const DASHBOARD_COUNTS_COPY = 'dashboard-counts';
 
 /**
  * Opens the store of the kept copies, which may reject; `null` where the web view has no
@@ -36,13 +40,28 @@ export const OPEN_KEPT_STORE = new InjectionToken<(() => Promise<KeptStore>) | n
 export class KeptCopies {
   private readonly session = inject(VendorSession);
   private readonly openStore = inject(OPEN_KEPT_STORE);
+  private readonly whenIdle = inject(WHEN_IDLE);
   private store: Promise<KeptStore | null> | null = null;
   /** Set once the store could not be opened: nothing more is asked of it. */
   private missing = this.openStore === null;
   private queue: Promise<unknown> = Promise.resolve();
+  /** The copy read as the app starts, until the first screen takes it. */
+  private early: { readonly vendor: string; readonly copy: Promise<KeptCopy | null> } | null = null;
 
   /** When this launch of the app began: a copy from before it has not been refreshed since. */
   readonly launchedAt = Date.now();
+
+  constructor() {
+    // A signed-in vendor's first screen is the dashboard: its counts are read while the app
+    // starts (the store's code fetched, the database opened and swept), so that they can show
+    // with the screen.
+    const id = this.session.requestVendorId();
+    if (id !== null) {
+      const vendor = String(id);
+      const copy = this.run(null, (store) => store.read(vendor, DASHBOARD_COUNTS_COPY, Date.now()));
+      this.early = { vendor, copy };
+    }
+  }
 
   /**
    * Whether a read may find a copy: there is a store, and a vendor signed in. Without, a
@@ -56,7 +75,18 @@ export class KeptCopies {
    * The vendor's copy of that name, if one may be shown and `check` takes it; a copy that it
    * does not take (of another shape, corrupt) is deleted.
    */
-  read<T>(name: string, check: (value: unknown) => value is T): Promise<Kept<T> | null> {
+  async read<T>(name: string, check: (value: unknown) => value is T): Promise<Kept<T> | null> {
+    const early = this.early;
+    if (early && name === DASHBOARD_COUNTS_COPY) {
+      this.early = null;
+      if (early.vendor === String(this.session.requestVendorId())) {
+        const copy = await early.copy;
+        if (copy === null) return null;
+        if (check(copy.value)) return { value: copy.value, savedAt: copy.savedAt };
+        await this.run(undefined, (store, vendor) => store.drop(vendor, name));
+        return null;
+      }
+    }
     return this.run(null, async (store, vendor) => {
       const copy = await store.read(vendor, name, Date.now());
       if (copy === null) return null;
@@ -66,10 +96,17 @@ export class KeptCopies {
     });
   }
 
-  /** Keeps the value as the vendor's copy of that name, stamped now. */
+  /**
+   * Keeps the value as the vendor's copy of that name, stamped now. Writing copies the whole
+   * answer, so it waits for a moment the main thread has nothing else to do: the screen shows
+   * the answer first.
+   */
   keep(name: string, value: unknown): void {
     const savedAt = Date.now();
-    void this.run(undefined, (store, vendor) => store.write(vendor, name, value, savedAt));
+    void this.run(undefined, async (store, vendor) => {
+      await this.whenIdle();
+      await store.write(vendor, name, value, savedAt);
+    });
   }
 
   /** Deletes every copy of the signed-in vendor: signing out does, before the record changes. */

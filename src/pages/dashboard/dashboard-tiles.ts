@@ -16,6 +16,7 @@ import { AppNavigation } from '../../app/navigation';
 import { LoadOptions, ScreenLoad } from '../../app/screen-load';
 import { FailurePanelComponent } from '../../components/failure-panel/failure-panel';
 import { KeptNoticeComponent } from '../../components/kept-notice/kept-notice';
+import { DASHBOARD_COUNTS_COPY } from '../../providers/kept-copies';
 import { VendorApi } from '../../providers/vendor-api';
 import { ApiFailure } from '../../providers/api-failure';
 import { DashboardCounts, asText, isPlainObject } from '../../providers/answers';
@@ -77,7 +78,7 @@ export class DashboardTilesComponent {
       (answer) => this.dashboarddata.set(answer),
       { indicator },
       {
-        name: 'dashboard-counts',
+        name: DASHBOARD_COUNTS_COPY,
         check: (value): value is DashboardCounts => isPlainObject(value),
       },
     );
