@@ -61,6 +61,8 @@ beforeAll(async () => {
   );
   writeFileSync(path.join(wwwDir, 'main.js'), 'console.log("plain");');
   writeFileSync(path.join(wwwDir, 'main.js.gz'), gzipSync('console.log("packed");'));
+  writeFileSync(path.join(wwwDir, 'chunk-C2o_x-9Z.js'), 'console.log("hashed");');
+  writeFileSync(path.join(wwwDir, 'chunk-C2o_x-9Z.js.gz'), gzipSync('console.log("hashed");'));
   server = await testServer({ wwwDir });
 });
 afterAll(() => server.app.close());
@@ -436,6 +438,24 @@ describe('static files', () => {
       expect(response.headers['content-encoding']).toBe(encoding);
       const body = encoding ? gunzipSync(response.rawPayload) : response.rawPayload;
       expect(body.toString()).toContain(text);
+    },
+  );
+
+  it.each([
+    ['/chunk-C2o_x-9Z.js', 'gzip', 'public, max-age=31536000, immutable'],
+    ['/chunk-C2o_x-9Z.js', undefined, 'public, max-age=31536000, immutable'],
+    ['/main.js', 'gzip', 'public, max-age=0'],
+    ['/', undefined, 'public, max-age=0'],
+  ])(
+    'lets a browser keep %s (accepting %s) only when its name holds its hash',
+    async (url, accept, cache) => {
+      const response = await server.app.inject({
+        method: 'GET',
+        url,
+        headers: accept ? { 'accept-encoding': accept } : {},
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['cache-control']).toBe(cache);
     },
   );
 

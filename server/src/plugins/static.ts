@@ -20,6 +20,13 @@ export interface StaticOptions {
   mediaDir?: string | undefined;
 }
 
+/**
+ * The build's scripts and styles carry a hash of their content in their names: under its name
+ * such a file never changes, so a browser keeps it for good instead of asking again at every
+ * launch. Everything else, index.html above all, is asked for again each time.
+ */
+const HASHED = /-[\w-]{8}\.(?:m?js|css)(?:\.(?:br|gz))?$/;
+
 export const staticFiles = fp<StaticOptions>(
   async (app, { wwwDir, mediaDir }) => {
     await app.register(fastifyStatic, {
@@ -34,7 +41,15 @@ export const staticFiles = fp<StaticOptions>(
     const appBuilt = wwwDir !== undefined && existsSync(path.join(wwwDir, 'index.html'));
     if (appBuilt) {
       // The build writes .br and .gz copies beside its files; browsers that accept them get those.
-      await app.register(fastifyStatic, { root: wwwDir, prefix: '/', preCompressed: true });
+      await app.register(fastifyStatic, {
+        root: wwwDir,
+        prefix: '/',
+        preCompressed: true,
+        setHeaders: (reply, file) => {
+          if (HASHED.test(file))
+            reply.header('cache-control', 'public, max-age=31536000, immutable');
+        },
+      });
     } else {
       app.get('/', async (_request, reply) =>
         reply
