@@ -1,6 +1,6 @@
-import { CardState, carriedStates, labelled, lead, orderCard, toggled } from './order-cards';
+import { CardState, carriedByOrderNo, labelled, lead, orderCard, toggled } from './order-cards';
 
-describe('carriedStates', () => {
+describe('carriedByOrderNo', () => {
   const OPEN = toggled(undefined);
   const CLOSED = toggled(OPEN);
   const entries = (...ordernos: unknown[]) => ordernos.map((orderno) => ({ orderno }));
@@ -27,7 +27,7 @@ describe('carriedStates', () => {
     const shown = entries(...before);
     const next = entries(...after);
     const map = new Map(shown.flatMap((entry, i) => (states[i] ? [[entry, states[i]!]] : [])));
-    const carried = carriedStates(shown, map, next);
+    const carried = carriedByOrderNo(shown, map, next);
     expect(next.map((entry) => carried.get(entry))).toEqual(expected);
   });
 });

@@ -17,24 +17,24 @@ export function toggled(state: CardState | undefined): CardState {
 }
 
 /**
- * The card states that outlive a new answer: each new entry takes the state of the entry
- * shown before under the same order number, the second of a number the second's state and so
- * on. Entries new to the list start collapsed.
+ * What a card holds that outlives a new answer (its state, its place in the fly-in): each new
+ * entry takes the value of the entry shown before under the same order number, the second of
+ * a number the second's value and so on. Entries new to the list take none.
  */
-export function carriedStates(
+export function carriedByOrderNo<V>(
   before: readonly OrderEntry[],
-  states: ReadonlyMap<OrderEntry, CardState>,
+  values: ReadonlyMap<OrderEntry, V>,
   after: readonly OrderEntry[],
-): Map<OrderEntry, CardState> {
-  const byNumber = new Map<string, (CardState | undefined)[]>();
+): Map<OrderEntry, V> {
+  const byNumber = new Map<string, (V | undefined)[]>();
   for (const entry of before) {
     const orderno = asText(entry['orderno']);
-    byNumber.set(orderno, [...(byNumber.get(orderno) ?? []), states.get(entry)]);
+    byNumber.set(orderno, [...(byNumber.get(orderno) ?? []), values.get(entry)]);
   }
-  const carried = new Map<OrderEntry, CardState>();
+  const carried = new Map<OrderEntry, V>();
   for (const entry of after) {
-    const state = byNumber.get(asText(entry['orderno']))?.shift();
-    if (state) carried.set(entry, state);
+    const value = byNumber.get(asText(entry['orderno']))?.shift();
+    if (value !== undefined) carried.set(entry, value);
   }
   return carried;
 }

@@ -3,6 +3,8 @@ import { ApiFailure } from '../../providers/api-failure';
 import { OrderEntry } from '../../providers/answers';
 import { VendorApi } from '../../providers/vendor-api';
 import { FAILURE_TEXTS } from '../../app/feedback';
+import { STORE_KEYS } from '../../../contract';
+import { MemoryKeptStore, keptStoreProvider } from '../../testing/kept';
 import { pullDown } from '../../testing/refresher';
 import { renderScreen } from '../../testing/render';
 import { OrderDiesPage } from './order-dies';
@@ -30,7 +32,7 @@ const ORDERS = [
 ];
 
 /** Opens the report; each load takes the next answer, the last one again once they run out. */
-async function open(answer: Answer | Answer[], designId: unknown = 7) {
+async function open(answer: Answer | Answer[], designId: unknown = 7, kept?: MemoryKeptStore) {
   const asked: unknown[] = [];
   const answers = Array.isArray(answer) ? answer : [answer];
   const api: Pick<VendorApi, 'orderDies'> = {
@@ -41,7 +43,10 @@ async function open(answer: Answer | Answer[], designId: unknown = 7) {
   };
   const { fixture, feedback } = await renderScreen(OrderDiesPage, {
     inputs: { designId },
-    providers: [{ provide: VendorApi, useValue: api }],
+    ...(kept && {
+      stored: { [STORE_KEYS.vendor]: JSON.stringify({ userid: 7, is_logged_in: true }) },
+    }),
+    providers: [{ provide: VendorApi, useValue: api }, kept ? keptStoreProvider(kept) : []],
   });
   const root = fixture.nativeElement as HTMLElement;
   const card = (i: number) => root.querySelectorAll<HTMLElement>('ion-card')[i]!;
@@ -176,6 +181,29 @@ describe('OrderDiesPage', () => {
       'true',
       'false',
     ]);
+  });
+
+  it('flies in only the new orders when the answer replaces a kept copy', async () => {
+    const played: string[] = [];
+    const original = HTMLElement.prototype.animate;
+    HTMLElement.prototype.animate = function (this: HTMLElement) {
+      played.push(this.querySelector('.orderno')?.textContent?.trim() ?? '');
+      return { cancel: () => undefined } as Animation;
+    } as typeof HTMLElement.prototype.animate;
+    onTestFinished(() => {
+      HTMLElement.prototype.animate = original;
+    });
+    const kept = new MemoryKeptStore();
+    kept.put('7', 'order-dies:7', ORDERS, Date.now() - 60_000);
+    const answer = new Subject<readonly OrderEntry[]>();
+    const page = await open(answer, 7, kept);
+    await page.fixture.whenStable();
+    expect(played).toEqual(['ORD-118', 'ORD-120']);
+
+    answer.next([{ orderno: 'ORD-125' }, ...ORDERS.map((o) => ({ ...o }))]);
+    answer.complete();
+    await page.fixture.whenStable();
+    expect(played.slice(2)).toEqual(['ORD-125']);
   });
 
   it('keeps the indicator open until the answer arrives', async () => {

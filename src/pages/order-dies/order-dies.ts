@@ -26,7 +26,7 @@ import { FailurePanelComponent } from '../../components/failure-panel/failure-pa
 import { KeptNoticeComponent } from '../../components/kept-notice/kept-notice';
 import { VendorApi } from '../../providers/vendor-api';
 import { OrderEntry, asText, isPlainObject } from '../../providers/answers';
-import { CardState, carriedStates, labelled, lead, orderCard, toggled } from './order-cards';
+import { CardState, carriedByOrderNo, labelled, lead, orderCard, toggled } from './order-cards';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 
 @Component({
@@ -60,6 +60,11 @@ export class OrderDiesPage implements OnInit {
   protected readonly cards = computed(() => this.orders().map(orderCard));
   /** Expansion per order entry; an entry never tapped has no state and shows no icon. */
   protected readonly states = signal<ReadonlyMap<OrderEntry, CardState>>(new Map());
+  /**
+   * The entries of the server's answer that took the place of a kept copy's entry of the same
+   * order: their cards stay still, and only new orders fly in.
+   */
+  protected readonly carried = signal<ReadonlySet<OrderEntry>>(new Set());
   protected readonly texts = {
     title: $localize`:@@orderDies.title:My Order dies`,
     orderNo: $localize`:@@orderDies.orderNo:Order No :`,
@@ -88,10 +93,14 @@ export class OrderDiesPage implements OnInit {
     const design = asText(this.designid);
     return this.loading.run(
       this.api.orderDies(this.designid),
-      (entries) => {
+      (entries, source) => {
         // An answer without a list shows no orders. The cards opened stay open.
         const next = entries ?? [];
-        this.states.update((states) => carriedStates(this.orders(), states, next));
+        const before = this.orders();
+        this.states.update((states) => carriedByOrderNo(before, states, next));
+        const overCopy = source === 'server' && this.loading.keptAt() !== null;
+        const kept = new Map(before.map((entry) => [entry, true]));
+        this.carried.set(new Set(overCopy ? carriedByOrderNo(before, kept, next).keys() : []));
         this.orders.set(next);
       },
       options,
