@@ -408,8 +408,13 @@ for (const layout of LAYOUTS) {
         await back(page, 'My Order die details');
 
         // A list that fails to load: the failure panel, and the failure notice at the bottom.
-        await faults.set({ path: 'Vendor_api/view_vendor_pending_delivery', mode: '500' });
-        await fromMenu(page, 'Pending Orders', 'My Pending Jobs');
+        // One not opened before, which the phone has no copy of to show instead.
+        await faults.set({ path: 'Vendor_api/read_dashListData', mode: '500' });
+        await fromMenu(page, 'Dashboard', 'My Dashboard');
+        await screen(page)
+          .getByRole('button', { name: /^Rejected/ })
+          .click();
+        await expect(title(page)).toHaveText('Rejected Orders');
         await expect(screen(page).locator('failure-panel')).toBeVisible();
         const notice = page.locator('ion-toast');
         await expect(notice).toBeVisible();
