@@ -103,10 +103,14 @@ export class KeptCopies {
    */
   keep(name: string, value: unknown): void {
     const savedAt = Date.now();
-    void this.run(undefined, async (store, vendor) => {
-      await this.whenIdle();
-      await store.write(vendor, name, value, savedAt);
-    });
+    const keptFor = this.session.requestVendorId();
+    // Waiting outside the line of operations, so that a screen's read meanwhile is not held up.
+    void this.whenIdle().then(() =>
+      this.run(undefined, (store, vendor) =>
+        // Not for whoever signed in meanwhile: a vendor signed out has had their copies deleted.
+        vendor === String(keptFor) ? store.write(vendor, name, value, savedAt) : Promise.resolve(),
+      ),
+    );
   }
 
   /** Deletes every copy of the signed-in vendor: signing out does, before the record changes. */

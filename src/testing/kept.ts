@@ -1,4 +1,5 @@
 import { Provider } from '@angular/core';
+import { WHEN_IDLE } from '../app/idle';
 import type { KeptCopy, KeptStore } from '../platform/kept-store';
 import { OPEN_KEPT_STORE } from '../providers/kept-copies';
 
@@ -45,6 +46,20 @@ export class MemoryKeptStore implements KeptStore {
   sweep(): Promise<void> {
     return Promise.resolve();
   }
+}
+
+/**
+ * Idle moments the test gives: what waits for one (the writing of a kept copy) runs once
+ * `idle` is called.
+ */
+export function idleWhenTold(): { provider: Provider; idle: () => void } {
+  const waiting: (() => void)[] = [];
+  return {
+    provider: { provide: WHEN_IDLE, useValue: () => new Promise<void>((r) => waiting.push(r)) },
+    idle: () => {
+      for (const resolve of waiting.splice(0)) resolve();
+    },
+  };
 }
 
 /** The screens' kept copies in `store`; without one, a store that cannot be opened. */

@@ -3,7 +3,7 @@ import { STORE_KEYS } from '../../../contract';
 import { ApiFailure } from '../../providers/api-failure';
 import { DashboardCounts } from '../../providers/answers';
 import { VendorApi } from '../../providers/vendor-api';
-import { MemoryKeptStore, keptStoreProvider } from '../../testing/kept';
+import { MemoryKeptStore, idleWhenTold, keptStoreProvider } from '../../testing/kept';
 import { renderScreen } from '../../testing/render';
 import { settle } from '../../testing/settle';
 import { DashboardPage } from './dashboard';
@@ -23,9 +23,10 @@ describe('the dashboard with kept counts', () => {
     store.put('7', 'dashboard-counts', COUNTS, Date.now() - 60_000);
     const reply = new Subject<DashboardCounts | undefined>();
     const api: Pick<VendorApi, 'dashboardCounts'> = { dashboardCounts: () => reply };
+    const { provider, idle } = idleWhenTold();
     const rendered = await renderScreen(DashboardPage, {
       stored: { [STORE_KEYS.vendor]: JSON.stringify({ userid: 7, is_logged_in: true }) },
-      providers: [{ provide: VendorApi, useValue: api }, keptStoreProvider(store)],
+      providers: [{ provide: VendorApi, useValue: api }, keptStoreProvider(store), provider],
     });
     rendered.screen.ionViewWillEnter();
     await settle(rendered.fixture);
@@ -34,6 +35,7 @@ describe('the dashboard with kept counts', () => {
       ...rendered,
       reply,
       store,
+      idle,
       counts: () => [...el.querySelectorAll('.count')].map((c) => c.textContent?.trim()),
       total: () => el.querySelector('.total')?.textContent?.trim(),
       line: () => el.querySelector('kept-notice p')?.textContent?.trim() ?? null,
@@ -48,6 +50,10 @@ describe('the dashboard with kept counts', () => {
     s.reply.next({ ...COUNTS, pendingacceptence: 6 });
     await settle(s.fixture);
     expect([s.counts()[0], s.total(), s.line(), s.progressBar()]).toEqual(['6', '14', null, false]);
+    // Kept once the main thread is idle, not while the counts are drawn.
+    expect(s.store.get('7', 'dashboard-counts')?.value).toEqual(COUNTS);
+    s.idle();
+    await settle(s.fixture);
     expect(s.store.get('7', 'dashboard-counts')?.value).toEqual({
       ...COUNTS,
       pendingacceptence: 6,

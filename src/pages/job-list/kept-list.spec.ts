@@ -3,7 +3,7 @@ import { STORE_KEYS } from '../../../contract';
 import { ApiFailure } from '../../providers/api-failure';
 import { ListAnswer } from '../../providers/answers';
 import { VendorApi } from '../../providers/vendor-api';
-import { MemoryKeptStore, keptStoreProvider } from '../../testing/kept';
+import { MemoryKeptStore, idleWhenTold, keptStoreProvider } from '../../testing/kept';
 import { pullDown } from '../../testing/refresher';
 import { renderScreen } from '../../testing/render';
 import { settle } from '../../testing/settle';
@@ -25,10 +25,11 @@ async function openNewOrders(store?: MemoryKeptStore) {
       return reply;
     },
   };
+  const { provider, idle } = idleWhenTold();
   const rendered = await renderScreen(JobListPage, {
     stored: { [STORE_KEYS.vendor]: VENDOR },
     inputs: { list: 'new-orders' },
-    providers: [{ provide: VendorApi, useValue: api }, keptStoreProvider(store)],
+    providers: [{ provide: VendorApi, useValue: api }, keptStoreProvider(store), provider],
   });
   const { el, fixture } = rendered;
   rendered.screen.ionViewWillEnter();
@@ -37,6 +38,11 @@ async function openNewOrders(store?: MemoryKeptStore) {
     ...rendered,
     /** The latest load's reply. */
     reply: () => replies.at(-1)!,
+    /** An idle moment of the main thread: the kept copy is written then. */
+    idle: async () => {
+      idle();
+      await settle(fixture);
+    },
     loads: () => replies.length,
     settle: () => settle(fixture),
     orderNumbers: () =>
@@ -63,6 +69,7 @@ describe('a list with a kept copy', () => {
     await s.settle();
     expect(s.orderNumbers()).toEqual(['ORD-3', 'ORD-2']);
     expect([s.line(), s.progressBar()]).toEqual([null, false]);
+    await s.idle();
     const kept = store.get('7', 'list:new-orders');
     expect(kept?.value).toEqual({ success: true, records: [job(3), job(2)] });
     expect(kept!.savedAt).toBeGreaterThan(savedAt);
@@ -149,6 +156,7 @@ describe('a list with a kept copy', () => {
     const s = await openNewOrders(full);
     s.reply().next({ success: true, records: [job(1)] });
     await s.settle();
+    await s.idle();
     expect([s.orderNumbers(), s.feedback.failures]).toEqual([['ORD-1'], []]);
   });
 
