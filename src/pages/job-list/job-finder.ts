@@ -81,8 +81,8 @@ export class JobFinderComponent {
   readonly due = model<DueFilter>('all');
   /** Whether the due filter's choices show. */
   readonly dueFilter = input(false);
-  /** The cards each choice would show, among those the search leaves. */
-  readonly counts = input.required<Readonly<Record<DueFilter, number>>>();
+  /** The cards each choice would show, among those the search leaves; none while uncounted. */
+  readonly counts = input<Readonly<Record<DueFilter, number>> | null>(null);
   /** The cards shown. */
   readonly matches = input.required<number>();
 
@@ -96,9 +96,9 @@ export class JobFinderComponent {
   protected readonly choices = computed(() => {
     const counts = this.counts();
     return [
-      { filter: 'all', label: $localize`:@@dueFilter.all:All`, count: counts.all },
-      { filter: 'late', label: $localize`:@@dueFilter.late:Late`, count: counts.late },
-      { filter: 'week', label: $localize`:@@dueFilter.week:Due in 7 days`, count: counts.week },
+      { filter: 'all', label: $localize`:@@dueFilter.all:All`, count: counts?.all },
+      { filter: 'late', label: $localize`:@@dueFilter.late:Late`, count: counts?.late },
+      { filter: 'week', label: $localize`:@@dueFilter.week:Due in 7 days`, count: counts?.week },
     ] as const;
   });
 

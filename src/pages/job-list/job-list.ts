@@ -33,7 +33,15 @@ import { VendorApi } from '../../providers/vendor-api';
 import { dashboardListTitle } from '../dashboard/tiles';
 import { JobFinderComponent } from './job-finder';
 import { JobListRecords, ListRecord } from './job-list-records';
-import { DueFilter, dueSelection, prepareSearch, sameRecords, searched } from './job-search';
+import {
+  DueFilter,
+  dueChoice,
+  dueCounts,
+  prepareSearch,
+  sameRecords,
+  searched,
+} from './job-search';
+import { afterNextPaint } from '../../components/virtual-scroll/measured-scroll-strategy';
 import { WHEN_IDLE } from '../../app/idle';
 import { pluralRules } from '../../app/plural';
 import { JOB_LISTS, JobListName } from './job-lists';
@@ -91,15 +99,23 @@ export class JobListPage implements OnInit {
   /** The search text and the due filter's choice; both outlive the reloads of the screen. */
   protected readonly query = signal('');
   protected readonly due = signal<DueFilter>('all');
-  /** The cards the search and the due filter leave, and the count of each filter choice. */
-  protected readonly selection = computed(() => {
-    const found = searched(this.jobs(), this.query());
-    return this.definition().dueFilter
-      ? dueSelection(found, this.due(), today())
-      : { shown: found, counts: { all: found.length, late: 0, week: 0 } };
-  });
-  /** A search that leaves the same cards as the keystroke before changes nothing shown. */
-  protected readonly shown = computed(() => this.selection().shown, { equal: sameRecords });
+  /** The cards the search leaves. */
+  private readonly found = computed(() => searched(this.jobs(), this.query()));
+  /**
+   * The cards the search and the due filter leave. A search that leaves the same cards as the
+   * keystroke before changes nothing shown.
+   */
+  protected readonly shown = computed(
+    () =>
+      this.definition().dueFilter ? dueChoice(this.found(), this.due(), today()) : this.found(),
+    { equal: sameRecords },
+  );
+  /**
+   * How many of the cards the search leaves each choice of the due filter would show. Counted
+   * once the cards are drawn, so that a list's first frame shows its cards sooner; the
+   * choices show no number meanwhile.
+   */
+  protected readonly dueCounts = signal<Readonly<Record<DueFilter, number>> | null>(null);
   /**
    * The empty notice tells of the server's empty list, so not before it has sent one. A list
    * that the search or the filter leaves empty says so instead.
@@ -135,6 +151,13 @@ export class JobListPage implements OnInit {
     effect(() => {
       const jobs = this.jobs();
       void prepareSearch(jobs, whenIdle, () => gone || this.jobs() !== jobs);
+    });
+    effect(() => {
+      if (!this.definition().dueFilter) return;
+      const found = this.found();
+      afterNextPaint(() => {
+        if (!gone && this.found() === found) this.dueCounts.set(dueCounts(found, today()));
+      });
     });
   }
 

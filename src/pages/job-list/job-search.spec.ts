@@ -1,5 +1,5 @@
 import { today } from '../../components/job-card/due';
-import { dueSelection, searchKey, searched } from './job-search';
+import { dueChoice, dueCounts, searchKey, searched } from './job-search';
 
 describe('searchKey', () => {
   it.each([
@@ -47,7 +47,7 @@ describe('searched', () => {
   });
 });
 
-describe('dueSelection', () => {
+describe('the due filter', () => {
   const ON = today(new Date(2027, 0, 2));
   const row = (id: number, deliverydate: string, status = 3) => ({ id, status, deliverydate });
   const ROWS = [
@@ -65,8 +65,13 @@ describe('dueSelection', () => {
     ['late', [1, 2]],
     ['week', [3, 4]],
   ] as const)('"%s" shows %j and counts every choice', (filter, shown) => {
-    const selection = dueSelection(ROWS, filter, ON);
-    expect(selection.shown.map((r) => r.id)).toEqual(shown);
-    expect(selection.counts).toEqual({ all: 7, late: 2, week: 2 });
+    expect(dueChoice(ROWS, filter, ON).map((r) => r.id)).toEqual(shown);
+    expect(dueCounts(ROWS, ON)).toEqual({ all: 7, late: 2, week: 2 });
+  });
+
+  it('counts the same records anew on another day', () => {
+    expect(dueCounts(ROWS, ON)).toEqual({ all: 7, late: 2, week: 2 });
+    // A day later the job due today is late, and the one due in 8 days falls within the week.
+    expect(dueCounts(ROWS, today(new Date(2027, 0, 3)))).toEqual({ all: 7, late: 3, week: 2 });
   });
 });

@@ -87,40 +87,45 @@ const WEEK_DAYS = 7;
 
 type DueGroup = 'late' | 'week' | null;
 
-const groups = new WeakMap<Row, { readonly on: number; readonly group: DueGroup }>();
+/** The day the cached groups are for, and each record's group on that day. */
+let groupsOn = Number.NaN;
+let groups = new WeakMap<Row, DueGroup>();
 
 /** Which of the narrowing choices a record falls under on the day `on`, if any; worked out once. */
 function dueGroup(row: Row, on: number): DueGroup {
-  const known = groups.get(row);
-  if (known?.on === on) return known.group;
-  const days = daysToDelivery(row, on);
-  const group = days === null || days > WEEK_DAYS ? null : days < 0 ? 'late' : 'week';
-  groups.set(row, { on, group });
+  if (on !== groupsOn) {
+    groupsOn = on;
+    groups = new WeakMap();
+  }
+  let group = groups.get(row);
+  if (group === undefined) {
+    const days = daysToDelivery(row, on);
+    group = days === null || days > WEEK_DAYS ? null : days < 0 ? 'late' : 'week';
+    groups.set(row, group);
+  }
   return group;
 }
 
-export interface DueSelection<T extends Row> {
-  /** The records of the chosen filter, in the order given. */
-  readonly shown: readonly T[];
-  /** How many of the records each choice would show. */
-  readonly counts: Readonly<Record<DueFilter, number>>;
-}
-
-/** The records of one due filter choice, and the count of each choice, in one pass. */
-export function dueSelection<T extends Row>(
+/** The records of one due filter choice on the day `on`, in the order given. */
+export function dueChoice<T extends Row>(
   records: readonly T[],
   filter: DueFilter,
   on: number,
-): DueSelection<T> {
+): readonly T[] {
+  return filter === 'all' ? records : records.filter((row) => dueGroup(row, on) === filter);
+}
+
+/** How many of the records each choice of the due filter would show on the day `on`. */
+export function dueCounts(
+  records: readonly Row[],
+  on: number,
+): Readonly<Record<DueFilter, number>> {
   const counts = { all: records.length, late: 0, week: 0 };
-  const shown: T[] = [];
   for (const row of records) {
     const group = dueGroup(row, on);
-    if (!group) continue;
-    counts[group] += 1;
-    if (filter === group) shown.push(row);
+    if (group) counts[group] += 1;
   }
-  return { shown: filter === 'all' ? records : shown, counts };
+  return counts;
 }
 
 /** Whether two lists hold the same records in the same order. */
