@@ -93,7 +93,7 @@ export class ScreenLoad {
     this.running.set(true);
     this.failedOverCopy.set(false);
     const lookup =
-      keep && !this.taken() && this.copies.available() ? this.showCopy(keep, take) : null;
+      keep && !this.taken() && this.copies.mayHold(keep.name) ? this.showCopy(keep, take) : null;
     // A failure waits for the copy: shown, it is what tells of the failure.
     const answered = lookup
       ? request.pipe(

@@ -122,7 +122,7 @@ describe('the store of kept copies', () => {
       savedAt: NOW,
       value: 1,
     });
-    await store.sweep('7', NOW);
+    expect(await store.sweep('7', NOW)).toEqual(['fresh']);
     expect(await rawKeys()).toEqual([
       ['7', 'fresh'],
       ['7', 'fresh'],

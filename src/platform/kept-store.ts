@@ -42,8 +42,11 @@ export interface KeptStore {
   drop(vendor: string, name: string): Promise<void>;
   /** Deletes every copy of the vendor. */
   forget(vendor: string): Promise<void>;
-  /** Deletes every copy that is not the vendor's, or is out of date at `now`. */
-  sweep(vendor: string, now: number): Promise<void>;
+  /**
+   * Deletes every copy that is not the vendor's, or is out of date at `now`; answers the names
+   * of the vendor's copies left.
+   */
+  sweep(vendor: string, now: number): Promise<readonly string[]>;
 }
 
 type CopyKey = [vendor: string, name: string];
@@ -182,15 +185,17 @@ class IndexedDbKeptStore implements KeptStore {
     await tx.done;
   }
 
-  async sweep(vendor: string, now: number): Promise<void> {
+  async sweep(vendor: string, now: number): Promise<readonly string[]> {
     const tx = this.db.transaction([COPIES, SIZES], 'readwrite');
     const copies = tx.objectStore(COPIES);
     const sizes = tx.objectStore(SIZES);
     const kept = new Set<string>();
+    const names: string[] = [];
     for (const entry of await sizes.getAll()) {
       const key: CopyKey = [entry.vendor, entry.name];
       if (entry.vendor === vendor && inDate(entry.savedAt, now, this.limits)) {
         kept.add(JSON.stringify(key));
+        names.push(entry.name);
       } else {
         void sizes.delete(key);
       }
@@ -200,5 +205,6 @@ class IndexedDbKeptStore implements KeptStore {
       if (!kept.has(JSON.stringify(key))) void copies.delete(key);
     }
     await tx.done;
+    return names;
   }
 }

@@ -45,6 +45,12 @@ export class KeptCopies {
   /** Set once the store could not be opened: nothing more is asked of it. */
   private missing = this.openStore === null;
   private queue: Promise<unknown> = Promise.resolve();
+  /**
+   * The names of the vendor's copies, once the store has been swept for them: a screen whose
+   * copy is not among them loads at once as it would without copies, instead of waiting for a
+   * read that finds nothing.
+   */
+  private held: { readonly vendor: string; readonly names: Set<string> } | null = null;
   /** The copy read as the app starts, until the first screen takes it. */
   private early: { readonly vendor: string; readonly copy: Promise<KeptCopy | null> } | null = null;
 
@@ -67,8 +73,18 @@ export class KeptCopies {
    * Whether a read may find a copy: there is a store, and a vendor signed in. Without, a
    * screen loads as it would without copies, not waiting for a read that finds nothing.
    */
-  available(): boolean {
+  private available(): boolean {
     return !this.missing && this.session.requestVendorId() !== null;
+  }
+
+  /**
+   * Whether a read of that copy may find one: the store is there, a vendor is signed in, and
+   * the copy is among theirs, or their copies are not known yet.
+   */
+  mayHold(name: string): boolean {
+    if (!this.available()) return false;
+    const held = this.held;
+    return held?.vendor !== String(this.session.requestVendorId()) || held.names.has(name);
   }
 
   /**
@@ -83,7 +99,7 @@ export class KeptCopies {
         const copy = await early.copy;
         if (copy === null) return null;
         if (check(copy.value)) return { value: copy.value, savedAt: copy.savedAt };
-        await this.run(undefined, (store, vendor) => store.drop(vendor, name));
+        await this.run(undefined, (store, vendor) => this.drop(store, vendor, name));
         return null;
       }
     }
@@ -91,7 +107,7 @@ export class KeptCopies {
       const copy = await store.read(vendor, name, Date.now());
       if (copy === null) return null;
       if (check(copy.value)) return { value: copy.value, savedAt: copy.savedAt };
-      await store.drop(vendor, name);
+      await this.drop(store, vendor, name);
       return null;
     });
   }
@@ -108,14 +124,31 @@ export class KeptCopies {
     void this.whenIdle().then(() =>
       this.run(undefined, (store, vendor) =>
         // Not for whoever signed in meanwhile: a vendor signed out has had their copies deleted.
-        vendor === String(keptFor) ? store.write(vendor, name, value, savedAt) : Promise.resolve(),
+        vendor === String(keptFor)
+          ? store.write(vendor, name, value, savedAt).then(() => {
+              this.heldBy(vendor)?.add(name);
+            })
+          : Promise.resolve(),
       ),
     );
   }
 
   /** Deletes every copy of the signed-in vendor: signing out does, before the record changes. */
   forgetVendor(): Promise<void> {
-    return this.run(undefined, (store, vendor) => store.forget(vendor));
+    return this.run(undefined, async (store, vendor) => {
+      await store.forget(vendor);
+      this.heldBy(vendor)?.clear();
+    });
+  }
+
+  private async drop(store: KeptStore, vendor: string, name: string): Promise<void> {
+    await store.drop(vendor, name);
+    this.heldBy(vendor)?.delete(name);
+  }
+
+  /** The names of the copies known to be the vendor's, if theirs are known. */
+  private heldBy(vendor: string): Set<string> | null {
+    return this.held?.vendor === vendor ? this.held.names : null;
   }
 
   /** Runs one operation for the vendor signed in now, after those asked for before it. */
@@ -146,9 +179,11 @@ export class KeptCopies {
     if (!open) return Promise.resolve(null);
     this.store ??= open()
       .then(async (store) => {
-        await store.sweep(vendor, Date.now()).catch((error: unknown) => {
+        try {
+          this.held = { vendor, names: new Set(await store.sweep(vendor, Date.now())) };
+        } catch (error: unknown) {
           console.warn('The kept copies could not be swept.', error);
-        });
+        }
         return store;
       })
       .catch((error: unknown) => {

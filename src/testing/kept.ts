@@ -43,8 +43,12 @@ export class MemoryKeptStore implements KeptStore {
     return Promise.resolve();
   }
 
-  sweep(): Promise<void> {
-    return Promise.resolve();
+  sweep(vendor: string): Promise<readonly string[]> {
+    const names = [...this.copies.keys()]
+      .map((key) => JSON.parse(key) as [string, string])
+      .filter(([owner]) => owner === vendor)
+      .map(([, name]) => name);
+    return Promise.resolve(names);
   }
 }
 

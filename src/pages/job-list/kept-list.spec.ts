@@ -143,6 +143,23 @@ describe('a list with a kept copy', () => {
     expect(store.get('7', 'list:new-orders')).toBeNull();
   });
 
+  it('covers a list the vendor has no copy of with the indicator at once, as without copies', async () => {
+    const store = new MemoryKeptStore();
+    store.put('7', 'list:pending', { success: true, records: [job(1)] }, Date.now() - HOUR);
+    const rendered = await renderScreen(JobListPage, {
+      stored: { [STORE_KEYS.vendor]: VENDOR },
+      inputs: { list: 'new-orders' },
+      providers: [
+        { provide: VendorApi, useValue: { newJobs: () => new Subject() } },
+        keptStoreProvider(store),
+      ],
+    });
+    // The store is open and its copies known by now: no read to wait for before the indicator.
+    await settle(rendered.fixture);
+    rendered.screen.ionViewWillEnter();
+    expect(rendered.feedback.opened).toBe(1);
+  });
+
   it('works as without copies where the store cannot be opened', async () => {
     const missing = await openNewOrders();
     missing.reply().error(new ApiFailure('unreachable'));
