@@ -150,7 +150,7 @@ module.exports = tseslint.config(
             'horizontal',
             'enterkeyhint',
             'inputmode',
-            'labelPlacement',
+            'label-placement',
             'lines',
             'loading',
             'size',

@@ -1,5 +1,6 @@
 // `npm run analyse`: what the app's first download holds and why, from esbuild's metafile of a
-// production build into dist/analyse (`ng build --stats-json`, through build-app.mjs). Prints the
+// production build into dist/analyse (`ng build --stats-json`, through build-app.mjs, which the
+// builder writes as browser-stats.json beside the browser's files). Prints the
 // first download's files (raw and gzip -9), then its bytes by part: the app's folders, each
 // package, each Ionic component and the shared Ionic code with the components that need it,
 // the icons, the polyfills and the global stylesheet's parts; last, what loads later.
@@ -12,7 +13,7 @@ import { firstDownloadScripts } from './first-download.mjs';
 import { root } from './local-app.mjs';
 
 /**
- * What is read here of esbuild's metafile (stats.json): each input's imports, and each output's
+ * What is read here of esbuild's metafile (browser-stats.json): each input's imports, and each output's
  * size and the bytes each input takes in it.
  *
  * @typedef {object} Metafile
@@ -27,8 +28,9 @@ import { root } from './local-app.mjs';
  */
 
 const outDir = path.join(root, 'dist', 'analyse');
+const statsFile = path.join(outDir, 'browser-stats.json');
 
-if (process.env.ANALYSE_SKIP_BUILD !== '1' || !existsSync(path.join(outDir, 'stats.json'))) {
+if (process.env.ANALYSE_SKIP_BUILD !== '1' || !existsSync(statsFile)) {
   const built = spawnSync(
     process.execPath,
     [path.join(root, 'scripts/build-app.mjs'), '--output-path', outDir, '--stats-json'],
@@ -38,7 +40,7 @@ if (process.env.ANALYSE_SKIP_BUILD !== '1' || !existsSync(path.join(outDir, 'sta
 }
 
 /** @type {Metafile} */
-const { inputs, outputs } = JSON.parse(readFileSync(path.join(outDir, 'stats.json'), 'utf8'));
+const { inputs, outputs } = JSON.parse(readFileSync(statsFile, 'utf8'));
 const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
 // Each match has the pattern's one group.
 const stylesheets = [...html.matchAll(/<link rel="stylesheet" href="([^"]+)"/g)].map(

@@ -1,7 +1,7 @@
 // Production build of the app with the settings from the environment.
 // `node scripts/build-app.mjs [--output-path DIR] [--precompress] [--stats-json]`; without an
-// output path the build goes to www/. --stats-json also writes esbuild's metafile (stats.json),
-// which `npm run analyse` reads.
+// output path the build goes to www/. --stats-json also writes esbuild's metafile
+// (browser-stats.json), which `npm run analyse` reads.
 //
 // The builder runs in this process through Angular's architect API rather than as
 // `ng build --define NAME=value`: a command line is readable by every user of the machine

@@ -80,7 +80,7 @@ const MEASURES = {
   },
   firstDownload: {
     label: 'first download: JS + CSS fetched before the login, gzip -9 (B)',
-    budget: 224_000,
+    budget: 180_000,
   },
   firstDownloadRaw: { label: 'first download: the same, raw (B)' },
   firstDownloadFiles: { label: 'first download: the same, files' },

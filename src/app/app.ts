@@ -64,7 +64,11 @@ export class MyApp {
     signOut: $localize`:@@menu.signOut:(Sign Out)`,
     register: $localize`:@@menu.register:Register`,
   };
-  /** Whether the menu's entries are in the page: from when the first screen is drawn, or the menu opens. */
+  /**
+   * Whether the menu's entries are in the page: from when the first screen is drawn, or the
+   * menu opens. Their Ionic pieces (the list, its items and labels) come in a file of their
+   * own, fetched then.
+   */
   protected readonly menuReady = signal(false);
 
   constructor() {

@@ -65,6 +65,10 @@ function setup() {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
+// The overlays' code is at hand, as once the app has started, which fetches it ahead: a toast
+// is then created in the task that raised it.
+beforeAll(() => import('./feedback-overlays'));
+
 describe('Feedback', () => {
   it.each([
     [

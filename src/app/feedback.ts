@@ -1,6 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import {
   MonoTypeOperatorFunction,
   catchError,
@@ -12,6 +10,7 @@ import {
   throwIfEmpty,
 } from 'rxjs';
 import { ApiFailure, ApiFailureKind, isApiFailure } from '../providers/api-failure';
+import { loadOnce } from './load-once';
 
 /** What the vendor is told of a failed call, by its kind; read when shown, in the app's language. */
 export const FAILURE_TEXTS: Readonly<Record<ApiFailureKind, string>> = {
@@ -125,11 +124,19 @@ export class ToastOvertaken extends Error {
   }
 }
 
-/** Short messages: toasts, the loading indicator and the app-wide failure notice. */
+/**
+ * Short messages: toasts, the loading indicator and the app-wide failure notice. The code of
+ * both overlays is a file of its own, loaded by `prefetch` or by the first one shown.
+ */
 @Injectable({ providedIn: 'root' })
 export class Feedback {
-  private readonly toastController = inject(ToastController);
-  private readonly loadingController = inject(LoadingController);
+  private readonly injector = inject(Injector);
+  private readonly overlays = loadOnce(() =>
+    import('./feedback-overlays').then(({ LoadingController, ToastController }) => ({
+      toasts: this.injector.get(ToastController),
+      loadings: this.injector.get(LoadingController),
+    })),
+  );
   /** Per position, the toast shown there, while it is up. */
   private readonly onScreen = new Map<ToastPosition, Shown>();
   /** Per position, the newest toast waiting for the one shown there to go. */
@@ -202,12 +209,26 @@ export class Feedback {
     this.show(request);
   }
 
+  /**
+   * Loads the code of the toast and the loading indicator ahead of their first use, so that
+   * both show without a fetch, also once the connection is gone. A failed load is tried again
+   * by the first toast or indicator.
+   */
+  prefetch(): Promise<void> {
+    return this.overlays().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   private show({ settings, kind, shown, failed }: ToastRequest): void {
     const { position } = settings;
-    const toast = this.toastController.create(settings).then(async (created) => {
-      await created.present();
-      return created;
-    });
+    const toast = this.overlays()
+      .then(({ toasts }) => toasts.create(settings))
+      .then(async (created) => {
+        await created.present();
+        return created;
+      });
     const entry: Shown = { message: settings.message, kind, toast };
     this.onScreen.set(position, entry);
     // Once it has gone (or could not be shown), the toast waiting there gets its turn.
@@ -287,8 +308,10 @@ export class Feedback {
   loading(): () => void {
     let closed = false;
     let element: HTMLIonLoadingElement | null = null;
-    void this.loadingController
-      .create({ message: $localize`:@@feedback.pleaseWait:Please wait...` })
+    void this.overlays()
+      .then(({ loadings }) =>
+        loadings.create({ message: $localize`:@@feedback.pleaseWait:Please wait...` }),
+      )
       .then(async (loading) => {
         element = loading;
         if (closed) {
@@ -298,7 +321,9 @@ export class Feedback {
         }
         await loading.present();
         if (closed) await loading.dismiss();
-      });
+      })
+      // Without the indicator's code (no connection yet to fetch it) the call goes on unseen.
+      .catch(() => undefined);
     return () => {
       if (closed) return;
       closed = true;

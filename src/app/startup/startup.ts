@@ -1,5 +1,4 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import type { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
 import { STORE_KEYS } from '../../../contract';
 import { DeviceServices } from '../../platform/device';
@@ -8,6 +7,8 @@ import { PushClient, PushIds } from '../../platform/push';
 import { VersionRecord } from '../../providers/answers';
 import { VendorApi } from '../../providers/vendor-api';
 import { PushAppId, PushSenderId } from '../../settings';
+import { Feedback } from '../feedback';
+import { loadOnce } from '../load-once';
 import { BACK_BUTTON_PRIORITY, BackButtonRule } from './back-button';
 import { deviceRecordOf } from './device-record';
 import { ScreenChanges } from './screen-changes';
@@ -18,9 +19,9 @@ const ignore = (): void => undefined;
 /**
  * The services of a launch. Two cannot wait for the rest of the start: the hardware back
  * button, taken over as soon as the platform is ready, and the splash, hidden as soon as the
- * first screen is drawn. The others start once, later: the offline alert, the installed
- * version and the version gate, the status bar and the push registration. None of them
- * reports a failure of its own.
+ * first screen is drawn. The others start once, later: the offline alert, the code of the
+ * toasts and the loading indicator, the installed version and the version gate, the status
+ * bar and the push registration. None of them reports a failure of its own.
  */
 @Injectable({ providedIn: 'root' })
 export class StartupServices {
@@ -32,9 +33,9 @@ export class StartupServices {
   private readonly platform = inject(Platform);
   private readonly backButton = inject(BackButtonRule);
   private readonly screenChanges = inject(ScreenChanges);
+  private readonly feedback = inject(Feedback);
   private started = false;
   private backButtonTaken = false;
-  private alerts: Promise<AlertController> | null = null;
 
   /** The installed version as the device reported it; `null` until then, and off a device. */
   app_version: string | null = null;
@@ -45,6 +46,7 @@ export class StartupServices {
     if (this.started) return;
     this.started = true;
     void this.alertController().catch(ignore);
+    void this.feedback.prefetch();
     this.watchNetwork();
     if (this.device.isDevice) this.readInstalledVersion();
     this.checkVersion();
@@ -117,16 +119,11 @@ export class StartupServices {
    * comes in a file of its own, fetched when the services start. A fetch that failed (a
    * browser without a connection) is tried again by the next alert.
    */
-  private alertController(): Promise<AlertController> {
-    this.alerts ??= import('@ionic/angular/alert-controller').then(
-      ({ AlertController }) => this.injector.get(AlertController),
-      (error: unknown) => {
-        this.alerts = null;
-        throw error;
-      },
-    );
-    return this.alerts;
-  }
+  private readonly alertController = loadOnce(() =>
+    import('@ionic/angular/alert-controller').then(({ AlertController }) =>
+      this.injector.get(AlertController),
+    ),
+  );
 
   private watchNetwork(): void {
     this.device.onNetworkLost(

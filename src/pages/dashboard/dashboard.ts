@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -26,6 +33,16 @@ export class DashboardPage {
   protected readonly refreshing = computed(() => this.tiles()?.refreshing() ?? false);
   private readonly screenChanges = inject(ScreenChanges);
   protected readonly title = $localize`:@@dashboard.title:My Dashboard`;
+  /**
+   * Whether the pull to refresh is in the page: from when the first screen is shown with what
+   * it loads. The refresher's code is a file of its own, out of the first download, and it is
+   * the job lists' too, which are fetched ahead from then on.
+   */
+  protected readonly pullable = signal(false);
+
+  constructor() {
+    void this.screenChanges.firstScreenShown().then(() => this.pullable.set(true));
+  }
 
   /**
    * The counts load each time the dashboard comes into view, back from a list above it too:

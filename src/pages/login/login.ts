@@ -1,12 +1,15 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { map } from 'rxjs';
 import { AnimationDirective } from '../../components/animations/animations';
 import { AppEvents } from '../../app/events';
 import { Feedback } from '../../app/feedback';
@@ -15,21 +18,31 @@ import { LoginAnswer } from '../../providers/answers';
 import { VendorApi } from '../../providers/vendor-api';
 import { VendorSession } from '../../providers/vendor-session';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
+import {
+  TextField,
+  TextFieldDirective,
+  TextForm,
+  minLength,
+  required,
+} from '../../components/text-field/text-field';
 
-/** Signs a vendor in with a mobile number alone. */
+/**
+ * Signs a vendor in with a mobile number alone. The field is Ionic's input element bound with
+ * signals (`TextFieldDirective`), whose properties the template sets itself, hence the schema.
+ */
 @Component({
   selector: 'page-login',
   templateUrl: './login.html',
   styleUrl: './login.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
-    ReactiveFormsModule,
     AnimationDirective,
     IonButton,
     IonCard,
     IonCardContent,
     IonContent,
-    IonInput,
+    TextFieldDirective,
     TitleBarComponent,
   ],
 })
@@ -40,11 +53,8 @@ export class LoginPage {
   private readonly feedback = inject(Feedback);
   private readonly navigation = inject(AppNavigation);
 
-  protected readonly form = new FormGroup({
-    username: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.minLength(10)],
-    }),
+  protected readonly form = new TextForm({
+    username: new TextField([required, minLength(10)]),
   });
 
   protected readonly texts = {
@@ -56,18 +66,20 @@ export class LoginPage {
   protected readonly errorMessage = signal('');
   protected readonly isDisabled = signal(false);
 
-  private readonly formValid = toSignal(
-    this.form.statusChanges.pipe(map((status) => status === 'VALID')),
-    { initialValue: this.form.valid },
-  );
-  protected readonly canSubmit = computed(() => this.formValid() && !this.isDisabled());
+  protected readonly canSubmit = computed(() => this.form.valid() && !this.isDisabled());
+
+  /** The form's submit, by Submit or by the keyboard's enter key: handled here, never sent. */
+  protected submitted(event: Event): void {
+    event.preventDefault();
+    this.onSubmit();
+  }
 
   protected onSubmit(): void {
-    if (!this.form.valid || this.isDisabled()) return;
+    if (!this.form.valid() || this.isDisabled()) return;
     this.errorMessage.set($localize`:@@login.loggingIn:Logging in...`);
     this.isDisabled.set(true);
     this.api
-      .login({ username: this.form.getRawValue().username })
+      .login({ username: this.form.value().username })
       .pipe(this.feedback.wait())
       .subscribe({
         next: (answer) => this.answered(answer),

@@ -20,7 +20,7 @@ async function open() {
   const screen = await renderScreen(RegisterPage);
   const root = screen.el;
   const input = (field: Field) =>
-    root.querySelector(`ion-input[formcontrolname="${field}"]`) as HTMLIonInputElement;
+    root.querySelector(`ion-input[name="${field}"]`) as HTMLIonInputElement;
   return {
     ...screen,
     async fill(values: Partial<Record<Field, string>>) {
@@ -52,7 +52,7 @@ describe('RegisterPage form', () => {
       'Company *',
       'Address *',
     ]);
-    const mobile = document.querySelector('ion-input[formcontrolname="urname"]')!;
+    const mobile = document.querySelector('ion-input[name="urname"]')!;
     expect(mobile.getAttribute('inputmode')).toBe('numeric');
   });
 

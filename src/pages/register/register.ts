@@ -1,9 +1,13 @@
 import type { RegistrationBody, Sent } from '../../../contract';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonCard, IonCardContent, IonContent, IonInput } from '@ionic/angular';
-import { map } from 'rxjs';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonButton, IonCard, IonCardContent, IonContent } from '@ionic/angular';
 import { DEVICE_RECORD, type DeviceRecord } from '../../../contract';
 import { Feedback, unconfirmedApplicationText } from '../../app/feedback';
 import { AppNavigation } from '../../app/navigation';
@@ -11,6 +15,13 @@ import { Envelope } from '../../providers/answers';
 import { VendorApi } from '../../providers/vendor-api';
 import { VendorSession } from '../../providers/vendor-session';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
+import {
+  TextField,
+  TextFieldDirective,
+  TextForm,
+  minLength,
+  required,
+} from '../../components/text-field/text-field';
 
 /** The country every application is made for; the vendor never sees or changes it. */
 const COUNTRY_ID = 101;
@@ -30,23 +41,19 @@ function deviceMembers(record: Readonly<Record<string, unknown>> | null): Device
   ) as DeviceMembers;
 }
 
-interface RegistrationValues {
-  urname: string;
-  firstname: string;
-  lastname: string;
-  address1: string;
-  id_country: number;
-  company: string;
-}
+type RegistrationField = 'urname' | 'firstname' | 'lastname' | 'address1' | 'company';
 
 /** The registration body, members in the order the server reads them. */
-function registrationBody(form: RegistrationValues, device: DeviceMembers): Sent<RegistrationBody> {
+function registrationBody(
+  form: Record<RegistrationField, string>,
+  device: DeviceMembers,
+): Sent<RegistrationBody> {
   return {
     urname: form.urname,
     firstname: form.firstname,
     lastname: form.lastname,
     address1: form.address1,
-    id_country: form.id_country,
+    id_country: COUNTRY_ID,
     company: form.company,
     userId: device.userId,
     pushToken: device.pushToken,
@@ -56,21 +63,18 @@ function registrationBody(form: RegistrationValues, device: DeviceMembers): Sent
   };
 }
 
-/** A new vendor's application for an account; it signs nobody in. */
+/**
+ * A new vendor's application for an account; it signs nobody in. The fields are Ionic's input
+ * elements bound with signals (`TextFieldDirective`), whose properties the template sets
+ * itself, hence the schema.
+ */
 @Component({
   selector: 'page-register',
   templateUrl: './register.html',
   styleUrl: './register.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ReactiveFormsModule,
-    IonButton,
-    IonCard,
-    IonCardContent,
-    IonContent,
-    IonInput,
-    TitleBarComponent,
-  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonButton, IonCard, IonCardContent, IonContent, TextFieldDirective, TitleBarComponent],
 })
 export class RegisterPage {
   private readonly api = inject(VendorApi);
@@ -78,22 +82,12 @@ export class RegisterPage {
   private readonly feedback = inject(Feedback);
   private readonly navigation = inject(AppNavigation);
 
-  protected readonly form = new FormGroup({
-    urname: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.minLength(10)],
-    }),
-    firstname: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.minLength(3)],
-    }),
-    lastname: new FormControl('', { nonNullable: true }),
-    address1: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.minLength(3)],
-    }),
-    id_country: new FormControl(COUNTRY_ID, { nonNullable: true }),
-    company: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  protected readonly form = new TextForm<RegistrationField>({
+    urname: new TextField([required, minLength(10)]),
+    firstname: new TextField([required, minLength(3)]),
+    lastname: new TextField(),
+    address1: new TextField([required, minLength(3)]),
+    company: new TextField([required]),
   });
 
   protected readonly texts = {
@@ -108,22 +102,21 @@ export class RegisterPage {
   protected readonly errorMessage = signal('');
   protected readonly isDisabled = signal(false);
 
-  private readonly formValid = toSignal(
-    this.form.statusChanges.pipe(map((status) => status === 'VALID')),
-    { initialValue: this.form.valid },
-  );
-  protected readonly canSubmit = computed(() => this.formValid() && !this.isDisabled());
+  protected readonly canSubmit = computed(() => this.form.valid() && !this.isDisabled());
+
+  /** The form's submit, by Submit or by the keyboard's enter key: handled here, never sent. */
+  protected submitted(event: Event): void {
+    event.preventDefault();
+    this.onSubmit();
+  }
 
   protected onSubmit(): void {
-    if (!this.form.valid || this.isDisabled()) return;
+    if (!this.form.valid() || this.isDisabled()) return;
     this.errorMessage.set($localize`:@@register.registering:Doing Register...`);
     this.isDisabled.set(true);
     // Read at submit time: the push registration may have stored the record after this
     // screen was opened.
-    const body = registrationBody(
-      this.form.getRawValue(),
-      deviceMembers(this.session.deviceRecord()),
-    );
+    const body = registrationBody(this.form.value(), deviceMembers(this.session.deviceRecord()));
     this.api
       .register(body)
       .pipe(this.feedback.wait({ unconfirmed: unconfirmedApplicationText }))
