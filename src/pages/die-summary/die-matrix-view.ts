@@ -13,7 +13,7 @@ import {
 } from '@angular/core';
 import { logIn } from 'ionicons/icons';
 import { fontSizeInPx, remInPx } from '../../components/rem';
-import { codeColumnWidth } from './code-column';
+import { allFitByWidestChar, codeColumnWidth } from './code-column';
 import { type CellFit, DieLines, charsThatFit, fitsIn, sameFit } from './die-lines';
 import { DieMatrix, DieMatrixRow } from './die-matrix';
 import {
@@ -141,12 +141,15 @@ export class DieMatrixView {
 
   /**
    * Fills the screen with a matrix just received, its code column sized for its codes before
-   * any line is built, and measures it once it is laid out.
+   * any line is built, and measures it once it is laid out. The first matrix fills a screen's
+   * height of lines and waits for its region's first size (see `follow`) before it goes on:
+   * measuring before the browser has laid the new region out would lay it out twice.
    */
   refill(): void {
+    const shown = this.scrollEl !== undefined;
     this.size();
-    this.place(true);
-    afterNextRender({ read: () => this.measure() }, { injector: this.injector });
+    this.place(true, shown);
+    if (shown) afterNextRender({ read: () => this.measure() }, { injector: this.injector });
   }
 
   /** Brings the design lines in the page in line with the windows, after the view's own changes. */
@@ -176,7 +179,8 @@ export class DieMatrixView {
       el.removeEventListener('scroll', scrolled);
       resized?.disconnect();
     };
-    this.measure();
+    // The observer tells of the region's first size once the browser has laid it out.
+    if (!resized) this.measure();
   }
 
   /** Takes where the lines start in the region, and the sizes, once the region has a size. */
@@ -235,6 +239,8 @@ export class DieMatrixView {
     if (!(vw > 0) || codes.every(surelyFits)) return CODE_WIDTH_VW;
     const textWidth = textMeasure(this.host);
     if (!textWidth) return CODE_WIDTH_VW;
+    // Codes as short as the usual ones fit by the width of their widest character alone.
+    if (allFitByWidestChar(codes, textWidth, column.base - column.extra)) return CODE_WIDTH_VW;
     const px = codeColumnWidth(codes, textWidth, column, surelyFits);
     return Math.round((px / vw) * 1e4) / 1e4;
   }
@@ -242,9 +248,9 @@ export class DieMatrixView {
   /**
    * Moves the windows towards the part of the matrix on or near the screen, if it has moved:
    * by a frame's worth of lines and columns while the matrix scrolls, or, with `fill`, by the
-   * whole screen's worth at once.
+   * whole screen's worth at once; with `onwards`, the next frames take them the rest of the way.
    */
-  private place(fill = false): void {
+  private place(fill = false, onwards = true): void {
     const { line, code, die } = (this.sizes ??= matrixSizes(this.codeWidth()));
     const el = this.scrollEl;
     // Until the region is laid out, the window is taken as its viewport.
@@ -275,7 +281,7 @@ export class DieMatrixView {
       },
       fill ? Math.ceil(width / die) + 1 : COLUMNS_PER_FRAME,
     );
-    if (!lines || !columns) this.placeNextFrame();
+    if (onwards && (!lines || !columns)) this.placeNextFrame();
   }
 
   private placeNextFrame(): void {
