@@ -88,8 +88,11 @@ export class DieMatrixView {
   /** The region that scrolls, once it exists. */
   private scrollEl: HTMLElement | undefined;
   private unfollow: (() => void) | undefined;
-  /** Where the design lines start within the region (below the header row), in px. */
-  private linesTop = 0;
+  /**
+   * Where the design lines start within the region, in px, once measured; until then they
+   * are taken to start below the header row, which is one line high.
+   */
+  private linesTop: number | undefined;
   /** Line height and column widths in px, taken again whenever the layout may have changed. */
   private sizes: MatrixSizes | undefined;
 
@@ -247,8 +250,9 @@ export class DieMatrixView {
 
   /**
    * Moves the windows towards the part of the matrix on or near the screen, if it has moved:
-   * by a frame's worth of lines and columns while the matrix scrolls, or, with `fill`, by the
-   * whole screen's worth at once; with `onwards`, the next frames take them the rest of the way.
+   * by a frame's worth of lines and columns while the matrix scrolls, or, with `fill`, by all
+   * those on the screen at once; with `onwards`, the next frames take them the rest of the way.
+   * A frame that fills the screen builds nothing beyond it: the frames after add the margins.
    */
   private place(fill = false, onwards = true): void {
     const { line, code, die } = (this.sizes ??= matrixSizes(this.codeWidth()));
@@ -260,14 +264,14 @@ export class DieMatrixView {
     const lines = moveWindow(
       this.lineWindow,
       {
-        offset: (el?.scrollTop ?? 0) - this.linesTop,
+        offset: (el?.scrollTop ?? 0) - (this.linesTop ?? line),
         viewport: height,
         size: line,
         count: matrix.rows.length,
         overscan: height * LINE_OVERSCAN_SCREENS,
         step: LINE_STEP,
       },
-      fill ? Math.ceil(height / line) + 1 : LINES_PER_FRAME,
+      fill ? 'visible' : LINES_PER_FRAME,
     );
     const columns = moveWindow(
       this.columnWindow,
@@ -279,7 +283,7 @@ export class DieMatrixView {
         overscan: die * COLUMN_OVERSCAN,
         step: COLUMN_STEP,
       },
-      fill ? Math.ceil(width / die) + 1 : COLUMNS_PER_FRAME,
+      fill ? 'visible' : COLUMNS_PER_FRAME,
     );
     if (onwards && (!lines || !columns)) this.placeNextFrame();
   }
@@ -296,17 +300,18 @@ export class DieMatrixView {
 const NONE: FixedWindow = { start: 0, end: 0 };
 
 /**
- * Moves a window one frame's way towards the items on or near the viewport; answers whether
- * it has got there.
+ * Moves a window one frame's way towards the items on or near the viewport, by `perFrame`
+ * items or by those in the viewport; answers whether it has got there.
  */
 function moveWindow(
   window: WritableSignal<FixedWindow>,
   view: FixedView,
-  perFrame: number,
+  perFrame: number | 'visible',
 ): boolean {
   const target = fixedWindow(view);
   const visible = fixedWindow({ ...view, overscan: 0, step: 1 });
-  window.set(approach(window(), target, visible, perFrame));
+  const max = perFrame === 'visible' ? visible.end - visible.start : perFrame;
+  window.set(approach(window(), target, visible, max));
   return sameWindow(window(), target);
 }
 
