@@ -1,4 +1,4 @@
-import { codeColumnWidth } from './code-column';
+import { allFitByWidestChar, codeColumnWidth } from './code-column';
 
 describe('the width of the design-code column', () => {
   // Every character 10 px wide; a usual column of 100 px leaves 60 px, six characters, of text.
@@ -32,5 +32,27 @@ describe('the width of the design-code column', () => {
     const short = (code: string) => code.length <= 4;
     expect(codeColumnWidth(['CH-1', 'RG-1011', 'RG-1018'], record, column, short)).toBe(110);
     expect(measured).not.toContain('CH-1');
+  });
+});
+
+describe('whether codes fit by their widest character', () => {
+  // W is 12 px wide, every other capital 8 px, every small letter 4 px.
+  const width = (text: string) =>
+    [...text].reduce((sum, c) => sum + (c === 'W' ? 12 : c === c.toUpperCase() ? 8 : 4), 0);
+
+  it.each<[string, string[], number, boolean]>([
+    ['short codes', ['RG-1', 'CH-22'], 40, true],
+    ['the longest code at the widest width of any code', ['RG-1', 'WW'], 48, true],
+    ['a code that would fit but for a wide character in another', ['RG-101', 'W'], 48, false],
+    ['small letters, shown in capitals', ['rg'], 12, false],
+    ['no codes', [], 0, true],
+  ])('%s', (_, codes, room, expected) => {
+    expect(allFitByWidestChar(codes, width, room)).toBe(expected);
+  });
+
+  it('measures each character once, in capitals', () => {
+    const measured: string[] = [];
+    allFitByWidestChar(['rg-11', 'RG-12'], (text) => (measured.push(text), width(text)), 100);
+    expect(measured.sort()).toEqual(['-', '1', '2', 'G', 'R']);
   });
 });

@@ -48,3 +48,25 @@ function charsWithin(text: string, room: number, textWidth: (text: string) => nu
   }
   return low;
 }
+
+/**
+ * Whether every code fits in `room` without measuring the codes one by one: none is longer
+ * than `room` holds of the widest character the codes have, in capitals. `textWidth` is then
+ * asked for single characters only, each once, however many codes hold it.
+ */
+export function allFitByWidestChar(
+  codes: readonly string[],
+  textWidth: (text: string) => number,
+  room: number,
+): boolean {
+  const chars = new Set<string>();
+  let longest = 0;
+  for (const code of codes) {
+    const shown = code.toUpperCase();
+    longest = Math.max(longest, shown.length);
+    for (const char of shown) chars.add(char);
+  }
+  let widest = 0;
+  for (const char of chars) widest = Math.max(widest, textWidth(char));
+  return longest * widest <= room;
+}

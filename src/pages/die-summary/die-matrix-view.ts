@@ -13,7 +13,7 @@ import {
 } from '@angular/core';
 import { logIn } from 'ionicons/icons';
 import { fontSizeInPx, remInPx } from '../../components/rem';
-import { codeColumnWidth } from './code-column';
+import { allFitByWidestChar, codeColumnWidth } from './code-column';
 import { type CellFit, DieLines, charsThatFit, fitsIn, sameFit } from './die-lines';
 import { DieMatrix, DieMatrixRow } from './die-matrix';
 import {
@@ -88,8 +88,11 @@ export class DieMatrixView {
   /** The region that scrolls, once it exists. */
   private scrollEl: HTMLElement | undefined;
   private unfollow: (() => void) | undefined;
-  /** Where the design lines start within the region (below the header row), in px. */
-  private linesTop = 0;
+  /**
+   * Where the design lines start within the region, in px, once measured; until then they
+   * are taken to start below the header row, which is one line high.
+   */
+  private linesTop: number | undefined;
   /** Line height and column widths in px, taken again whenever the layout may have changed. */
   private sizes: MatrixSizes | undefined;
 
@@ -141,12 +144,15 @@ export class DieMatrixView {
 
   /**
    * Fills the screen with a matrix just received, its code column sized for its codes before
-   * any line is built, and measures it once it is laid out.
+   * any line is built, and measures it once it is laid out. The first matrix fills a screen's
+   * height of lines and waits for its region's first size (see `follow`) before it goes on:
+   * measuring before the browser has laid the new region out would lay it out twice.
    */
   refill(): void {
+    const shown = this.scrollEl !== undefined;
     this.size();
-    this.place(true);
-    afterNextRender({ read: () => this.measure() }, { injector: this.injector });
+    this.place(true, shown);
+    if (shown) afterNextRender({ read: () => this.measure() }, { injector: this.injector });
   }
 
   /** Brings the design lines in the page in line with the windows, after the view's own changes. */
@@ -176,7 +182,8 @@ export class DieMatrixView {
       el.removeEventListener('scroll', scrolled);
       resized?.disconnect();
     };
-    this.measure();
+    // The observer tells of the region's first size once the browser has laid it out.
+    if (!resized) this.measure();
   }
 
   /** Takes where the lines start in the region, and the sizes, once the region has a size. */
@@ -235,16 +242,19 @@ export class DieMatrixView {
     if (!(vw > 0) || codes.every(surelyFits)) return CODE_WIDTH_VW;
     const textWidth = textMeasure(this.host);
     if (!textWidth) return CODE_WIDTH_VW;
+    // Codes as short as the usual ones fit by the width of their widest character alone.
+    if (allFitByWidestChar(codes, textWidth, column.base - column.extra)) return CODE_WIDTH_VW;
     const px = codeColumnWidth(codes, textWidth, column, surelyFits);
     return Math.round((px / vw) * 1e4) / 1e4;
   }
 
   /**
    * Moves the windows towards the part of the matrix on or near the screen, if it has moved:
-   * by a frame's worth of lines and columns while the matrix scrolls, or, with `fill`, by the
-   * whole screen's worth at once.
+   * by a frame's worth of lines and columns while the matrix scrolls, or, with `fill`, by all
+   * those on the screen at once; with `onwards`, the next frames take them the rest of the way.
+   * A frame that fills the screen builds nothing beyond it: the frames after add the margins.
    */
-  private place(fill = false): void {
+  private place(fill = false, onwards = true): void {
     const { line, code, die } = (this.sizes ??= matrixSizes(this.codeWidth()));
     const el = this.scrollEl;
     // Until the region is laid out, the window is taken as its viewport.
@@ -254,14 +264,14 @@ export class DieMatrixView {
     const lines = moveWindow(
       this.lineWindow,
       {
-        offset: (el?.scrollTop ?? 0) - this.linesTop,
+        offset: (el?.scrollTop ?? 0) - (this.linesTop ?? line),
         viewport: height,
         size: line,
         count: matrix.rows.length,
         overscan: height * LINE_OVERSCAN_SCREENS,
         step: LINE_STEP,
       },
-      fill ? Math.ceil(height / line) + 1 : LINES_PER_FRAME,
+      fill ? 'visible' : LINES_PER_FRAME,
     );
     const columns = moveWindow(
       this.columnWindow,
@@ -273,9 +283,9 @@ export class DieMatrixView {
         overscan: die * COLUMN_OVERSCAN,
         step: COLUMN_STEP,
       },
-      fill ? Math.ceil(width / die) + 1 : COLUMNS_PER_FRAME,
+      fill ? 'visible' : COLUMNS_PER_FRAME,
     );
-    if (!lines || !columns) this.placeNextFrame();
+    if (onwards && (!lines || !columns)) this.placeNextFrame();
   }
 
   private placeNextFrame(): void {
@@ -290,17 +300,18 @@ export class DieMatrixView {
 const NONE: FixedWindow = { start: 0, end: 0 };
 
 /**
- * Moves a window one frame's way towards the items on or near the viewport; answers whether
- * it has got there.
+ * Moves a window one frame's way towards the items on or near the viewport, by `perFrame`
+ * items or by those in the viewport; answers whether it has got there.
  */
 function moveWindow(
   window: WritableSignal<FixedWindow>,
   view: FixedView,
-  perFrame: number,
+  perFrame: number | 'visible',
 ): boolean {
   const target = fixedWindow(view);
   const visible = fixedWindow({ ...view, overscan: 0, step: 1 });
-  window.set(approach(window(), target, visible, perFrame));
+  const max = perFrame === 'visible' ? visible.end - visible.start : perFrame;
+  window.set(approach(window(), target, visible, max));
   return sameWindow(window(), target);
 }
 

@@ -206,6 +206,29 @@ describe('OrderDiesPage', () => {
     expect(played.slice(2)).toEqual(['ORD-125']);
   });
 
+  it('draws a long report a screen of cards first, then the others in order in the frames after', async () => {
+    const many = Array.from({ length: 60 }, (_, i) => ({ orderno: `ORD-${i + 1}` }));
+    const page = await open([of(many), of(many.slice(0, 5))]);
+    const shown = () =>
+      [...page.root.querySelectorAll('ion-badge.orderno')].map((b) => b.textContent?.trim());
+    const frame = async () => {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      await page.fixture.whenStable();
+    };
+    const first = shown();
+    expect(first.length).toBeGreaterThan(5);
+    expect(first).toEqual(many.slice(0, first.length).map((o) => o.orderno));
+    await frame();
+    expect(shown().length).toBeGreaterThan(first.length);
+    for (let i = 0; i < 60 && shown().length < many.length; i++) await frame();
+    expect(shown()).toEqual(many.map((o) => o.orderno));
+
+    // A shorter answer after a pull shows all of its cards at once.
+    pullDown(page.fixture.componentInstance);
+    await page.fixture.whenStable();
+    expect(shown()).toEqual(['ORD-1', 'ORD-2', 'ORD-3', 'ORD-4', 'ORD-5']);
+  });
+
   it('keeps the indicator open until the answer arrives', async () => {
     const answer = new Subject<readonly OrderEntry[]>();
     const page = await open(answer);

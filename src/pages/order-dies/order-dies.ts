@@ -1,7 +1,9 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   OnInit,
+  afterRenderEffect,
   computed,
   inject,
   input,
@@ -28,6 +30,15 @@ import { VendorApi } from '../../providers/vendor-api';
 import { OrderEntry, asText, isPlainObject } from '../../providers/answers';
 import { CardState, carriedByOrderNo, labelled, lead, orderCard, toggled } from './order-cards';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
+import { remInPx } from '../../components/rem';
+
+/**
+ * No collapsed card is lower than this, in rem: the first cards drawn, a screen's height of
+ * them at this height, fill the screen however tall its cards are.
+ */
+const LOWEST_CARD_REM = 5;
+/** The cards below the first screen join this many a frame, so that no frame waits long. */
+const CARDS_PER_FRAME = 8;
 
 @Component({
   selector: 'page-order-dies',
@@ -58,6 +69,18 @@ export class OrderDiesPage implements OnInit {
 
   protected readonly orders = signal<readonly OrderEntry[]>([]);
   protected readonly cards = computed(() => this.orders().map(orderCard));
+  /**
+   * How many of the cards are drawn: a screen's worth first, then a few more each frame
+   * until all are there. It never goes down again, so a refresh keeps the page's height.
+   */
+  private readonly drawn = signal(
+    Math.ceil(window.innerHeight / (LOWEST_CARD_REM * remInPx())) + 1,
+  );
+  protected readonly drawnCards = computed(() => {
+    const cards = this.cards();
+    const drawn = this.drawn();
+    return drawn < cards.length ? cards.slice(0, drawn) : cards;
+  });
   /** Expansion per order entry; an entry never tapped has no state and shows no icon. */
   protected readonly states = signal<ReadonlyMap<OrderEntry, CardState>>(new Map());
   /**
@@ -82,6 +105,15 @@ export class OrderDiesPage implements OnInit {
 
   constructor() {
     addIcons({ add, remove });
+    let frame = 0;
+    inject(DestroyRef).onDestroy(() => cancelAnimationFrame(frame));
+    afterRenderEffect(() => {
+      if (frame || this.drawn() >= this.cards().length) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        this.drawn.update((drawn) => drawn + CARDS_PER_FRAME);
+      });
+    });
   }
 
   ngOnInit(): void {
