@@ -74,8 +74,10 @@ describe('ScreenChanges.firstScreenDrawn', () => {
       .firstScreenDrawn()
       .then(() => (drawn = true));
     await settle();
-    expect([drawn, frames.length]).toEqual([false, 1]);
-    frames[0]!(performance.now());
+    // Other work of the shared test page may ask for a frame too: each asked for is run.
+    expect(drawn).toBe(false);
+    expect(frames.length).toBeGreaterThan(0);
+    for (const frame of frames.splice(0)) frame(performance.now());
     await settle();
     expect(drawn).toBe(true);
   });
