@@ -44,13 +44,14 @@ const buildDir = (p: string) => path.join(root, 'dist', `bench-${p}`);
 
 /**
  * What is measured, by key: the label of its line in the table, the budget people read its
- * median against (none: the figure is for information), and with --against the largest ratio
- * of the current build's median to the other commit's. A measure taken per list or screen adds
- * that subject in front of its label.
+ * median against (none: the figure is for information; `worst`: its largest figure of all the
+ * runs), and with --against the largest ratio of the current build's median to the other
+ * commit's. A measure taken per list or screen adds that subject in front of its label.
  */
 interface MeasureSpec {
   label: string;
   budget?: number;
+  worst?: boolean;
   ratio?: number;
 }
 
@@ -85,8 +86,8 @@ const MEASURES = {
   firstDownloadRaw: { label: 'first download: the same, raw (B)' },
   firstDownloadFiles: { label: 'first download: the same, files' },
   pushShown: { label: 'first push: tap to content (ms)', ratio: 1 },
-  firstCards: { label: 'first cards (ms after reply)', budget: 300 },
-  listScrollLongest: { label: 'scroll, longest task (ms)', budget: 50 },
+  firstCards: { label: 'first cards (ms after reply)', budget: 120 },
+  listScrollLongest: { label: 'scroll, longest task (ms)', budget: 50, worst: true },
   listScrollTasks: { label: 'scroll, long tasks' },
   searchMatching: {
     label: 'search: main-thread work per keystroke that leaves the cards shown, costliest (ms)',
@@ -95,15 +96,28 @@ const MEASURES = {
   searchKeystroke: {
     label: 'search: main-thread work per keystroke that draws other cards, costliest (ms)',
   },
-  searchScrollLongest: { label: 'scroll of a searched list, longest task (ms)', budget: 50 },
-  heap: { label: 'JS heap with new orders open, after GC (MB)', budget: 30 },
-  matrixShown: { label: 'die matrix 40 x 500: visible (ms after reply)', budget: 300 },
+  searchScrollLongest: {
+    label: 'scroll of a searched list, longest task (ms)',
+    budget: 50,
+    worst: true,
+  },
+  heap: { label: 'JS heap with new orders open, after GC (MB)', budget: 6.7 },
+  matrixShown: { label: 'die matrix 40 x 500: visible (ms after reply)', budget: 100 },
   matrixScrollLongest: {
     label: 'die matrix: scroll sideways + down, longest task (ms)',
     budget: 50,
+    worst: true,
   },
   matrixScrollTasks: { label: 'die matrix: scroll sideways + down, long tasks' },
-  ordersShown: { label: 'order-wise report, 200 orders: visible (ms after reply)' },
+  ordersShown: {
+    label: 'order-wise report, 200 orders: visible (ms after reply)',
+    budget: 129,
+  },
+  ordersPush: {
+    label: 'order-wise report, 200 orders: first push, tap to content (ms)',
+    budget: 202,
+    ratio: 1,
+  },
 } satisfies Record<string, MeasureSpec>;
 
 type Measure = keyof typeof MEASURES;
@@ -244,7 +258,7 @@ class Samples {
         sorted.length % 2
           ? (sorted[Math.floor(middle)] as number)
           : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
-      const { budget } = specOf(measure);
+      const { budget, worst } = specOf(measure);
       return {
         key,
         measure,
@@ -253,7 +267,7 @@ class Samples {
         min: round(sorted[0] as number),
         max: round(sorted.at(-1) as number),
         budget: budget ?? null,
-        met: budget === undefined ? null : median <= budget,
+        met: budget === undefined ? null : (worst ? (sorted.at(-1) as number) : median) <= budget,
       };
     });
   }
@@ -698,10 +712,17 @@ async function dieReports(browser: Browser, target: Target): Promise<void> {
     ]);
     samples.add('matrixScrollLongest', tasks.longest);
     samples.add('matrixScrollTasks', tasks.count);
+    // Back at the top, where the line of the design with 200 orders is, as in a build
+    // measured without the scrolls.
+    await page.evaluate(
+      (selector) => document.querySelector(selector)?.scrollTo({ top: 0, left: 0 }),
+      `${SELECTORS.visiblePage} ${SELECTORS.scrollHost}`,
+    );
+    await settle(page);
   }
   // The first design line is the one with 200 orders.
   await visiblePage(page).locator(`${SELECTORS.designLine} ${SELECTORS.design}`).first().click();
-  samples.add('pushShown', await sinceTap(opened, 'orders'), 'order-wise report');
+  samples.add('ordersPush', await sinceTap(opened, 'orders'));
   const orders = await opened.mark('orders');
   samples.add('ordersShown', orders - ((await replyEnd(page, API_PATHS.orderDies)) ?? NaN));
   await opened.close();
@@ -802,7 +823,9 @@ function report(targets: Target[], ref: string | undefined) {
   const kept = medianOf('keptCounts');
   const fresh = medianOf('dashboardCounts');
   for (const r of rows) {
-    const cells = [r.name, r.median, r.min, r.max, r.budget ?? '', verdict(r.met)];
+    // A budget for the largest figure of all runs says so.
+    const budget = r.budget === null ? '' : `${r.budget}${specOf(r.measure).worst ? ' (max)' : ''}`;
+    const cells = [r.name, r.median, r.min, r.max, budget, verdict(r.met)];
     const c = compared.find((x) => x.key === r.key);
     if (other)
       cells.push(c?.against ?? '', c?.ratio ?? '', c?.limit ?? '', verdict(c?.met ?? null));
