@@ -9,6 +9,7 @@ import {
   input,
   linkedSignal,
   signal,
+  untracked,
 } from '@angular/core';
 import {
   IonContent,
@@ -111,11 +112,15 @@ export class JobListPage implements OnInit {
     { equal: sameRecords },
   );
   /**
-   * How many of the cards the search leaves each choice of the due filter would show. Counted
-   * once the cards are drawn, so that a list's first frame shows its cards sooner; the
-   * choices show no number meanwhile.
+   * Whether the due filter's choices are counted: from the frame after each list taken, so
+   * that a list's first frame shows its cards sooner (the choices show no number meanwhile).
+   * A search then counts them with the cards it leaves, in the same frame.
    */
-  protected readonly dueCounts = signal<Readonly<Record<DueFilter, number>> | null>(null);
+  private readonly countable = linkedSignal({ source: this.jobs, computation: () => false });
+  /** How many of the cards the search leaves each choice of the due filter would show. */
+  protected readonly dueCounts = computed(() =>
+    this.definition().dueFilter && this.countable() ? dueCounts(this.found(), today()) : null,
+  );
   /**
    * The empty notice tells of the server's empty list, so not before it has sent one. A list
    * that the search or the filter leaves empty says so instead.
@@ -153,10 +158,10 @@ export class JobListPage implements OnInit {
       void prepareSearch(jobs, whenIdle, () => gone || this.jobs() !== jobs);
     });
     effect(() => {
-      if (!this.definition().dueFilter) return;
-      const found = this.found();
+      const jobs = this.jobs();
+      if (!this.definition().dueFilter || untracked(this.countable)) return;
       afterNextPaint(() => {
-        if (!gone && this.found() === found) this.dueCounts.set(dueCounts(found, today()));
+        if (!gone && this.jobs() === jobs) this.countable.set(true);
       });
     });
   }
