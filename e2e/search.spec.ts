@@ -19,6 +19,16 @@ test('the vendor finds a job by its order number, its product in any case, or De
   const field = screen(page).getByRole('searchbox', { name: 'Search jobs' });
   const cards = () => listedOrders(screen(page));
   const said = screen(page).locator('job-finder [role=status]');
+  const listTop = () =>
+    screen(page)
+      .locator('cdk-virtual-scroll-viewport')
+      .evaluate((list) => list.getBoundingClientRect().top);
+
+  // The clear button that comes with the first letter leaves the cards where they are.
+  const top = await listTop();
+  await field.fill(orderNo.slice(0, 1));
+  await expect(screen(page).getByRole('button', { name: 'Clear search' })).toBeVisible();
+  expect(await listTop()).toBe(top);
 
   await field.fill(orderNo);
   await expect.poll(cards).toEqual([orderNo]);
