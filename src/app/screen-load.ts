@@ -121,7 +121,7 @@ export class ScreenLoad {
             if (typeof refusal === 'string') return this.missed(refusal);
             this.taken.set(true);
             this.copyAt.set(null);
-            if (keep?.check(answer)) this.copies.keep(keep.name, answer);
+            if (keep) this.copies.keep(keep.name, answer, keep.check);
           },
           error: (failure: unknown) => this.missed(failureText(failure)),
         });

@@ -92,45 +92,42 @@ export class KeptCopies {
    * does not take (of another shape, corrupt) is deleted.
    */
   async read<T>(name: string, check: (value: unknown) => value is T): Promise<Kept<T> | null> {
+    const copy = await (this.takeEarly(name) ??
+      this.run(null, (store, vendor) => store.read(vendor, name, Date.now())));
+    if (copy === null) return null;
+    if (check(copy.value)) return { value: copy.value, savedAt: copy.savedAt };
+    await this.run(undefined, (store, vendor) => this.drop(store, vendor, name));
+    return null;
+  }
+
+  /** The read made as the app started, if it is of that copy and for the vendor signed in now. */
+  private takeEarly(name: string): Promise<KeptCopy | null> | null {
     const early = this.early;
-    if (early && name === DASHBOARD_COUNTS_COPY) {
-      this.early = null;
-      if (early.vendor === String(this.session.requestVendorId())) {
-        const copy = await early.copy;
-        if (copy === null) return null;
-        if (check(copy.value)) return { value: copy.value, savedAt: copy.savedAt };
-        await this.run(undefined, (store, vendor) => this.drop(store, vendor, name));
-        return null;
-      }
-    }
-    return this.run(null, async (store, vendor) => {
-      const copy = await store.read(vendor, name, Date.now());
-      if (copy === null) return null;
-      if (check(copy.value)) return { value: copy.value, savedAt: copy.savedAt };
-      await this.drop(store, vendor, name);
-      return null;
-    });
+    if (!early || name !== DASHBOARD_COUNTS_COPY) return null;
+    this.early = null;
+    return early.vendor === String(this.session.requestVendorId()) ? early.copy : null;
   }
 
   /**
-   * Keeps the value as the vendor's copy of that name, stamped now. Writing copies the whole
-   * answer, so it waits for a moment the main thread has nothing else to do: the screen shows
-   * the answer first.
+   * Keeps the value as the vendor's copy of that name, stamped now, if `check` takes it.
+   * Checking and writing go through the whole answer, so they wait for a moment the main
+   * thread has nothing else to do: the screen shows the answer first.
    */
-  keep(name: string, value: unknown): void {
+  keep(name: string, value: unknown, check: (value: unknown) => boolean): void {
     const savedAt = Date.now();
     const keptFor = this.session.requestVendorId();
     // Waiting outside the line of operations, so that a screen's read meanwhile is not held up.
-    void this.whenIdle().then(() =>
-      this.run(undefined, (store, vendor) =>
+    void this.whenIdle().then(() => {
+      if (!check(value)) return;
+      return this.run(undefined, (store, vendor) =>
         // Not for whoever signed in meanwhile: a vendor signed out has had their copies deleted.
         vendor === String(keptFor)
           ? store.write(vendor, name, value, savedAt).then(() => {
               this.heldBy(vendor)?.add(name);
             })
           : Promise.resolve(),
-      ),
-    );
+      );
+    });
   }
 
   /** Deletes every copy of the signed-in vendor: signing out does, before the record changes. */
