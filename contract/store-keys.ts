@@ -27,3 +27,6 @@ export const KEPT_DATABASE = {
   /** The same keys with the time and size of each copy only, for the size cap. */
   sizes: 'sizes',
 } as const;
+
+/** How old a kept copy may be when it is shown (ms): older ones are deleted instead. */
+export const KEPT_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;

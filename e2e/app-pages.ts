@@ -16,6 +16,8 @@ export const SELECTORS = {
   /** The dashboard's tiles, and the count each shows once the counts have come. */
   tiles: 'dashboard-tiles',
   tile: 'button.tile',
+  /** The picture of the dashboard that a signed-in start shows until the app draws its own. */
+  startPicture: '#start-picture',
   tileCount: 'dashboard-tiles .count',
   /** A job list's scrolling viewport, and the card of a job in it. */
   jobList: 'cdk-virtual-scroll-viewport',

@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
 import { KEPT_DATABASE } from '../contract';
+import { SELECTORS } from './app-pages';
 import { expect, test, visiblePage, type TestVendor } from './fixtures';
 import { indicator, panel, tile } from './loading-screens';
 
@@ -145,6 +146,45 @@ test('opened again without a connection, the dashboard and a list show their cop
   // Refreshed, its jobs are acted on as ever.
   await screen(page).locator('job-card button.body').first().click();
   await expect(screen(page).getByRole('button', { name: 'Confirm' })).toBeVisible();
+});
+
+/** From now on the app's own scripts do not come: only what the page runs ahead of them does. */
+const APP_SCRIPTS = /\/main-[^/]+\.js$/;
+const withoutAppScripts = (page: Page) => page.route(APP_SCRIPTS, (route) => route.abort());
+const picture = (page: Page) => page.locator(SELECTORS.startPicture);
+
+test("opened again, the dashboard's picture shows the kept counts before the app's scripts have run; the app's own dashboard takes its place", async ({
+  signedInPage: page,
+  vendor,
+}) => {
+  await expect(counts(page).first()).toHaveText(/^\d+$/);
+  await keptFor(page, vendor, ['dashboard-counts', 'start-picture']);
+  const keptCounts = await counts(page).allTextContents();
+  await withoutAppScripts(page);
+  await page.reload();
+  await expect(picture(page).locator('.count')).toHaveText(keptCounts);
+  await expect(picture(page).locator('.title')).toHaveText('My Dashboard');
+  await expect(picture(page).locator('.notice')).toHaveText(/^As of \d\d:\d\d$/);
+  await expect(picture(page)).toBeVisible();
+
+  // The app starts under it, without a connection: its own dashboard shows the copy instead.
+  await page.unroute(APP_SCRIPTS);
+  await cutOff(page);
+  await page.reload();
+  await expect(line(page).locator('p')).toHaveText(NOT_REFRESHED);
+  await expect(counts(page)).toHaveText(keptCounts);
+  await expect(picture(page)).toHaveCount(0);
+
+  // Signed out, the next start draws no picture.
+  await page.unroute('**/api/**');
+  await screen(page).locator('ion-menu-button').click();
+  await page.locator('ion-menu').getByText('(Sign Out)').click();
+  await expect(screen(page).locator('ion-title')).toHaveText('Login');
+  await withoutAppScripts(page);
+  await page.reload();
+  await page.waitForLoadState('load');
+  await expect(page.locator('script[src^="start-picture-drawer-"]')).toHaveCount(0);
+  await expect(picture(page)).toHaveCount(0);
 });
 
 test('signing out forgets the copies: the next vendor signed in sees none of them', async ({

@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { readyFirstDownload } from './first-download.mjs';
+import { addStartPicture } from './start-picture.mjs';
 import {
   builderRequest,
   contentSecurityPolicy,
@@ -59,6 +60,8 @@ if (!(await runBuilder(request))) process.exit(1);
 const index = join(outputPath, 'index.html');
 writeFileSync(index, withPolicy(readFileSync(index, 'utf8'), policy));
 console.log(`Content-Security-Policy written to ${index}`);
+
+console.log(`${await addStartPicture(outputPath)} added`);
 
 const firstScripts = readyFirstDownload(outputPath);
 console.log(

@@ -168,7 +168,7 @@ declare global {
  */
 const PROBES = {
   submit: SELECTORS.loginSubmit,
-  counts: `:is(${SELECTORS.tiles}, order-detail)`,
+  counts: `:is(${SELECTORS.tiles}, order-detail, ${SELECTORS.startPicture})`,
   cards: SELECTORS.jobCard,
   matrix: `:is(page-die-summary, page-my-reqdiesummary) ${SELECTORS.designLine}`,
   orders: `:is(page-order-dies, page-my-reqdie) ${SELECTORS.orderCard}`,
@@ -193,14 +193,12 @@ function pageProbe({ probes, visiblePage }: { probes: typeof PROBES; visiblePage
   };
   const ready: Record<Mark, () => boolean> = {
     submit: () => hydrated(probes.submit),
-    counts: () => {
-      const tiles = document.querySelector(probes.counts);
-      return (
-        !!tiles &&
-        tiles.querySelectorAll('.count').length === 6 &&
-        !tiles.querySelector('ion-spinner')
-      );
-    },
+    // The dashboard's tiles, or the picture of them in front of the page while the app starts.
+    counts: () =>
+      [...document.querySelectorAll(probes.counts)].some(
+        (tiles) =>
+          tiles.querySelectorAll('.count').length === 6 && !tiles.querySelector('ion-spinner'),
+      ),
     cards: () => shown(document.querySelector(probes.cards)),
     matrix: () => shown(document.querySelector(probes.matrix)),
     orders: () => shown(document.querySelector(probes.orders)),

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   DestroyRef,
   Type,
   inject,
@@ -36,6 +37,7 @@ import { MenuEntry, MenuState, initialMenu, onUsernameChanged, signedOutHome } f
 import { WHEN_IDLE } from './idle';
 import { AppNavigation } from './navigation';
 import { ScreenChanges } from './startup/screen-changes';
+import { dropStartPicture } from './startup/start-picture';
 import { StartupServices } from './startup/startup';
 
 /** The shell: the one navigation stack, the side menu, sign-out and the start-up services. */
@@ -105,8 +107,12 @@ export class MyApp {
     // and the main thread is idle, one task at a time: the menu's entries (the menu is
     // closed), the other start-up services in their order, once the platform is ready too,
     // and the other screens' files.
+    const doc = inject(DOCUMENT);
+    // The picture of the dashboard drawn while the app started is gone once the first screen
+    // shows what it loads: the dashboard takes it away itself as it draws its counts.
     void inject(ScreenChanges)
       .firstScreenShown()
+      .then(() => dropStartPicture(doc))
       .then(idle)
       .then(() => this.menuReady.set(true))
       .then(() => platformReady)

@@ -1,5 +1,5 @@
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
-import { KEPT_DATABASE } from '../../contract';
+import { KEPT_DATABASE, KEPT_MAX_AGE_MS } from '../../contract';
 
 // The store of the kept copies, in the web view's IndexedDB through `idb`. It comes in a chunk
 // of its own, fetched by the first screen that reads a copy: the first download holds only
@@ -22,7 +22,7 @@ export interface KeptLimits {
 export const KEPT_LIMITS: KeptLimits = {
   // A 1,000-job list is about 680,000 characters.
   capacity: 10_000_000,
-  maxAge: 7 * 24 * 60 * 60 * 1000,
+  maxAge: KEPT_MAX_AGE_MS,
 };
 
 /**

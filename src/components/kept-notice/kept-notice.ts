@@ -44,6 +44,11 @@ import { keptTime } from './kept-time';
   imports: [IonButton],
 })
 export class KeptNoticeComponent {
+  /** "As of 10:42", for a time written by `keptTime`. */
+  static asOf(time: string): string {
+    return $localize`:@@kept.asOf:As of ${time}:time:`;
+  }
+
   /** When the copy arrived (ms). */
   readonly savedAt = input.required<number>();
   /** Whether the latest refresh failed. */
@@ -54,7 +59,7 @@ export class KeptNoticeComponent {
     keptTime(this.savedAt(), Date.now(), document.documentElement.lang),
   );
   protected readonly texts = {
-    asOf: (time: string) => $localize`:@@kept.asOf:As of ${time}:time:`,
+    asOf: KeptNoticeComponent.asOf,
     notRefreshed: (time: string) =>
       $localize`:@@kept.notRefreshed:Not refreshed. Shown as of ${time}:time:.`,
     retry: $localize`:@@failurePanel.retry:Try again`,

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  Injector,
+  afterNextRender,
+  computed,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -7,6 +17,8 @@ import {
   basket,
   cartOutline,
   checkmarkCircleOutline,
+  menuOutline,
+  menuSharp,
   removeCircle,
   sync,
   timeOutline,
@@ -16,14 +28,31 @@ import { AppNavigation } from '../../app/navigation';
 import { LoadOptions, ScreenLoad } from '../../app/screen-load';
 import { FailurePanelComponent } from '../../components/failure-panel/failure-panel';
 import { KeptNoticeComponent } from '../../components/kept-notice/kept-notice';
-import { DASHBOARD_COUNTS_COPY } from '../../providers/kept-copies';
+import { DASHBOARD_COUNTS_COPY, KeptCopies } from '../../providers/kept-copies';
+import {
+  START_PICTURE,
+  StartPicture,
+  TIME_SLOT,
+  dropStartPicture,
+  pictureIcon,
+} from '../../app/startup/start-picture';
 import { VendorApi } from '../../providers/vendor-api';
 import { ApiFailure } from '../../providers/api-failure';
 import { DashboardCounts, asText, isPlainObject } from '../../providers/answers';
-import { TILES, Tile, ZERO_COUNTS, countsTotal, listTarget } from './tiles';
+import { TILES, Tile, ZERO_COUNTS, countsTotal, dashboardTitle, listTarget } from './tiles';
 
 /** Shown for a count that could not be had. */
 const NO_COUNT = '–';
+
+/** The tiles' icons, by the names the tiles give. */
+const ICONS: Readonly<Record<string, string>> = {
+  basket,
+  'checkmark-circle-outline': checkmarkCircleOutline,
+  sync,
+  'remove-circle': removeCircle,
+  'time-outline': timeOutline,
+  'cart-outline': cartOutline,
+};
 
 /** The dashboard's six count tiles and their total. */
 @Component({
@@ -36,6 +65,8 @@ const NO_COUNT = '–';
 export class DashboardTilesComponent {
   private readonly api = inject(VendorApi);
   private readonly navigation = inject(AppNavigation);
+  private readonly copies = inject(KeptCopies);
+  private readonly doc = inject(DOCUMENT);
   private readonly loading = new ScreenLoad();
 
   protected readonly tiles = TILES;
@@ -57,7 +88,13 @@ export class DashboardTilesComponent {
   );
 
   constructor() {
-    addIcons({ basket, checkmarkCircleOutline, sync, removeCircle, timeOutline, cartOutline });
+    addIcons(ICONS);
+    // The picture of the dashboard shown while the app started goes in the frame that draws
+    // the tiles with what they loaded (kept counts, the server's, or the dash of a failure).
+    const injector = inject(Injector);
+    effect(() => {
+      if (!this.showSpinner()) afterNextRender(() => dropStartPicture(this.doc), { injector });
+    });
   }
 
   /**
@@ -75,13 +112,38 @@ export class DashboardTilesComponent {
     );
     return this.loading.run(
       counts,
-      (answer) => this.dashboarddata.set(answer),
+      (answer, source) => {
+        this.dashboarddata.set(answer);
+        if (source === 'server') this.keepPicture(answer);
+      },
       { indicator },
       {
         name: DASHBOARD_COUNTS_COPY,
         check: (value): value is DashboardCounts => isPlainObject(value),
       },
     );
+  }
+
+  /** Keeps the picture of the dashboard with these counts, for the next launch to show. */
+  private keepPicture(counts: DashboardCounts): void {
+    const root = this.doc.documentElement;
+    const mode = root.getAttribute('mode') === 'ios' ? 'ios' : 'md';
+    const picture: StartPicture = {
+      lang: root.lang || 'en',
+      dir: root.dir === 'rtl' ? 'rtl' : 'ltr',
+      mode,
+      title: dashboardTitle(),
+      heading: this.heading,
+      total: String(countsTotal(counts)),
+      tiles: this.tiles.map((tile) => ({
+        label: tile.label,
+        count: asText(counts[tile.count]),
+        icon: pictureIcon(ICONS[tile.icon] ?? ''),
+      })),
+      menu: pictureIcon(mode === 'ios' ? menuOutline : menuSharp),
+      asOf: KeptNoticeComponent.asOf(TIME_SLOT),
+    };
+    this.copies.keep(START_PICTURE, picture, () => true);
   }
 
   protected countText(tile: Tile): string {

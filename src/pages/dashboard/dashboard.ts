@@ -12,6 +12,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { ScreenChanges } from '../../app/startup/screen-changes';
 import { DashboardTilesComponent } from './dashboard-tiles';
+import { dashboardTitle } from './tiles';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 
 @Component({
@@ -32,7 +33,7 @@ export class DashboardPage {
   /** The counts are refreshed over kept ones. */
   protected readonly refreshing = computed(() => this.tiles()?.refreshing() ?? false);
   private readonly screenChanges = inject(ScreenChanges);
-  protected readonly title = $localize`:@@dashboard.title:My Dashboard`;
+  protected readonly title = dashboardTitle();
   /**
    * Whether the pull to refresh is in the page: from when the first screen is shown with what
    * it loads. The refresher's code is a file of its own, out of the first download, and it is

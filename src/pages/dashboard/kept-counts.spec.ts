@@ -6,6 +6,7 @@ import { VendorApi } from '../../providers/vendor-api';
 import { MemoryKeptStore, idleWhenTold, keptStoreProvider } from '../../testing/kept';
 import { renderScreen } from '../../testing/render';
 import { settle } from '../../testing/settle';
+import { StartPicture, TIME_SLOT } from '../../app/startup/start-picture';
 import { DashboardPage } from './dashboard';
 
 const COUNTS = {
@@ -68,5 +69,44 @@ describe('the dashboard with kept counts', () => {
     expect(s.line()).toMatch(/^Not refreshed\. Shown as of /);
     expect(s.el.querySelector('failure-panel')).toBeNull();
     expect([s.feedback.failures, s.feedback.opened, s.progressBar()]).toEqual([[], 0, false]);
+  });
+
+  it("keeps its picture for the next start with the server's counts, and takes the start's picture away as its counts show", async () => {
+    const shownAtStart = document.body.appendChild(document.createElement('div'));
+    shownAtStart.id = 'start-picture';
+    const s = await open();
+    // The kept counts are drawn: the picture drawn before the app has gone.
+    expect(shownAtStart.isConnected).toBe(false);
+    s.idle();
+    await settle(s.fixture);
+    // A kept copy's counts make no picture: only the server's do.
+    expect(s.store.get('7', 'start-picture')).toBeNull();
+    s.reply.next({ ...COUNTS, pendingacceptence: 6 });
+    await settle(s.fixture);
+    s.idle();
+    await settle(s.fixture);
+    const picture = s.store.get('7', 'start-picture')?.value as StartPicture;
+    expect(picture).toEqual(
+      expect.objectContaining({
+        title: 'My Dashboard',
+        heading: 'ORDER DETAILS',
+        total: '14',
+        asOf: `As of ${TIME_SLOT}`,
+        lang: 'en',
+        mode: 'md',
+      }),
+    );
+    expect(picture.tiles.map(({ label, count }) => `${label} ${count}`)).toEqual([
+      'New Order 6',
+      'Ready 3',
+      'In progress 1',
+      'Rejected 4',
+      'Over due 0',
+      "Today's Delivery 5",
+    ]);
+    // Each icon carries the rules that draw its outlines outside the icon element.
+    expect(picture.tiles.every((tile) => /^data:image\/svg\+xml.*<style>/.test(tile.icon))).toBe(
+      true,
+    );
   });
 });

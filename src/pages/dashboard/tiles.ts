@@ -3,6 +3,9 @@ import type { CountMember, ListType } from '../../../contract';
 import { DashboardCounts } from '../../providers/answers';
 import { toNumber } from '../../providers/job-record';
 
+/** The dashboard's title. */
+export const dashboardTitle = (): string => $localize`:@@dashboard.title:My Dashboard`;
+
 export const ZERO_COUNTS: DashboardCounts = {
   pendingacceptence: 0,
   deliveryready: 0,
