@@ -493,13 +493,23 @@ async function dashboardScreen(browser: Browser, target: Target): Promise<void> 
 
 /**
  * The dashboard launched a second time on the same phone: a first launch shows the counts and
- * keeps them, then the app is opened again in the same context; when its counts show.
+ * keeps them (and the picture of the dashboard, where the build draws one as it starts), then
+ * the app is opened again in the same context; when its counts show.
  */
 async function keptDashboardScreen(browser: Browser, target: Target): Promise<void> {
   const first = await openPage(browser, target.vendor);
   await first.page.goto(target.origin);
   await first.mark('counts');
-  await first.page.waitForFunction(keptCountsWritten, KEPT_DATABASE, LONG_WAIT);
+  const kept = (await first.page.locator('script[src^="start-picture-"]').count())
+    ? ['dashboard-counts', 'start-picture']
+    : ['dashboard-counts'];
+  // Asked from here, since the answer comes from a promise, which `waitForFunction` takes for
+  // an answer of its own.
+  const until = Date.now() + LONG_WAIT.timeout;
+  while (!(await first.page.evaluate(keptCopiesWritten, { ...KEPT_DATABASE, kept }))) {
+    if (Date.now() > until) throw new Error('The first launch kept no copy');
+    await first.page.waitForTimeout(100);
+  }
   const second = await first.again();
   await second.page.goto(target.origin);
   target.samples.add('keptCounts', await second.mark('counts'));
@@ -507,10 +517,10 @@ async function keptDashboardScreen(browser: Browser, target: Target): Promise<vo
 }
 
 /**
- * Whether the app's store holds a copy, read without creating the database: an open that
- * would create it is called off.
+ * Whether the app's store holds copies of every one of `kept`, read without creating the
+ * database: an open that would create it is called off.
  */
-function keptCountsWritten(database: typeof KEPT_DATABASE): Promise<boolean> {
+function keptCopiesWritten(database: typeof KEPT_DATABASE & { kept: string[] }): Promise<boolean> {
   return new Promise((resolve) => {
     const request = indexedDB.open(database.name);
     request.onupgradeneeded = () => request.transaction?.abort();
@@ -518,9 +528,12 @@ function keptCountsWritten(database: typeof KEPT_DATABASE): Promise<boolean> {
     request.onsuccess = () => {
       const db = request.result;
       try {
-        const count = db.transaction(database.copies).objectStore(database.copies).count();
-        count.onsuccess = () => resolve(count.result > 0);
-        count.onerror = () => resolve(false);
+        const keys = db.transaction(database.copies).objectStore(database.copies).getAllKeys();
+        keys.onsuccess = () => {
+          const names = new Set(keys.result.map((key) => (key as string[])[1]));
+          resolve(database.kept.every((name) => names.has(name)));
+        };
+        keys.onerror = () => resolve(false);
       } catch {
         resolve(false);
       } finally {
