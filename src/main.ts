@@ -25,6 +25,7 @@ void startApp({
       appLanguage(native ? [(await Device.getLanguageTag()).value] : navigator.languages),
       document,
     ),
+  startPicture: () => window.startPictureShown ?? Promise.resolve(),
   nextTask: () => new Promise((resolve) => setTimeout(resolve)),
   bootstrap: (bindings) => bootstrapApplication(MyApp, appConfig(bindings)),
   hideSplash: () => (native ? SplashScreen.hide() : Promise.resolve()),

@@ -1,7 +1,13 @@
 import { clearTranslations, loadTranslations } from '@angular/localize';
 import { MemoryKeyValueStore } from '../platform/key-value-store';
 import { PlatformBindings } from './app.config';
-import { SPLASH_DEADLINE_MS, StartSteps, startApp, startFailureText } from './start';
+import {
+  SPLASH_DEADLINE_MS,
+  START_PICTURE_WAIT_MS,
+  StartSteps,
+  startApp,
+  startFailureText,
+} from './start';
 
 const START_FAILURE_TEXT = 'The app could not start. Please close it and open it again.';
 
@@ -18,6 +24,7 @@ function fakeSteps(overrides: Partial<StartSteps> = {}) {
     loadStore: () => Promise.resolve(store),
     loadBindings: () => Promise.resolve({ push: [] }),
     loadLanguage: () => Promise.resolve(),
+    startPicture: () => Promise.resolve(),
     nextTask: () => Promise.resolve(),
     bootstrap: (bindings) => {
       bootstrapped.push(bindings);
@@ -71,6 +78,27 @@ describe('start-up', () => {
     nextTask();
     await started;
     expect(s.bootstrapped).toHaveLength(1);
+  });
+
+  it("creates the shell once the start's picture is on the screen, or when it has waited long enough", async () => {
+    let painted!: () => void;
+    const s = fakeSteps({ startPicture: () => new Promise((resolve) => (painted = resolve)) });
+    const started = startApp(s.steps);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(s.bootstrapped).toEqual([]);
+    painted();
+    await started;
+    expect(s.bootstrapped).toHaveLength(1);
+
+    const late = fakeSteps({ startPicture: never });
+    const waited = startApp(late.steps);
+    await new Promise((resolve) => setTimeout(resolve));
+    late.advance(START_PICTURE_WAIT_MS - 1);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(late.bootstrapped).toEqual([]);
+    late.advance(START_PICTURE_WAIT_MS);
+    await waited;
+    expect(late.bootstrapped).toHaveLength(1);
   });
 
   it('hides the splash 3 s after the start when the shell never gets going', async () => {

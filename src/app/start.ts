@@ -11,6 +11,13 @@ export const startFailureText = (): string =>
  */
 export const SPLASH_DEADLINE_MS = 3000;
 
+/**
+ * The longest the shell waits for the picture of the dashboard to be on the screen before it
+ * is created: creating it holds the main thread for a while, and the picture is what the
+ * vendor sees meanwhile.
+ */
+export const START_PICTURE_WAIT_MS = 150;
+
 /** What starting the app takes; `main.ts` passes the real ones, tests pass fakes. */
 export interface StartSteps {
   /** The durable store, with its mirror loaded. */
@@ -19,6 +26,8 @@ export interface StartSteps {
   loadBindings(): Promise<Omit<PlatformBindings, 'store'>>;
   /** The language of the app's texts, made theirs before the shell exists. */
   loadLanguage(): Promise<void>;
+  /** Resolves once the picture of the dashboard drawn as the page began is painted, or none is. */
+  startPicture(): Promise<void>;
   /** Resolves in a later task than the one that runs the app's scripts. */
   nextTask(): Promise<void>;
   /** Creates the shell with the bindings. */
@@ -48,6 +57,11 @@ export async function startApp(steps: StartSteps): Promise<void> {
     .catch((error: unknown) => steps.logError(error));
   try {
     const [store, device] = await Promise.all([steps.loadStore(), steps.loadBindings(), language]);
+    // The picture shows while the shell is created, not after.
+    await Promise.race([
+      steps.startPicture().catch((error: unknown) => steps.logError(error)),
+      new Promise<void>((resolve) => steps.setTimeout(resolve, START_PICTURE_WAIT_MS)),
+    ]);
     // The browser gets its turn between running the scripts and creating the shell, so
     // neither holds it up alone, and nor do both together.
     await steps.nextTask();

@@ -1,6 +1,12 @@
 import { openDB } from 'idb';
 import { KEPT_DATABASE, STORE_KEYS } from '../../contract';
-import { START_PICTURE, StartPicture, TIME_SLOT } from '../app/startup/start-picture';
+import {
+  START_PICTURE,
+  START_PICTURE_GONE,
+  StartPicture,
+  TIME_SLOT,
+  dropStartPicture,
+} from '../app/startup/start-picture';
 import { openKeptStore } from '../platform/kept-store';
 import { MemoryKeyValueStore } from '../platform/key-value-store';
 import { freshIndexedDb, withoutIndexedDb } from '../testing/indexeddb';
@@ -55,7 +61,7 @@ describe('the picture of the dashboard drawn as the app starts', () => {
   beforeEach(() => freshIndexedDb());
   afterEach(() => {
     shown()?.remove();
-    document.querySelector('app-root')?.remove();
+    document.documentElement.removeAttribute(START_PICTURE_GONE);
     withoutIndexedDb();
   });
 
@@ -121,13 +127,41 @@ describe('the picture of the dashboard drawn as the app starts', () => {
     expect((await indexedDB.databases()).map((db) => db.name)).not.toContain(KEPT_DATABASE.name);
   });
 
-  it('draws nothing once the app has started drawing its own screen', async () => {
+  it('waits for the page to have its body, which the scripts may run before', async () => {
     await keep(PICTURE);
-    document.body
-      .appendChild(document.createElement('app-root'))
-      .append(document.createElement('ion-app'));
+    const page = document.implementation.createHTMLDocument('app');
+    page.body.remove();
+    const drawn = drawStartPicture({
+      doc: page,
+      records: recordsOf({ userid: 7, is_logged_in: true }),
+      indexedDB,
+      now: () => NOW,
+      styles: '',
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    page.documentElement.append(page.createElement('body'));
+    expect(await drawn).toBe(true);
+    expect(page.body.querySelector(`#${START_PICTURE} .title`)?.textContent).toBe('My Dashboard');
+  });
+
+  it('draws nothing once the app shows its own screen', async () => {
+    await keep(PICTURE);
+    dropStartPicture(document);
     expect(await draw()).toBe(false);
     expect(shown()).toBeNull();
+  });
+
+  it('takes the record from a read begun before, where there is one', async () => {
+    const record = { vendor: '7', name: START_PICTURE, format: KEPT_DATABASE.format };
+    const drawn = await drawStartPicture({
+      doc: document,
+      records: recordsOf({ userid: 7, is_logged_in: true }),
+      indexedDB: undefined,
+      record: Promise.resolve({ ...record, savedAt: NOW - 60_000, value: PICTURE }),
+      now: () => NOW,
+      styles: '',
+    });
+    expect([drawn, shown()?.querySelector('.title')?.textContent]).toEqual([true, 'My Dashboard']);
   });
 });
 

@@ -1,11 +1,13 @@
 import { KEPT_DATABASE, KEPT_MAX_AGE_MS } from '../../contract/store-keys';
 import {
   START_PICTURE,
+  START_PICTURE_GONE,
   StartPicture,
   StartPictureTile,
   TIME_SLOT,
 } from '../app/startup/start-picture';
 import { keptTime } from '../components/kept-notice/kept-time';
+import { readPictureRecord } from './read';
 import { signedInVendor } from './vendor';
 
 /** What drawing the picture reads: the page, the vendor record's store, the copies' store. */
@@ -14,6 +16,8 @@ export interface PictureSources {
   /** Where the browser build keeps the vendor record; `null` where it is elsewhere (a phone). */
   readonly records: Pick<Storage, 'getItem'> | null;
   readonly indexedDB: IDBFactory | undefined;
+  /** The vendor's record, where a read of it has already begun. */
+  readonly record?: Promise<unknown> | undefined;
   readonly now: () => number;
   /** The picture's style sheet, which comes with it. */
   readonly styles: string;
@@ -21,7 +25,7 @@ export interface PictureSources {
 
 /**
  * Draws the picture of the dashboard that the signed-in vendor's copy holds, in front of the
- * page, unless the app's shell has started meanwhile; resolves whether it did. Only where the
+ * page, unless the app has shown its own screen meanwhile; resolves whether it did. Only where the
  * vendor record can be read at once, so that the picture is only ever the signed-in vendor's,
  * and never a reason for the app not to start: whatever is missing or unreadable (no vendor,
  * no database, a record of another shape or age) draws nothing, and the app starts as it
@@ -29,47 +33,35 @@ export interface PictureSources {
  */
 export async function drawStartPicture(sources: PictureSources): Promise<boolean> {
   const vendor = signedInVendor(sources.records);
-  if (vendor === null || !sources.indexedDB) return false;
-  const record = await readCopy(sources.indexedDB, vendor).catch(() => undefined);
+  if (vendor === null) return false;
+  const { indexedDB } = sources;
+  const read = sources.record ?? (indexedDB ? readPictureRecord(indexedDB, vendor) : null);
+  if (!read) return false;
+  const record = await read.catch(() => undefined);
   const { doc } = sources;
   const now = sources.now();
   const picture = pictureOf(record, vendor, now);
-  // The shell draws into its root element as it starts: from then on it shows the screen.
-  if (!picture || doc.querySelector('app-root')?.firstElementChild || !doc.body) return false;
+  if (!picture) return false;
+  const body = await bodyOf(doc);
+  if (doc.documentElement.hasAttribute(START_PICTURE_GONE)) return false;
   const element = pictureElement(doc, picture.value, picture.savedAt, now);
   const styles = doc.createElement('style');
   styles.textContent = sources.styles;
   element.prepend(styles);
-  doc.body.append(element);
+  body.append(element);
   return true;
 }
 
-/**
- * The vendor's record of the picture, read without creating the database: an open that would
- * create it (no copy was ever kept) is called off.
- */
-function readCopy(indexedDB: IDBFactory, vendor: string): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(KEPT_DATABASE.name);
-    request.onupgradeneeded = () => request.transaction?.abort();
-    request.onerror = () => reject(request.error);
-    request.onblocked = () => reject(new Error('blocked'));
-    request.onsuccess = () => {
-      const db = request.result;
-      try {
-        if (db.version !== KEPT_DATABASE.format) return resolve(undefined);
-        const get = db
-          .transaction(KEPT_DATABASE.copies)
-          .objectStore(KEPT_DATABASE.copies)
-          .get([vendor, START_PICTURE]);
-        get.onsuccess = () => resolve(get.result);
-        get.onerror = () => reject(get.error);
-      } catch (error) {
-        reject(error);
-      } finally {
-        db.close();
-      }
-    };
+/** The page's body, once the parser has made it: these scripts may run before it gets there. */
+function bodyOf(doc: Document): Promise<HTMLElement> {
+  return new Promise((resolve) => {
+    if (doc.body) return resolve(doc.body);
+    const watch = new MutationObserver(() => {
+      if (!doc.body) return;
+      watch.disconnect();
+      resolve(doc.body);
+    });
+    watch.observe(doc.documentElement, { childList: true });
   });
 }
 

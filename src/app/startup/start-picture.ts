@@ -46,7 +46,11 @@ export function pictureIcon(icon: string): string {
   return open < 0 ? icon : icon.slice(0, open + 1) + rules + icon.slice(open + 1);
 }
 
-/** Takes the picture away, where it is still shown. */
+/** Set on the root element once the app shows its own screen: no picture is drawn then. */
+export const START_PICTURE_GONE = 'data-start-picture-gone';
+
+/** Takes the picture away where it is shown, and keeps one from being drawn from now on. */
 export function dropStartPicture(doc: Document): void {
+  doc.documentElement.setAttribute(START_PICTURE_GONE, '');
   doc.getElementById(START_PICTURE)?.remove();
 }
