@@ -38,9 +38,9 @@ import {
   DueFilter,
   dueChoice,
   dueCounts,
+  narrowingSearch,
   prepareSearch,
   sameRecords,
-  searched,
 } from './job-search';
 import { afterNextPaint } from '../../components/virtual-scroll/measured-scroll-strategy';
 import { WHEN_IDLE } from '../../app/idle';
@@ -101,7 +101,8 @@ export class JobListPage implements OnInit {
   protected readonly query = signal('');
   protected readonly due = signal<DueFilter>('all');
   /** The cards the search leaves. */
-  private readonly found = computed(() => searched(this.jobs(), this.query()));
+  private readonly search = narrowingSearch<ListRecord>();
+  private readonly found = computed(() => this.search(this.jobs(), this.query()));
   /**
    * The cards the search and the due filter leave. A search that leaves the same cards as the
    * keystroke before changes nothing shown.

@@ -1,5 +1,5 @@
 import { today } from '../../components/job-card/due';
-import { dueChoice, dueCounts, searchKey, searched } from './job-search';
+import { dueChoice, dueCounts, narrowingSearch, searchKey, searched } from './job-search';
 
 describe('searchKey', () => {
   it.each([
@@ -44,6 +44,32 @@ describe('searched', () => {
 
   it('never looks in members it does not search: ids and status codes', () => {
     expect(ids('3')).toEqual([]);
+  });
+
+  it('finds the same as typed into a field, letter by letter, back and over a new list', () => {
+    const search = narrowingSearch<(typeof JOBS)[number]>();
+    const other = [...JOBS].reverse();
+    const steps: [readonly (typeof JOBS)[number][], string][] = [
+      [JOBS, 's'],
+      [JOBS, 'so'],
+      [JOBS, 'so2'],
+      [JOBS, 'so24'],
+      [JOBS, 'so240'],
+      [JOBS, 'so24'],
+      [other, 'so24'],
+      [other, 'so240'],
+      [other, 'so2401'],
+      [other, ''],
+      [JOBS, 'gold'],
+    ];
+    for (const [records, query] of steps) {
+      expect(search(records, query).map((job) => job.id)).toEqual(
+        searched(records, query).map((job) => job.id),
+      );
+    }
+    // A query that leaves every record answers the list itself: nothing after it changes.
+    expect(search(JOBS, '')).toBe(JOBS);
+    expect(search(JOBS, '2')).toBe(JOBS);
   });
 });
 

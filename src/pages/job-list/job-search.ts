@@ -79,6 +79,27 @@ export function searched<T extends Row>(records: readonly T[], query: string): r
   return key === '' ? records : records.filter((row) => recordKey(row).includes(key));
 }
 
+/**
+ * `searched` for a field typed into: a query that goes on from the last one looks only among
+ * the records the last one left (a text that holds the longer query holds the shorter one),
+ * and a query that leaves all of them answers that same list, so that nothing after it has
+ * anything to work out again.
+ */
+export function narrowingSearch<T extends Row>(): (
+  records: readonly T[],
+  query: string,
+) => readonly T[] {
+  let last: { records: readonly T[]; key: string; found: readonly T[] } | null = null;
+  return (records, query) => {
+    const key = searchKey(query);
+    const from = last?.records === records && key.startsWith(last.key) ? last.found : records;
+    const kept = key === '' ? from : from.filter((row) => recordKey(row).includes(key));
+    const found = kept.length === from.length ? from : kept;
+    last = { records, key, found };
+    return found;
+  };
+}
+
 /** The choices of the due filter: every card, the late ones, those due within a week. */
 export type DueFilter = 'all' | 'late' | 'week';
 
