@@ -57,11 +57,12 @@ const request = builderRequest(settings, outputPath);
 if (options['stats-json']) request.overrides.statsJson = true;
 if (!(await runBuilder(request))) process.exit(1);
 
+// The start picture's first script is inline, allowed by its hash alone.
+const startPicture = await addStartPicture(outputPath);
 const index = join(outputPath, 'index.html');
+policy = contentSecurityPolicy(settings, process.env, [startPicture]);
 writeFileSync(index, withPolicy(readFileSync(index, 'utf8'), policy));
 console.log(`Content-Security-Policy written to ${index}`);
-
-console.log(`${await addStartPicture(outputPath)} added`);
 
 const firstScripts = readyFirstDownload(outputPath);
 console.log(

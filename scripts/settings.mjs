@@ -153,18 +153,20 @@ export function pictureOrigins(settings, env = process.env) {
 
 /**
  * The app's Content-Security-Policy: scripts and styles from the app itself (Angular and
- * Ionic inject styles, hence 'unsafe-inline' for styles only), requests to the API origin,
- * pictures from the picture origins and data: URLs (the icons).
+ * Ionic inject styles, hence 'unsafe-inline' for styles only), and the inline scripts of
+ * index.html by their hashes alone (`scriptHashes`, base64 SHA-256), requests to the API
+ * origin, pictures from the picture origins and data: URLs (the icons).
  *
  * @param {Settings} settings
  * @param {Environment} [env]
+ * @param {string[]} [scriptHashes]
  * @returns {string}
  */
-export function contentSecurityPolicy(settings, env = process.env) {
+export function contentSecurityPolicy(settings, env = process.env, scriptHashes = []) {
   const api = new URL(settings.VENDOR_API_URL).origin;
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes.map((hash) => `'sha256-${hash}'`)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: ${pictureOrigins(settings, env).join(' ')}`,
     `connect-src 'self' ${api}`,

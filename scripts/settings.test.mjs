@@ -118,6 +118,12 @@ describe('content security policy', () => {
     assert.doesNotMatch(policy, /unsafe-eval/);
   });
 
+  it("allows inline scripts by their hashes only, never 'unsafe-inline'", () => {
+    const policy = contentSecurityPolicy(remote, {}, ['q1w2e3+/=']);
+    assert.match(policy, /script-src 'self' 'sha256-q1w2e3\+\/=';/);
+    assert.doesNotMatch(policy, /script-src[^;]*unsafe-inline/);
+  });
+
   it('takes the picture origins from VENDOR_PICTURE_ORIGINS', () => {
     const policy = contentSecurityPolicy(remote, {
       VENDOR_PICTURE_ORIGINS: 'https://cdn.example.in https://img.example.in:8443',

@@ -1,8 +1,10 @@
 // The scripts that draw the picture of the dashboard while the app starts (src/start-picture),
 // bundled on their own, since they run before the app's scripts and share no chunk with
-// them: the first, named in index.html, only decides whether to fetch the second, which
-// draws the picture with its styles. Each is written beside the build under a hash of its
-// content, which the local server lets browsers cache for good.
+// them. The first is small and put inline in the head of index.html, so that it runs while
+// the page is parsed and costs the first download no request of its own; it only decides
+// whether to fetch the second, which draws the picture with its styles, and is written
+// beside the build under a hash of its content, which the local server lets browsers cache
+// for good.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -13,13 +15,12 @@ import { compile } from 'sass';
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 /**
- * Bundles one entry of src/start-picture with the given constants into `dir`; its file name.
+ * One entry of src/start-picture bundled with the given constants.
  *
- * @param {string} dir
  * @param {string} entry
  * @param {Record<string, string>} constants
  */
-async function bundle(dir, entry, constants) {
+async function bundle(entry, constants) {
   const { outputFiles } = await build({
     entryPoints: [path.join(root, 'src/start-picture', `${entry}.ts`)],
     tsconfig: path.join(root, 'tsconfig.app.json'),
@@ -33,16 +34,15 @@ async function bundle(dir, entry, constants) {
       Object.entries(constants).map(([name, value]) => [name, JSON.stringify(value)]),
     ),
   });
-  const code = /** @type {import('esbuild').OutputFile} */ (outputFiles[0]).contents;
-  const hash = createHash('sha256').update(code).digest('base64url').slice(0, 8);
-  const file = `start-picture-${entry}-${hash}.js`;
-  writeFileSync(path.join(dir, file), code);
-  return file;
+  return /** @type {import('esbuild').OutputFile} */ (outputFiles[0]).text;
 }
 
+const INLINE = /<script data-start-picture>[\s\S]*?<\/script>/g;
+
 /**
- * Adds the scripts to the build in `dir` and names the first in its index.html; returns that
- * one's file name. Running it again replaces what it added.
+ * Adds the scripts to the build in `dir`: the drawer beside it, the first one inline in its
+ * index.html. Returns the first one's hash (base64 SHA-256) for the page's policy. Running it
+ * again replaces what it added.
  *
  * @param {string} dir
  * @returns {Promise<string>}
@@ -51,20 +51,22 @@ export async function addStartPicture(dir) {
   const { css } = compile(path.join(root, 'src/theme/start-picture.scss'), {
     style: 'compressed',
   });
-  const drawer = await bundle(dir, 'drawer', { START_PICTURE_CSS: css });
-  const file = await bundle(dir, 'main', { START_PICTURE_DRAWER: drawer });
+  const drawerCode = await bundle('drawer', { START_PICTURE_CSS: css });
+  const hash = createHash('sha256').update(drawerCode).digest('base64url').slice(0, 8);
+  const drawer = `start-picture-drawer-${hash}.js`;
+  writeFileSync(path.join(dir, drawer), drawerCode);
+  const first = (await bundle('main', { START_PICTURE_DRAWER: drawer })).trim();
+  if (first.includes('</')) throw new Error('The first start-picture script cannot be put inline');
   const indexFile = path.join(dir, 'index.html');
-  const html = readFileSync(indexFile, 'utf8').replace(
-    /<script src="start-picture-[^"]*"[^>]*><\/script>/g,
-    '',
-  );
-  // In the head and `async`: fetched as the page begins and run as soon as it is there,
-  // holding up neither the page nor the app's scripts.
-  const at = html.indexOf('</head>');
-  if (at < 0) throw new Error(`${indexFile} has no head`);
+  const html = readFileSync(indexFile, 'utf8').replace(INLINE, '');
+  // Before the style sheets, which an inline script would wait for, and after the policy.
+  const at = html.search(/<link\b|<\/head>/);
+  if (at < 0 || at < html.indexOf('Content-Security-Policy')) {
+    throw new Error(`${indexFile} has no head with its policy first`);
+  }
   writeFileSync(
     indexFile,
-    `${html.slice(0, at)}<script src="${file}" async></script>${html.slice(at)}`,
+    `${html.slice(0, at)}<script data-start-picture>${first}</script>${html.slice(at)}`,
   );
-  return file;
+  return createHash('sha256').update(first).digest('base64');
 }

@@ -80,7 +80,7 @@ const MEASURES = {
     ratio: 0.5,
   },
   firstDownload: {
-    label: 'first download: JS + CSS fetched before the login, gzip -9 (B)',
+    label: 'first download: JS + CSS fetched before the login, inline too, gzip -9 (B)',
     budget: 180_000,
   },
   firstDownloadRaw: { label: 'first download: the same, raw (B)' },
@@ -557,16 +557,25 @@ const fetchedBefore = (page: Page, until: number): Promise<string[]> =>
 
 const gzipped = new Map<string, number>();
 
-/** The files as the build holds them, raw and each gzipped at level 9, in bytes. */
+/**
+ * The files as the build holds them, raw and each gzipped at level 9, in bytes, with the
+ * inline scripts of its index.html, which come with the page.
+ */
 function firstDownload(outDir: string, files: string[]) {
   let raw = 0;
   let gzip = 0;
+  const count = (key: string, content: Buffer) => {
+    raw += content.length;
+    if (!gzipped.has(key)) gzipped.set(key, gzipSync(content, { level: 9 }).length);
+    gzip += gzipped.get(key) as number;
+  };
   for (const file of new Set(files)) {
     const full = path.join(outDir, file);
-    const content = readFileSync(full);
-    raw += content.length;
-    if (!gzipped.has(full)) gzipped.set(full, gzipSync(content, { level: 9 }).length);
-    gzip += gzipped.get(full) as number;
+    count(full, readFileSync(full));
+  }
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  for (const [, code] of html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)) {
+    if (code) count(`${outDir} inline ${code}`, Buffer.from(code));
   }
   return { files: [...new Set(files)], raw, gzip };
 }

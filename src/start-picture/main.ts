@@ -18,8 +18,9 @@ declare global {
 }
 
 // The first script the page runs, and in the first download, so it only decides and starts:
-// where a vendor is signed in, it begins to read their picture (the database answers while
-// the app's scripts load) and fetches the script that draws it; the login needs none of it.
+// where a vendor is signed in, it reads their picture (the database answers while the app's
+// scripts load) and, where there is one, fetches the script that draws it; the login needs
+// none of it.
 // In the phone app (whose native bridge is in the page from its start) the vendor record is
 // in the device's store, which a page script cannot read at once, and the splash screen
 // covers the start: there the shell's first screen shows the kept counts as it is drawn.
@@ -28,16 +29,18 @@ if (!window.androidBridge && !window.webkit?.messageHandlers?.bridge) {
     const vendor = signedInVendor(localStorage);
     if (vendor !== null && typeof indexedDB !== 'undefined') {
       const record = readPictureRecord(indexedDB, vendor).catch(() => undefined);
-      const drawer = document.createElement('script');
-      // Without a record nothing is drawn, and the shell does not wait for the drawer.
+      window.startPictureRecord = record;
+      // Only a record makes the drawer worth its fetch; without one the shell waits for nothing.
       window.startPictureShown = new Promise<void>((done) => {
         window.startPictureDone = done;
-        drawer.onerror = () => done();
-        void record.then((found) => found === undefined && done());
+        void record.then((found) => {
+          if (found === undefined) return done();
+          const drawer = document.createElement('script');
+          drawer.onerror = () => done();
+          drawer.src = START_PICTURE_DRAWER;
+          document.head.append(drawer);
+        });
       });
-      window.startPictureRecord = record;
-      drawer.src = START_PICTURE_DRAWER;
-      document.head.append(drawer);
     }
   } catch {
     // A page without storage (blocked by the browser) starts without the picture.
