@@ -441,6 +441,9 @@ async function openPage(browser: Browser, vendor: BenchVendor | null): Promise<O
 
 const LONG_WAIT = { timeout: 60_000 };
 
+/** How long a first launch is given to keep its copies; they are written within a second. */
+const KEPT_WAIT_MS = 5000;
+
 /** From the latest tap to the mark `name`, once it is there. */
 async function sinceTap({ page, mark }: Opened, name: Mark): Promise<number> {
   const shown = await mark(name);
@@ -504,10 +507,13 @@ async function keptDashboardScreen(browser: Browser, target: Target): Promise<vo
     ? ['dashboard-counts', 'start-picture']
     : ['dashboard-counts'];
   // Asked from here, since the answer comes from a promise, which `waitForFunction` takes for
-  // an answer of its own.
-  const until = Date.now() + LONG_WAIT.timeout;
-  while (!(await first.page.evaluate(keptCopiesWritten, { ...KEPT_DATABASE, kept }))) {
-    if (Date.now() > until) throw new Error('The first launch kept no copy');
+  // an answer of its own. A build that keeps no copies (one from before them) keeps none in
+  // the time given, and its second launch is measured as it is.
+  const until = Date.now() + KEPT_WAIT_MS;
+  while (
+    Date.now() < until &&
+    !(await first.page.evaluate(keptCopiesWritten, { ...KEPT_DATABASE, kept }))
+  ) {
     await first.page.waitForTimeout(100);
   }
   const second = await first.again();
