@@ -19,8 +19,7 @@ declare global {
 
 // The first script the page runs, and in the first download, so it only decides and starts:
 // where a vendor is signed in, it reads their picture (the database answers while the app's
-// scripts load) and, where there is one, fetches the script that draws it; the login needs
-// none of it.
+// scripts load) and fetches the script that draws it; the login needs none of it.
 // In the phone app (whose native bridge is in the page from its start) the vendor record is
 // in the device's store, which a page script cannot read at once, and the splash screen
 // covers the start: there the shell's first screen shows the kept counts as it is drawn.
@@ -30,17 +29,16 @@ if (!window.androidBridge && !window.webkit?.messageHandlers?.bridge) {
     if (vendor !== null && typeof indexedDB !== 'undefined') {
       const record = readPictureRecord(indexedDB, vendor).catch(() => undefined);
       window.startPictureRecord = record;
-      // Only a record makes the drawer worth its fetch; without one the shell waits for nothing.
+      // The drawer is fetched while the database answers, so that the one waits not for the
+      // other; without a record the shell waits for neither.
+      const drawer = document.createElement('script');
       window.startPictureShown = new Promise<void>((done) => {
         window.startPictureDone = done;
-        void record.then((found) => {
-          if (found === undefined) return done();
-          const drawer = document.createElement('script');
-          drawer.onerror = () => done();
-          drawer.src = START_PICTURE_DRAWER;
-          document.head.append(drawer);
-        });
+        drawer.onerror = () => done();
+        void record.then((found) => found === undefined && done());
       });
+      drawer.src = START_PICTURE_DRAWER;
+      document.head.append(drawer);
     }
   } catch {
     // A page without storage (blocked by the browser) starts without the picture.
