@@ -7,6 +7,7 @@ import {
   TIME_SLOT,
 } from '../app/startup/start-picture';
 import { keptTime } from '../components/kept-notice/kept-time';
+import { isPlainObject } from '../providers/answers';
 import { readPictureRecord } from './read';
 import { signedInVendor } from './vendor';
 
@@ -25,11 +26,11 @@ export interface PictureSources {
 
 /**
  * Draws the picture of the dashboard that the signed-in vendor's copy holds, in front of the
- * page, unless the app has shown its own screen meanwhile; resolves whether it did. Only where the
- * vendor record can be read at once, so that the picture is only ever the signed-in vendor's,
- * and never a reason for the app not to start: whatever is missing or unreadable (no vendor,
- * no database, a record of another shape or age) draws nothing, and the app starts as it
- * would without it.
+ * page, unless the app has shown its own screen meanwhile; resolves whether it did. Only
+ * where the vendor record can be read at once, so that the picture is only ever the signed-in
+ * vendor's, and never a reason for the app not to start: whatever is missing or unreadable
+ * (no vendor, no database, a record of another shape or age) draws nothing, and the app
+ * starts as it would without it.
  */
 export async function drawStartPicture(sources: PictureSources): Promise<boolean> {
   const vendor = signedInVendor(sources.records);
@@ -65,10 +66,6 @@ function bodyOf(doc: Document): Promise<HTMLElement> {
   });
 }
 
-function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const isText = (value: unknown): value is string => typeof value === 'string';
 
 /** An icon as the app's icons are given: an SVG data URL that a CSS string can hold as it is. */
@@ -77,7 +74,10 @@ const isIcon = (value: unknown): value is string =>
 
 function isTile(value: unknown): value is StartPictureTile {
   return (
-    isObject(value) && isText(value['label']) && isText(value['count']) && isIcon(value['icon'])
+    isPlainObject(value) &&
+    isText(value['label']) &&
+    isText(value['count']) &&
+    isIcon(value['icon'])
   );
 }
 
@@ -87,14 +87,15 @@ function pictureOf(
   vendor: string,
   now: number,
 ): { value: StartPicture; savedAt: number } | null {
-  if (!isObject(record)) return null;
+  if (!isPlainObject(record)) return null;
   const { savedAt, value } = record;
   if (
     record['format'] !== KEPT_DATABASE.format ||
     record['vendor'] !== vendor ||
+    record['name'] !== START_PICTURE ||
     typeof savedAt !== 'number' ||
     !(savedAt <= now && now - savedAt <= KEPT_MAX_AGE_MS) ||
-    !isObject(value)
+    !isPlainObject(value)
   ) {
     return null;
   }
