@@ -1,10 +1,10 @@
 // The scripts that draw the picture of the dashboard while the app starts (src/start-picture),
 // bundled on their own, since they run before the app's scripts and share no chunk with
 // them. The first is small and put inline in the head of index.html, so that it runs while
-// the page is parsed and costs the first download no request of its own; it only decides
-// whether to fetch the second, which draws the picture with its styles, and is written
-// beside the build under a hash of its content, which the local server lets browsers cache
-// for good.
+// the page is parsed and costs the first download no request of its own: where a vendor is
+// signed in, it begins to read their picture and fetches the second, which draws it with its
+// styles, and is written beside the build under a hash of its content, which the local server
+// lets browsers cache for good.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
