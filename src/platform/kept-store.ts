@@ -1,5 +1,6 @@
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
 import { KEPT_DATABASE, KEPT_MAX_AGE_MS } from '../../contract';
+import { keptInDate } from './kept-date';
 
 // The store of the kept copies, in the web view's IndexedDB through `idb`. It comes in a chunk
 // of its own, fetched by the first screen that reads a copy: the first download holds only
@@ -82,16 +83,6 @@ function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Whether a stamp may be shown at `now`: not in the future, not older than `maxAge`. */
-function inDate(savedAt: unknown, now: number, { maxAge }: KeptLimits): savedAt is number {
-  return (
-    typeof savedAt === 'number' &&
-    Number.isFinite(savedAt) &&
-    savedAt <= now &&
-    now - savedAt <= maxAge
-  );
-}
-
 /** The JSON length of a value; `null` for one that has none (a cycle, a big integer, nothing). */
 function sizeOf(value: unknown): number | null {
   try {
@@ -142,7 +133,7 @@ class IndexedDbKeptStore implements KeptStore {
       record['vendor'] === vendor &&
       record['name'] === name &&
       'value' in record &&
-      inDate(record['savedAt'], now, this.limits)
+      keptInDate(record['savedAt'], now, this.limits.maxAge)
     ) {
       return { savedAt: record['savedAt'], value: record['value'] };
     }
@@ -193,7 +184,7 @@ class IndexedDbKeptStore implements KeptStore {
     const names: string[] = [];
     for (const entry of await sizes.getAll()) {
       const key: CopyKey = [entry.vendor, entry.name];
-      if (entry.vendor === vendor && inDate(entry.savedAt, now, this.limits)) {
+      if (entry.vendor === vendor && keptInDate(entry.savedAt, now, this.limits.maxAge)) {
         kept.add(JSON.stringify(key));
         names.push(entry.name);
       } else {

@@ -7,6 +7,7 @@ import {
   TIME_SLOT,
 } from '../app/startup/start-picture';
 import { keptTime } from '../components/kept-notice/kept-time';
+import { keptInDate } from '../platform/kept-date';
 import { isPlainObject } from '../providers/answers';
 import { readPictureRecord } from './read';
 import { signedInVendor } from './vendor';
@@ -93,8 +94,7 @@ function pictureOf(
     record['format'] !== KEPT_DATABASE.format ||
     record['vendor'] !== vendor ||
     record['name'] !== START_PICTURE ||
-    typeof savedAt !== 'number' ||
-    !(savedAt <= now && now - savedAt <= KEPT_MAX_AGE_MS) ||
+    !keptInDate(savedAt, now, KEPT_MAX_AGE_MS) ||
     !isPlainObject(value)
   ) {
     return null;
