@@ -1,5 +1,6 @@
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
 import { KEPT_DATABASE, KEPT_MAX_AGE_MS } from '../../contract';
+import { isPlainObject } from '../providers/answers';
 import { keptInDate } from './kept-date';
 
 // The store of the kept copies, in the web view's IndexedDB through `idb`. It comes in a chunk
@@ -79,10 +80,6 @@ const KEY_PATH = ['vendor', 'name'];
 /** Every key of one vendor: arrays sort after texts, so `[vendor, []]` ends the vendor's range. */
 const vendorRange = (vendor: string): IDBKeyRange => IDBKeyRange.bound([vendor], [vendor, []]);
 
-function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The JSON length of a value; `null` for one that has none (a cycle, a big integer, nothing). */
 function sizeOf(value: unknown): number | null {
   try {
@@ -128,7 +125,7 @@ class IndexedDbKeptStore implements KeptStore {
     const record: unknown = await this.db.get(COPIES, [vendor, name]);
     if (record === undefined) return null;
     if (
-      isRecord(record) &&
+      isPlainObject(record) &&
       record['format'] === KEPT_DATABASE.format &&
       record['vendor'] === vendor &&
       record['name'] === name &&
