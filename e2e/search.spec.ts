@@ -25,7 +25,15 @@ test('the vendor finds a job by its order number, its product in any case, or De
       .evaluate((list) => list.getBoundingClientRect().top);
 
   // The clear button that comes with the first letter leaves the cards where they are.
-  const top = await listTop();
+  // The screen may still be sliding in, so the top is read once it holds still.
+  let top = Number.NaN;
+  await expect
+    .poll(async () => {
+      const before = top;
+      top = await listTop();
+      return top === before;
+    })
+    .toBe(true);
   await field.fill(orderNo.slice(0, 1));
   await expect(screen(page).getByRole('button', { name: 'Clear search' })).toBeVisible();
   expect(await listTop()).toBe(top);
