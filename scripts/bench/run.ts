@@ -7,7 +7,8 @@
 // budgets are for people to read: nothing here fails on a slow figure.
 //
 // `npm run bench [-- --against <git ref> [--full-against]] [--start-up]`; --start-up measures the
-// first screens only; --full-against measures the other build's scrolls and heap too.
+// first screens only, --only lists or --only die-reports those screens only; --full-against
+// measures the other build's scrolls and heap too.
 // BENCH_PORT (default 8600) sets the port and the build folder dist/bench-<port>; BENCH_RUNS
 // (default 7) the runs; BENCH_SKIP_BUILD=1 reuses the last builds; CHROMIUM the browser
 // (default /usr/bin/chromium).
@@ -34,8 +35,14 @@ const { values: args } = parseArgs({
     against: { type: 'string' },
     'start-up': { type: 'boolean', default: false },
     'full-against': { type: 'boolean', default: false },
+    only: { type: 'string' },
   },
 });
+/** With --only, the screens measured: the lists or the die reports, after the first screens. */
+const only = args.only;
+if (only !== undefined && only !== 'lists' && only !== 'die-reports') {
+  throw new Error(`--only takes "lists" or "die-reports", not "${only}"`);
+}
 const port = process.env['BENCH_PORT'] ?? '8600';
 const againstPort = process.env['BENCH_AGAINST_PORT'] ?? String(Number(port) + 1);
 const runs = Number(process.env['BENCH_RUNS'] ?? 7);
@@ -325,13 +332,17 @@ async function main(): Promise<void> {
       const each = async (measure: (target: Target) => Promise<void>) => {
         for (const target of order) await measure(target);
       };
-      await each((t) => loginScreen(browser, t));
-      await each((t) => dashboardScreen(browser, t));
-      await each((t) => keptDashboardScreen(browser, t));
-      if (args['start-up']) continue;
-      await each((t) => registerScreen(browser, t));
-      for (const list of LISTS) await each((t) => jobList(browser, t, list));
-      await each((t) => dieReports(browser, t));
+      if (only === undefined) {
+        await each((t) => loginScreen(browser, t));
+        await each((t) => dashboardScreen(browser, t));
+        await each((t) => keptDashboardScreen(browser, t));
+        if (args['start-up']) continue;
+        await each((t) => registerScreen(browser, t));
+      }
+      if (only !== 'die-reports') {
+        for (const list of LISTS) await each((t) => jobList(browser, t, list));
+      }
+      if (only !== 'lists') await each((t) => dieReports(browser, t));
     }
   } finally {
     await browser.close();
