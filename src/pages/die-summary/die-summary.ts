@@ -23,6 +23,7 @@ import { VendorApi } from '../../providers/vendor-api';
 import { dieMatrix } from './die-matrix';
 import { DieMatrixView } from './die-matrix-view';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
+import { afterNextPaint } from '../../components/virtual-scroll/measured-scroll-strategy';
 
 /** The designs-by-dies matrix of the vendor's orders; a design opens its order-wise report. */
 @Component({
@@ -56,6 +57,8 @@ export class DieSummaryPage {
   /** The summary object last received; empty until an answer with data arrives. */
   protected readonly diereportData = signal<DieSummary>({});
   protected readonly matrix = computed(() => dieMatrix(this.diereportData()));
+  /** Whether the matrix's refresher is in the page: once the first matrix has been drawn. */
+  protected readonly pullable = signal(false);
   protected readonly view = new DieMatrixView(
     this.matrix,
     { scroller: this.scroller, body: this.body, end: this.end },
@@ -74,6 +77,7 @@ export class DieSummaryPage {
         if (!summary) return;
         this.diereportData.set(summary);
         this.view.refill();
+        if (!this.pullable()) afterNextPaint(() => this.pullable.set(true));
       },
       options,
       { name: 'die-summary', check: (value): value is DieSummary => isPlainObject(value) },
