@@ -1,39 +1,40 @@
-import { type CellFit, DieLines, charsThatFit, fitsIn } from './die-lines';
+import { type CellFit, DieLines, emsThatFit, fitsIn } from './die-lines';
 import { type DieMatrixRow } from './die-matrix';
 
 describe('cell fit', () => {
   it.each([
-    // width px, font px, characters that surely fit
-    [81.5, 16, 4],
-    [76.8, 16, 4],
-    [76.7, 16, 3],
-    [81.5, 32, 2],
-    [10, 16, 0],
+    // width px, font px, em of text that fit
+    [81.5, 16, 5.09375],
+    [81.5, 32, 2.546875],
     [0, 16, 0],
     [-5, 16, 0],
     [100, 0, 0],
     [Number.NaN, 16, 0],
-  ])('%s px of text at %s px holds %s characters', (width, font, chars) => {
-    expect(charsThatFit(width, font)).toBe(chars);
+  ])('%s px of text at %s px holds %s em', (width, font, ems) => {
+    expect(emsThatFit(width, font)).toBe(ems);
   });
 
   it.each([
-    ['1788', 4, true],
+    // Digits and the narrow signs count 0.7 em, other printable ASCII 1.2 em.
+    ['1788', 2.8, true],
+    ['17889', 2.8, false],
+    ['BN-0001', 5.9, true],
+    ['BN-0001', 5.8, false],
+    ['W@ ~', 4.3, true],
+    ['W@ ~', 4.2, false],
     ['', 0, true],
-    ['W@ ~', 4, true],
-    ['12345', 4, false],
     ['४', 4, false],
     ['é', 4, false],
     ['1\t2', 4, false],
-  ])('%j in a cell of %s characters fits: %s', (text, chars, fits) => {
-    expect(fitsIn(text, chars)).toBe(fits);
+  ])('%j in a cell of %s em fits: %s', (text, ems, fits) => {
+    expect(fitsIn(text, ems)).toBe(fits);
   });
 });
 
 describe('DieLines', () => {
   const rows: DieMatrixRow[] = [
-    { id: 1, code: 'rg-104', cells: ['4', '12345'] },
-    { id: 2, code: 'pendant-22', cells: ['123'] },
+    { id: 1, code: 'rg-104', quantities: [4, '12345'] },
+    { id: 2, code: 'pendant-22', quantities: [123] },
   ];
 
   function lines() {
@@ -61,13 +62,13 @@ describe('DieLines', () => {
     ]);
     const first = body.firstElementChild;
 
-    show({ quantity: 4, code: 6 });
+    show({ quantity: 3, code: 6 });
     expect(clipped()).toEqual(['rg-104', '4', '12345:clip', 'pendant-22:clip', '123']);
     expect(body.firstElementChild).not.toBe(first);
 
     // The same fit again leaves the lines as they are.
     const rebuilt = body.firstElementChild;
-    show({ quantity: 4, code: 6 });
+    show({ quantity: 3, code: 6 });
     expect(body.firstElementChild).toBe(rebuilt);
   });
 });

@@ -1,11 +1,13 @@
+import { logIn } from 'ionicons/icons';
+import { asText } from '../../providers/answers';
 import { DieMatrixRow } from './die-matrix';
 import { FixedWindow, sameWindow } from './fixed-window';
 
 /**
- * How many characters a quantity cell, and the design code beside its icon, show unclipped
- * whatever they are. Each cell would clip its text at its edges, but a clip of its own for
- * every cell makes each frame of a scroll cost about twice as much to lay out and draw; a
- * text that surely fits needs none.
+ * How much text a quantity cell, and the design code beside its icon, show unclipped whatever
+ * it is, in em of the cells' font. Each cell would clip its text at its edges, but a clip of
+ * its own for every cell makes each frame of a scroll cost about twice as much to lay out and
+ * draw; a text that surely fits needs none.
  */
 export interface CellFit {
   readonly quantity: number;
@@ -17,19 +19,27 @@ export const sameFit = (a: CellFit, b: CellFit): boolean =>
 
 /**
  * No printable ASCII character is wider than this many em in the usual fonts (the widest,
- * such as W and @, take about one); other characters are not counted on.
+ * such as W and @, take about one), nor a digit or one of ` (),-./:` wider than the narrow
+ * bound (digits take about 0.55 em); other characters are not counted on.
  */
 const WIDEST_ASCII_EM = 1.2;
+const WIDEST_NARROW_EM = 0.7;
+const NARROW = new Set(' (),-./0123456789:');
 const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
 
-/** How many characters of printable ASCII surely fit in `width` px of text set at `font` px. */
-export function charsThatFit(width: number, font: number): number {
-  return width > 0 && font > 0 ? Math.floor(width / (font * WIDEST_ASCII_EM)) : 0;
+/** How many em of text set at `font` px fit in `width` px. */
+export function emsThatFit(width: number, font: number): number {
+  return width > 0 && font > 0 ? width / font : 0;
 }
 
-/** Whether `text` surely fits unclipped in a cell that fits `chars` characters. */
-export const fitsIn = (text: string, chars: number): boolean =>
-  text.length <= chars && PRINTABLE_ASCII.test(text);
+/** Whether `text` surely fits unclipped in a cell that fits `ems` em of text. */
+export function fitsIn(text: string, ems: number): boolean {
+  if (text.length * WIDEST_NARROW_EM > ems || !PRINTABLE_ASCII.test(text)) return false;
+  let width = 0;
+  for (const char of text) width += NARROW.has(char) ? WIDEST_NARROW_EM : WIDEST_ASCII_EM;
+  // Sums of tenths are not exact in binary: a hair over the room still fits.
+  return width <= ems + 1e-9;
+}
 
 /**
  * The design lines of the die matrix that are in the page, built by hand. While the matrix
@@ -89,7 +99,7 @@ export class DieLines {
         line.remove();
         this.shown.delete(index);
       } else if (columnsMoved) {
-        moveColumns(line, rows[index]!.cells, before, columns, fit.quantity);
+        moveColumns(line, rows[index]!.quantities, before, columns, fit.quantity);
       }
     }
     let next: Node = this.end;
@@ -110,16 +120,35 @@ export class DieLines {
     const code = line.firstElementChild!;
     code.classList.toggle('clip', !fitsIn(row.code, this.fit.code));
     const button = code.firstElementChild!;
-    button.textContent = row.code;
+    button.append(row.code);
     this.rowOf.set(button, row);
-    moveColumns(line, row.cells, { start: 0, end: 0 }, columns, this.fit.quantity);
+    moveColumns(line, row.quantities, { start: 0, end: 0 }, columns, this.fit.quantity);
     return line;
   }
 }
 
 let template: HTMLElement | undefined;
 
-/** An empty line: the code cell with its button, and the spacer before the die columns. */
+const SVG = 'http://www.w3.org/2000/svg';
+
+/**
+ * The icon set's sign-in arrow, as an element of the line: one `ion-icon` per design line
+ * would put a shadow root into every line, and the icon as a CSS mask is decoded on first use
+ * and painted as an image in every line, in the frame that first draws the matrix.
+ */
+function designIcon(): SVGElement {
+  const svg = document.createElementNS(SVG, 'svg');
+  svg.setAttribute('viewBox', '0 0 512 512');
+  svg.setAttribute('aria-hidden', 'true');
+  const outline = /\sd='([^']+)'/.exec(logIn)?.[1];
+  if (outline) svg.appendChild(document.createElementNS(SVG, 'path')).setAttribute('d', outline);
+  return svg;
+}
+
+/**
+ * An empty line: the code cell with its button and icon, before which the code goes, and the
+ * spacer before the die columns.
+ */
 function lineTemplate(): HTMLElement {
   if (template) return template;
   template = element('div', 'line', 'row');
@@ -127,6 +156,7 @@ function lineTemplate(): HTMLElement {
   code.setAttribute('aria-colindex', '1');
   const button = element('button', 'design');
   button.setAttribute('type', 'button');
+  button.append(designIcon());
   code.append(button);
   const skip = element('span', 'skip', 'none');
   skip.setAttribute('aria-hidden', 'true');
@@ -155,13 +185,13 @@ function quantityCell(text: string, column: number, fit: number): HTMLElement {
  */
 function moveColumns(
   line: HTMLElement,
-  cells: readonly string[],
+  quantities: readonly unknown[],
   from: FixedWindow,
   to: FixedWindow,
   fit: number,
 ): void {
-  const had = within(from, cells.length);
-  const wanted = within(to, cells.length);
+  const had = within(from, quantities.length);
+  const wanted = within(to, quantities.length);
   const skip = line.children[1] as HTMLElement;
   skip.style.setProperty('--skipped', String(to.start));
   const shown = [...line.children].slice(2);
@@ -171,11 +201,11 @@ function moveColumns(
   });
   const first = document.createDocumentFragment();
   for (let column = wanted.start; column < Math.min(had.start, wanted.end); column++) {
-    first.append(quantityCell(cells[column]!, column, fit));
+    first.append(quantityCell(asText(quantities[column]), column, fit));
   }
   skip.after(first);
   for (let column = Math.max(had.end, wanted.start); column < wanted.end; column++) {
-    line.append(quantityCell(cells[column]!, column, fit));
+    line.append(quantityCell(asText(quantities[column]), column, fit));
   }
 }
 

@@ -11,10 +11,9 @@ import {
   untracked,
   type WritableSignal,
 } from '@angular/core';
-import { logIn } from 'ionicons/icons';
 import { fontSizeInPx, remInPx } from '../../components/rem';
 import { allFitByWidestChar, codeColumnWidth } from './code-column';
-import { type CellFit, DieLines, charsThatFit, fitsIn, sameFit } from './die-lines';
+import { type CellFit, DieLines, emsThatFit, fitsIn, sameFit } from './die-lines';
 import { DieMatrix, DieMatrixRow } from './die-matrix';
 import {
   type FixedView,
@@ -23,12 +22,6 @@ import {
   fixedWindow,
   sameWindow,
 } from './fixed-window';
-
-/**
- * The icon set's sign-in arrow, drawn by a CSS mask. One `ion-icon` per design line would
- * put hundreds of shadow roots into a long matrix; the mask costs no element at all.
- */
-const DESIGN_ICON = `url("${logIn}")`;
 
 /**
  * Column widths in twelfths of the screen width: the design code 5, each die 3. Where five
@@ -99,7 +92,6 @@ export class DieMatrixView {
   /** What the cells show unclipped at the present sizes; nothing until they are known. */
   private readonly fit = signal<CellFit>({ quantity: 0, code: 0 }, { equal: sameFit });
 
-  readonly designIcon = DESIGN_ICON;
   readonly lineHeight = LINE_HEIGHT_REM;
   private lastCodeWidth:
     | { readonly rows: readonly DieMatrixRow[]; readonly key: string; readonly width: number }
@@ -210,8 +202,8 @@ export class DieMatrixView {
     // Cells pad their text by 0.5 rem each side.
     const font = fontSizeInPx(this.host);
     this.fit.set({
-      quantity: charsThatFit(sizes.die - sizes.rem, font),
-      code: charsThatFit(sizes.code - CODE_EXTRA_REM * sizes.rem, font),
+      quantity: emsThatFit(sizes.die - sizes.rem, font),
+      code: emsThatFit(sizes.code - CODE_EXTRA_REM * sizes.rem, font),
     });
   }
 
@@ -236,8 +228,8 @@ export class DieMatrixView {
       max: CODE_MAX_VW * vw,
       extra: CODE_EXTRA_REM * remInPx(),
     };
-    const chars = charsThatFit(column.base - column.extra, fontSizeInPx(this.host));
-    const surelyFits = (code: string) => fitsIn(code, chars);
+    const ems = emsThatFit(column.base - column.extra, fontSizeInPx(this.host));
+    const surelyFits = (code: string) => fitsIn(code, ems);
     // Most matrices have only codes that surely fit: nothing to measure then.
     if (!(vw > 0) || codes.every(surelyFits)) return CODE_WIDTH_VW;
     const textWidth = textMeasure(this.host);
@@ -298,6 +290,7 @@ export class DieMatrixView {
 }
 
 const NONE: FixedWindow = { start: 0, end: 0 };
+
 
 /**
  * Moves a window one frame's way towards the items on or near the viewport, by `perFrame`

@@ -1,3 +1,4 @@
+import { asText } from '../../providers/answers';
 import { dieMatrix } from './die-matrix';
 
 describe('dieMatrix', () => {
@@ -51,7 +52,8 @@ describe('dieMatrix', () => {
       dies: ['A', 'B', 'C'],
       designdetails: [{ id_design: 9, design_code: 'DC-9', req_qty }],
     });
-    expect(matrix.rows).toEqual([{ id: 9, code: 'DC-9', cells }]);
+    expect(matrix.rows).toEqual([{ id: 9, code: 'DC-9', quantities: expect.any(Array) }]);
+    expect(matrix.rows[0]!.quantities.map(asText)).toEqual(cells);
     expect(matrix.columns).toBe(columns);
   });
 

@@ -1,11 +1,17 @@
 import { asText, isPlainObject } from '../../providers/answers';
 
-/** One design line of the matrix: its id as sent, its code and its quantities as text. */
+/**
+ * One design line of the matrix: its id and quantities as sent, and its code as text. A
+ * quantity is turned into its text (`asText`) only when its cell is drawn: a matrix has
+ * thousands, of which a screen shows a few dozen.
+ */
 export interface DieMatrixRow {
   readonly id: unknown;
   readonly code: string;
-  readonly cells: readonly string[];
+  readonly quantities: readonly unknown[];
 }
+
+const NO_QUANTITIES: readonly unknown[] = [];
 
 export interface DieMatrix {
   /** "No item to display": the design list exists and is empty. */
@@ -37,9 +43,9 @@ export function dieMatrix(data: unknown): DieMatrix {
     return {
       id: design['id_design'],
       code: asText(design['design_code']),
-      cells: Array.isArray(quantities) ? quantities.map(asText) : [],
+      quantities: Array.isArray(quantities) ? (quantities as readonly unknown[]) : NO_QUANTITIES,
     };
   });
-  const columns = rows.reduce((widest, row) => Math.max(widest, row.cells.length), dies.length);
+  const columns = rows.reduce((widest, row) => Math.max(widest, row.quantities.length), dies.length);
   return { notice: designs.length <= 0, show: true, dies, rows, columns };
 }

@@ -40,7 +40,7 @@ const summary = fc.oneof(
 );
 
 describe('die summary matrix of any summary', () => {
-  it('is shown exactly when the design list is a list, with every value as text and a width that holds every line', async () => {
+  it('is shown exactly when the design list is a list, with its dies and codes as text and a width that holds every line', async () => {
     await fc.assert(
       fc.property(summary, (data) => {
         const matrix = dieMatrix(data);
@@ -50,10 +50,10 @@ describe('die summary matrix of any summary', () => {
         expect(matrix.rows.length).toBe(
           Array.isArray(designs) ? designs.filter(isPlainObject).length : 0,
         );
-        const texts = [...matrix.dies, ...matrix.rows.flatMap((row) => [row.code, ...row.cells])];
+        const texts = [...matrix.dies, ...matrix.rows.map((row) => row.code)];
         expect(texts.every((text) => typeof text === 'string')).toBe(true);
         for (const row of matrix.rows)
-          expect(matrix.columns).toBeGreaterThanOrEqual(row.cells.length);
+          expect(matrix.columns).toBeGreaterThanOrEqual(row.quantities.length);
         expect(matrix.columns).toBeGreaterThanOrEqual(matrix.dies.length);
       }),
       { numRuns: fcRuns(300) },

@@ -201,14 +201,14 @@ describe('DieSummaryPage', () => {
   });
 
   it('clips every die name, and the text of a cell only where it may not fit', async () => {
-    // 1024 px wide at 16 px: a die column holds 12 characters, the code beside its icon 20.
+    // 1024 px wide at 16 px: a die column holds 15 em of text, the code beside its icon 24.
     mockScroller(440);
     const page = await open(
       of({
         dies: ['Ring Top', 'shank', 'wax'],
         designdetails: [
-          { id_design: 1, design_code: 'rg-104', req_qty: [4, '1234567890123', 'चार'] },
-          { id_design: 2, design_code: 'W'.repeat(21), req_qty: ['123456789012'] },
+          { id_design: 1, design_code: 'rg-104', req_qty: [4, 'ABCDEFGHIJKLM', 'चार'] },
+          { id_design: 2, design_code: 'W'.repeat(21), req_qty: ['123456789012345678901'] },
         ],
       }),
     );
@@ -227,10 +227,10 @@ describe('DieSummaryPage', () => {
     expect(clipped('[role=cell]')).toEqual([
       'rg-104',
       '4',
-      '1234567890123:clip',
+      'ABCDEFGHIJKLM:clip',
       'चार:clip',
       `${'W'.repeat(21)}:clip`,
-      '123456789012',
+      '123456789012345678901',
     ]);
   });
 
