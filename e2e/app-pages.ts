@@ -32,7 +32,7 @@ export const SELECTORS = {
   /** A job list's search field. */
   searchField: 'job-finder input[type=search]',
   /** An order of the order-wise die report. */
-  orderCard: 'ion-card.order',
+  orderCard: '.order',
 } as const;
 
 /** The Ionic page that is shown. */

@@ -109,7 +109,7 @@ test('die report: matrix, one design per order, and back to the same matrix', as
   expect(orders.length).toBeGreaterThan(0);
 
   await expect(report.locator('ion-title')).toHaveText('My Order dies');
-  const cards = report.locator('ion-card');
+  const cards = report.locator('.order');
   await expect(cards).toHaveCount(orders.length);
   const card = cards.first();
   const head = card.getByRole('button', { name: /Order No :/ });

@@ -35,7 +35,7 @@ test.describe('a failed first load', () => {
       await expect(page.locator('ion-toast')).toContainText(BAD_ANSWER);
       await expect(indicator(page)).toHaveCount(0);
       await expect(screen(page).getByText(/No result found|No item to display/)).toHaveCount(0);
-      await expect(screen(page).locator('job-card, ion-card, [role=table]')).toHaveCount(0);
+      await expect(screen(page).locator('job-card, ion-card, .order, [role=table]')).toHaveCount(0);
 
       await faults.clear();
       await panel(page).getByRole('button', { name: 'Try again' }).click();

@@ -75,7 +75,7 @@ test.describe('at 360 px wide with text at twice the size', () => {
     await fromMenu(page, 'Die Report', 'My Order die details');
     await screen(page).locator('button.design').first().click();
     await expect(title(page)).toHaveText('My Order dies');
-    await expectWholeDates(page, screen(page).locator('ion-card .date'));
+    await expectWholeDates(page, screen(page).locator('.order .date'));
   });
 
   test('the die summary keeps its header row in view and widens the code column to tell codes apart', async ({

@@ -76,7 +76,7 @@ export const LOADING_SCREENS: LoadingScreen[] = [
       await fromMenu(page, 'Die Report');
       await screen(page).locator('button.design').first().click();
     },
-    shown: (page) => screen(page).locator('ion-card').first(),
+    shown: (page) => screen(page).locator('.order').first(),
   },
 ];
 

@@ -169,7 +169,7 @@ test('the order-wise report pulled down flies its cards in again and keeps the o
   const report = LOADING_SCREENS.find((s) => s.title === 'My Order dies')!;
   await report.open(page);
   await settledOn(page, report);
-  const cards = screen(page).locator('ion-card');
+  const cards = screen(page).locator('.order');
   const flying = () =>
     cards.evaluateAll((all) => all.filter((card) => card.getAnimations().length > 0).length);
   await expect.poll(flying).toBe(0);

@@ -51,7 +51,7 @@ describe('order-wise die report under hostile answers', () => {
             { weight: 1, arbitrary: fc.constant(new ApiFailure('unreachable')) },
           ),
           async (value) => {
-            const before = el.querySelectorAll('ion-card').length;
+            const before = el.querySelectorAll('.order').length;
             feedback.reset();
             // The responseData the server sent, decoded as the client decodes it.
             api.answer =
@@ -62,7 +62,7 @@ describe('order-wise die report under hostile answers', () => {
             fixture.detectChanges();
             await fixture.whenStable();
             // Cards opened in an earlier round may have stayed open.
-            for (const head of el.querySelectorAll<HTMLElement>('ion-card .head')) {
+            for (const head of el.querySelectorAll<HTMLElement>('.order .head')) {
               if (head.getAttribute('aria-expanded') !== 'true') head.click();
             }
             fixture.detectChanges();
@@ -74,7 +74,7 @@ describe('order-wise die report under hostile answers', () => {
                 : Array.isArray(value)
                   ? value.filter(isPlainObject).length
                   : 0;
-            expect(el.querySelectorAll('ion-card').length).toBe(cards);
+            expect(el.querySelectorAll('.order').length).toBe(cards);
             expect(feedback.failures).toHaveLength(value instanceof ApiFailure ? 1 : 0);
             expect(feedback.closed).toBe(feedback.opened);
             expect(hostileTraces(el)).toEqual({ elements: 0, ran: false });

@@ -49,7 +49,7 @@ async function open(answer: Answer | Answer[], designId: unknown = 7, kept?: Mem
     providers: [{ provide: VendorApi, useValue: api }, kept ? keptStoreProvider(kept) : []],
   });
   const root = fixture.nativeElement as HTMLElement;
-  const card = (i: number) => root.querySelectorAll<HTMLElement>('ion-card')[i]!;
+  const card = (i: number) => root.querySelectorAll<HTMLElement>('.order')[i]!;
   const text = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, ' ').trim();
   // Two-column lines read as "left | right".
   const line = (el: Element) =>
@@ -126,7 +126,7 @@ describe('OrderDiesPage', () => {
   it('shows only the rule for an order without dies, and a label alone for a missing value', async () => {
     const page = await open(of([{ dies: 'none' }]));
     expect(page.look(0).head).toEqual(['Order No :', 'Qty : | D.Date :']);
-    expect(page.card(0).querySelector('ion-badge')).toBeNull();
+    expect(page.card(0).querySelector('.badge')).toBeNull();
     await page.tap(page.card(0));
     expect(page.look(0).body).toEqual(['---']);
   });
@@ -135,7 +135,7 @@ describe('OrderDiesPage', () => {
     const page = await open(of(ORDERS));
     const seen = () => [0, 1].map((i) => `${page.look(i).expanded}/${page.look(i).icon}`);
 
-    await page.tap(page.card(0).querySelector('ion-badge')!);
+    await page.tap(page.card(0).querySelector('.badge')!);
     expect(seen()).toEqual(['true/remove', 'false/null']);
     await page.tap(page.card(1));
     expect(seen()).toEqual(['true/remove', 'true/remove']);
@@ -210,7 +210,7 @@ describe('OrderDiesPage', () => {
     const many = Array.from({ length: 60 }, (_, i) => ({ orderno: `ORD-${i + 1}` }));
     const page = await open([of(many), of(many.slice(0, 5))]);
     const shown = () =>
-      [...page.root.querySelectorAll('ion-badge.orderno')].map((b) => b.textContent?.trim());
+      [...page.root.querySelectorAll('.badge.orderno')].map((b) => b.textContent?.trim());
     const frame = async () => {
       await new Promise((resolve) => requestAnimationFrame(resolve));
       await page.fixture.whenStable();
@@ -237,7 +237,7 @@ describe('OrderDiesPage', () => {
     answer.complete();
     await page.fixture.whenStable();
     expect(page.feedback.closed).toBe(1);
-    expect(page.root.querySelectorAll('ion-card')).toHaveLength(2);
+    expect(page.root.querySelectorAll('.order')).toHaveLength(2);
   });
 
   it.each<[string, Answer]>([
@@ -257,7 +257,7 @@ describe('OrderDiesPage', () => {
     expect(page.content()).toBe(`${text} Try again`);
     await page.tap(page.root.querySelector<HTMLElement>('failure-panel ion-button')!);
     expect(page.root.querySelector('failure-panel')).toBeNull();
-    expect(page.root.querySelectorAll('ion-card')).toHaveLength(2);
+    expect(page.root.querySelectorAll('.order')).toHaveLength(2);
     expect(page.feedback).toMatchObject({ opened: 2, closed: 2, failures: [failure.kind] });
   });
 
@@ -269,7 +269,7 @@ describe('OrderDiesPage', () => {
     expect([page.asked, page.feedback.opened, completed()]).toEqual([[7, 7], 1, false]);
     again.error(new ApiFailure('unreachable'));
     await page.fixture.whenStable();
-    expect([page.root.querySelectorAll('ion-card').length, completed()]).toEqual([2, true]);
+    expect([page.root.querySelectorAll('.order').length, completed()]).toEqual([2, true]);
     expect([page.root.querySelector('failure-panel'), page.feedback.failures]).toEqual([
       null,
       ['unreachable'],

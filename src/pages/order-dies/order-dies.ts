@@ -10,9 +10,7 @@ import {
   signal,
 } from '@angular/core';
 import {
-  IonBadge,
   IonButton,
-  IonCard,
   IonContent,
   IonIcon,
   IonRefresher,
@@ -48,9 +46,7 @@ const CARDS_PER_FRAME = 8;
   imports: [
     AnimationDirective,
     FailurePanelComponent,
-    IonBadge,
     IonButton,
-    IonCard,
     IonContent,
     IonIcon,
     IonRefresher,
