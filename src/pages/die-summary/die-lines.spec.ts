@@ -50,6 +50,18 @@ describe('DieLines', () => {
     return { body, show, clipped };
   }
 
+  it("gives each code the icon set's arrow before it, hidden from screen readers", () => {
+    const { body, show } = lines();
+    show({ quantity: 3, code: 6 });
+    const buttons = [...body.querySelectorAll('button.design')];
+    expect(buttons.map((button) => button.textContent)).toEqual(['rg-104', 'pendant-22']);
+    for (const button of buttons) {
+      const icon = button.firstElementChild!;
+      expect([icon.localName, icon.getAttribute('aria-hidden')]).toEqual(['svg', 'true']);
+      expect(icon.querySelector('path')?.getAttribute('d')).toMatch(/^M\d/);
+    }
+  });
+
   it('marks the cells whose text may not fit, and marks them again when the fit changes', () => {
     const { body, show, clipped } = lines();
     show({ quantity: 0, code: 0 });
