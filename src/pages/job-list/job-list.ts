@@ -118,6 +118,11 @@ export class JobListPage implements OnInit {
    * A search then counts them with the cards it leaves, in the same frame.
    */
   private readonly countable = linkedSignal({ source: this.jobs, computation: () => false });
+  /**
+   * Whether the sort button may show: from the frame after the first cards, so that the
+   * button's component is not set up in the frame the vendor waits for.
+   */
+  protected readonly sortable = signal(false);
   /** How many of the cards the search leaves each choice of the due filter would show. */
   protected readonly dueCounts = computed(() =>
     this.definition().dueFilter && this.countable() ? dueCounts(this.found(), today()) : null,
@@ -157,6 +162,14 @@ export class JobListPage implements OnInit {
     effect(() => {
       const jobs = this.jobs();
       void prepareSearch(jobs, whenIdle, () => gone || this.jobs() !== jobs);
+    });
+    effect(() => {
+      if (!this.definition().sortable || this.shown().length === 0 || untracked(this.sortable)) {
+        return;
+      }
+      afterNextPaint(() => {
+        if (!gone) this.sortable.set(true);
+      });
     });
     effect(() => {
       const jobs = this.jobs();
