@@ -57,7 +57,10 @@ export class DieSummaryPage {
   /** The summary object last received; empty until an answer with data arrives. */
   protected readonly diereportData = signal<DieSummary>({});
   protected readonly matrix = computed(() => dieMatrix(this.diereportData()));
-  /** Whether the matrix's refresher is in the page: once the first matrix has been drawn. */
+  /**
+   * Whether the refresher is in the page: from the frame after the first load has shown what
+   * it brought.
+   */
   protected readonly pullable = signal(false);
   protected readonly view = new DieMatrixView(
     this.matrix,
@@ -66,7 +69,7 @@ export class DieSummaryPage {
   );
 
   constructor() {
-    void this.load();
+    void this.load().then(() => afterNextPaint(() => this.pullable.set(true)));
   }
 
   protected load(options?: LoadOptions): Promise<void> {
@@ -77,7 +80,6 @@ export class DieSummaryPage {
         if (!summary) return;
         this.diereportData.set(summary);
         this.view.refill();
-        if (!this.pullable()) afterNextPaint(() => this.pullable.set(true));
       },
       options,
       { name: 'die-summary', check: (value): value is DieSummary => isPlainObject(value) },
