@@ -291,7 +291,6 @@ export class DieMatrixView {
 
 const NONE: FixedWindow = { start: 0, end: 0 };
 
-
 /**
  * Moves a window one frame's way towards the items on or near the viewport, by `perFrame`
  * items or by those in the viewport; answers whether it has got there.

@@ -46,6 +46,9 @@ export function dieMatrix(data: unknown): DieMatrix {
       quantities: Array.isArray(quantities) ? (quantities as readonly unknown[]) : NO_QUANTITIES,
     };
   });
-  const columns = rows.reduce((widest, row) => Math.max(widest, row.quantities.length), dies.length);
+  const columns = rows.reduce(
+    (widest, row) => Math.max(widest, row.quantities.length),
+    dies.length,
+  );
   return { notice: designs.length <= 0, show: true, dies, rows, columns };
 }
