@@ -17,6 +17,7 @@ import { addStartPicture } from './start-picture.mjs';
 import {
   builderRequest,
   contentSecurityPolicy,
+  pictureOrigins,
   resolveSettings,
   SettingsError,
   withPolicy,
@@ -25,7 +26,6 @@ import {
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 let settings;
-let policy;
 let options;
 try {
   ({ values: options } = parseArgs({
@@ -36,7 +36,8 @@ try {
     },
   }));
   settings = resolveSettings();
-  policy = contentSecurityPolicy(settings);
+  // Picture origins that the page's policy could not name refuse the build before it runs.
+  pictureOrigins(settings);
 } catch (error) {
   if (
     error instanceof SettingsError ||
@@ -60,7 +61,7 @@ if (!(await runBuilder(request))) process.exit(1);
 // The start picture's first script is inline, allowed by its hash alone.
 const startPicture = await addStartPicture(outputPath);
 const index = join(outputPath, 'index.html');
-policy = contentSecurityPolicy(settings, process.env, [startPicture]);
+const policy = contentSecurityPolicy(settings, process.env, [startPicture]);
 writeFileSync(index, withPolicy(readFileSync(index, 'utf8'), policy));
 console.log(`Content-Security-Policy written to ${index}`);
 
