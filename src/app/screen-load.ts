@@ -1,5 +1,6 @@
 import { DestroyRef, Signal, computed, inject, signal } from '@angular/core';
 import { Observable, Subscription, catchError, finalize, from, mergeMap, throwError } from 'rxjs';
+import { afterNextPaint } from '../components/virtual-scroll/measured-scroll-strategy';
 import { KeptCopies } from '../providers/kept-copies';
 import { Feedback, failureText } from './feedback';
 
@@ -49,6 +50,7 @@ export class ScreenLoad {
   private readonly copyAt = signal<number | null>(null);
   private readonly failedOverCopy = signal(false);
   private readonly running = signal(false);
+  private readonly firstShown = signal(false);
   private pending: Subscription | null = null;
   private runs = 0;
   private gone = false;
@@ -63,6 +65,12 @@ export class ScreenLoad {
   readonly keptAt: Signal<number | null> = this.copyAt.asReadonly();
   /** The latest load failed or was refused while a kept copy shows. */
   readonly notRefreshed: Signal<boolean> = this.failedOverCopy.asReadonly();
+  /**
+   * From the frame after the first load has shown what it brought (an answer, a copy, a
+   * failure): a screen's refresher joins then, so that setting it up weighs neither on the
+   * screen's push nor on that load, and nothing can be pulled before anything is shown.
+   */
+  readonly pullable: Signal<boolean> = this.firstShown.asReadonly();
   /** A load runs over a kept copy: the screen shows its progress bar. */
   readonly refreshing: Signal<boolean> = computed(() => this.running() && this.copyAt() !== null);
   /**
@@ -112,6 +120,7 @@ export class ScreenLoad {
           }),
           finalize(() => {
             if (run === this.runs) this.running.set(false);
+            if (!this.firstShown()) afterNextPaint(() => this.firstShown.set(true));
             ended();
           }),
         )

@@ -23,7 +23,6 @@ import { VendorApi } from '../../providers/vendor-api';
 import { dieMatrix } from './die-matrix';
 import { DieMatrixView } from './die-matrix-view';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
-import { afterNextPaint } from '../../components/virtual-scroll/measured-scroll-strategy';
 
 /** The designs-by-dies matrix of the vendor's orders; a design opens its order-wise report. */
 @Component({
@@ -57,11 +56,6 @@ export class DieSummaryPage {
   /** The summary object last received; empty until an answer with data arrives. */
   protected readonly diereportData = signal<DieSummary>({});
   protected readonly matrix = computed(() => dieMatrix(this.diereportData()));
-  /**
-   * Whether the refresher is in the page: from the frame after the first load has shown what
-   * it brought.
-   */
-  protected readonly pullable = signal(false);
   protected readonly view = new DieMatrixView(
     this.matrix,
     { scroller: this.scroller, body: this.body, end: this.end },
@@ -69,7 +63,7 @@ export class DieSummaryPage {
   );
 
   constructor() {
-    void this.load().then(() => afterNextPaint(() => this.pullable.set(true)));
+    void this.load();
   }
 
   protected load(options?: LoadOptions): Promise<void> {

@@ -62,6 +62,7 @@ export class JobListRecords {
   readonly keptAt: Signal<number | null> = this.loading.keptAt;
   readonly notRefreshed: Signal<boolean> = this.loading.notRefreshed;
   readonly refreshing: Signal<boolean> = this.loading.refreshing;
+  readonly pullable: Signal<boolean> = this.loading.pullable;
   /** The list is a copy from before this launch: its jobs are not to be acted on. */
   readonly fromOldCopy: Signal<boolean> = this.loading.fromOldCopy;
 

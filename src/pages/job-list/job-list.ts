@@ -123,11 +123,6 @@ export class JobListPage implements OnInit {
    * button's component is not set up in the frame the vendor waits for.
    */
   protected readonly sortable = signal(false);
-  /**
-   * Whether the refresher may join: from the frame after the first load has shown what it
-   * brought, so that setting it up weighs neither on the screen's push nor on that load.
-   */
-  protected readonly pullable = signal(false);
   /** How many of the cards the search leaves each choice of the due filter would show. */
   protected readonly dueCounts = computed(() =>
     this.definition().dueFilter && this.countable() ? dueCounts(this.found(), today()) : null,
@@ -219,8 +214,6 @@ export class JobListPage implements OnInit {
     const type = asText(this.type());
     const keptAs =
       this.list() === 'dashboard-list' ? `list:dashboard-list:${type}` : `list:${this.list()}`;
-    const loaded = this.records.load(definition.fetch(this.api, type), definition, options, keptAs);
-    if (!this.pullable()) void loaded.then(() => afterNextPaint(() => this.pullable.set(true)));
-    return loaded;
+    return this.records.load(definition.fetch(this.api, type), definition, options, keptAs);
   }
 }

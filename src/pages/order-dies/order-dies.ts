@@ -29,7 +29,6 @@ import { OrderEntry, asText, isPlainObject } from '../../providers/answers';
 import { CardState, carriedByOrderNo, labelled, lead, orderCard, toggled } from './order-cards';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { remInPx } from '../../components/rem';
-import { afterNextPaint } from '../../components/virtual-scroll/measured-scroll-strategy';
 
 /**
  * No collapsed card is lower than this, in rem: the first cards drawn, a screen's height of
@@ -97,11 +96,6 @@ export class OrderDiesPage implements OnInit {
     metalWeight: $localize`:@@orderDies.metalWeight:Metal wgt :`,
     remarks: $localize`:@@orderDies.remarks:Remarks :`,
   };
-  /**
-   * Whether the refresher is in the page: from the frame after the first load has shown what
-   * it brought, so that setting it up weighs neither on the push nor on that load.
-   */
-  protected readonly pullable = signal(false);
   protected readonly labelled = labelled;
   protected readonly lead = lead;
 
@@ -120,7 +114,7 @@ export class OrderDiesPage implements OnInit {
 
   ngOnInit(): void {
     this.designid = this.designId();
-    void this.load().then(() => afterNextPaint(() => this.pullable.set(true)));
+    void this.load();
   }
 
   protected load(options?: LoadOptions): Promise<void> {
