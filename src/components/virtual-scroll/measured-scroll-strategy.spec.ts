@@ -184,6 +184,24 @@ describe('virtual scrolling over items of measured heights', () => {
     expect(viewport.total).toBe(6000);
   });
 
+  it('renders a list that got shorter than the place scrolled to at its new end, in one go', () => {
+    const { viewport, strategy, rendered, painted } = attach(1000, () => 100);
+    rendered();
+    painted();
+    viewport.scrollTop = 90_000;
+    strategy.onContentScrolled();
+    rendered();
+    // A search leaves 30 records: the browser takes the view back to their end, 2,500 px.
+    viewport.length = 30;
+    strategy.onDataLengthChanged();
+    const range = { ...viewport.range };
+    expect(range.start).toBeLessThanOrEqual(25);
+    expect(range.end).toBe(30);
+    viewport.scrollTop = 2500;
+    rendered();
+    expect(viewport.range).toEqual(range);
+  });
+
   it('takes no sizes from the page while it still shows an older range', () => {
     const { viewport, strategy } = attach(1000, () => 300);
     // Nothing was rendered yet: a scroll must not measure stale items against the new range.

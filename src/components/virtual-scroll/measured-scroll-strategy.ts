@@ -109,7 +109,10 @@ export class MeasuredScrollStrategy implements VirtualScrollStrategy {
     }
     if (!viewport || Number.isNaN(this.knownTop)) return this.update();
     this.stale = true;
-    this.update(this.knownTop);
+    // A shorter list takes the view back to its new end, as the browser will once the page
+    // is laid out: the range for that place is the one the page keeps.
+    const size = viewport.getViewportSize() || window.innerHeight;
+    this.update(Math.min(this.knownTop, Math.max(0, this.totalSize() - size)));
     this.afterPaint(() => {
       if (this.viewport !== viewport || !this.stale) return;
       this.stale = false;
