@@ -167,6 +167,8 @@ export class AnimationDirective {
   readonly animationKey = input<unknown>();
   /** The state a new key comes from; `null` is absent (just created). */
   readonly animationFrom = input<unknown>(null);
+  /** While true, a change of state of an element that keeps its key plays nothing. */
+  readonly animationQuiet = input(false);
 
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
   private key: unknown = NO_KEY;
@@ -177,7 +179,8 @@ export class AnimationDirective {
     afterRenderEffect(() => {
       const state = stateText(this.animationState());
       const key = this.animationKey();
-      if (key !== this.key) {
+      const kept = key === this.key;
+      if (!kept) {
         this.key = key;
         // Read only here: a later change of where new keys come from changes nothing shown.
         const from = untracked(this.animationFrom);
@@ -187,7 +190,7 @@ export class AnimationDirective {
       }
       const transition = findTransition(this.appAnimation(), this.previous, state);
       this.previous = state;
-      if (transition) this.play(transition);
+      if (transition && !(kept && untracked(this.animationQuiet))) this.play(transition);
     });
   }
 

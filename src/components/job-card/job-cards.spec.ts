@@ -8,7 +8,7 @@ type Row = Readonly<Record<string, unknown>>;
 const jobs = (n: number, from = 1): Row[] =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, productcode: `P-${from + i}` }));
 
-async function render(records: readonly Row[], emptyText = '') {
+async function render(records: readonly Row[], emptyText = '', source?: readonly Row[]) {
   const { played, restore } = countAnimations();
   onTestFinished(restore);
   TestBed.configureTestingModule({
@@ -20,6 +20,7 @@ async function render(records: readonly Row[], emptyText = '') {
   fixture.componentRef.setInput('kind', 'new');
   fixture.componentRef.setInput('records', records);
   fixture.componentRef.setInput('emptyText', emptyText);
+  if (source) fixture.componentRef.setInput('source', source);
   const el = fixture.nativeElement as HTMLElement;
   await settle(fixture);
   const cards = () => [...el.querySelectorAll('job-card')];
@@ -82,6 +83,17 @@ describe('the cards of a list', () => {
     await scroll();
     await set(jobs(5));
     expect(new Set(played)).toEqual(new Set(cards()));
+  });
+
+  it('shows another choice of the same list at once, also the cards whose places moved', async () => {
+    const list = jobs(6);
+    const { cards, played, set } = await render(list, '', list);
+    // Without the first record every card kept moves between even and odd places.
+    await set(list.slice(1));
+    expect(cards()).toHaveLength(5);
+    expect(played).toEqual([]);
+    await set(list);
+    expect(played).toEqual([]);
   });
 
   const reverse = (list: readonly Row[]) => [...list].reverse();

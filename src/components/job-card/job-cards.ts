@@ -54,6 +54,7 @@ const CARD_ESTIMATE_REM = 15;
         [animationState]="i % 2"
         [animationKey]="job"
         [animationFrom]="entranceFrom()(job, i)"
+        [animationQuiet]="chosen()"
         [kind]="kind()"
         [job]="job"
         [tappable]="tappable()"
@@ -142,6 +143,11 @@ export class JobCardsComponent {
     }
     return (job: Row, index: number): number | null => change.get(job) ?? index % 2;
   });
+  /**
+   * Whether the records are another choice of the same list (a search, a filter): its cards
+   * show at once, those it keeps too, wherever their places moved.
+   */
+  protected readonly chosen = computed(() => this.change() === CHOSEN);
   protected readonly byRecord = (_: number, job: Row): Row => job;
 
   private readonly viewport = viewChild(CdkVirtualScrollViewport, { read: ElementRef });
