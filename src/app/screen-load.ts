@@ -1,6 +1,6 @@
 import { DestroyRef, Signal, computed, inject, signal } from '@angular/core';
 import { Observable, Subscription, catchError, finalize, from, mergeMap, throwError } from 'rxjs';
-import { afterNextPaint } from '../components/virtual-scroll/measured-scroll-strategy';
+import { afterNextPaint } from './after-paint';
 import { KeptCopies } from '../providers/kept-copies';
 import { Feedback, failureText } from './feedback';
 

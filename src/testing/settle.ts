@@ -1,5 +1,5 @@
 import { ComponentFixture } from '@angular/core/testing';
-import { afterNextPaint } from '../components/virtual-scroll/measured-scroll-strategy';
+import { afterNextPaint } from '../app/after-paint';
 
 /**
  * Waits until a screen with a virtual list shows its cards: the list's code loads on first

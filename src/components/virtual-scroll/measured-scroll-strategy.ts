@@ -1,11 +1,7 @@
 import { CdkVirtualScrollViewport, VirtualScrollStrategy } from '@angular/cdk/scrolling';
 import { Subject, distinctUntilChanged } from 'rxjs';
+import { afterNextPaint } from '../../app/after-paint';
 import { Buffer, indexAt, itemOffsets, renderRange } from './item-offsets';
-
-/** Runs `work` once the page has shown what it holds now: after the next frame is painted. */
-export function afterNextPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work));
-}
 
 /**
  * Virtual scrolling for items of different heights: each rendered item is measured, items

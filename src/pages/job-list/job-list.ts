@@ -42,7 +42,7 @@ import {
   prepareSearch,
   sameRecords,
 } from './job-search';
-import { afterNextPaint } from '../../components/virtual-scroll/measured-scroll-strategy';
+import { afterNextPaint } from '../../app/after-paint';
 import { WHEN_IDLE } from '../../app/idle';
 import { pluralRules } from '../../app/plural';
 import { JOB_LISTS, JobListName } from './job-lists';
