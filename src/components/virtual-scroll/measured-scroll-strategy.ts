@@ -81,7 +81,7 @@ export class MeasuredScrollStrategy implements VirtualScrollStrategy {
     const { start, end } = viewport.getRenderedRange();
     const top = viewport.measureScrollOffset();
     this.knownTop = top;
-    const size = viewport.getViewportSize() || window.innerHeight;
+    const size = viewSize(viewport);
     const covered =
       start < end && (this.offsets[start] ?? 0) <= top && (this.offsets[end] ?? 0) >= top + size;
     if (!covered) this.update();
@@ -107,7 +107,7 @@ export class MeasuredScrollStrategy implements VirtualScrollStrategy {
     this.stale = true;
     // A shorter list takes the view back to its new end, as the browser will once the page
     // is laid out: the range for that place is the one the page keeps.
-    const size = viewport.getViewportSize() || window.innerHeight;
+    const size = viewSize(viewport);
     this.update(Math.min(this.knownTop, Math.max(0, this.totalSize() - size)));
     this.afterPaint(() => {
       if (this.viewport !== viewport || !this.stale) return;
@@ -170,8 +170,7 @@ export class MeasuredScrollStrategy implements VirtualScrollStrategy {
     if (!viewport) return;
     let scrollTop = knownTop ?? viewport.measureScrollOffset();
     this.knownTop = scrollTop;
-    // A view not laid out yet (a screen still hidden) gets a window's worth of items.
-    const size = viewport.getViewportSize() || window.innerHeight;
+    const size = viewSize(viewport);
     const counted = this.totalSize();
     const atEnd = scrollTop > 0 && scrollTop + size >= counted - 1;
     const shift = this.measure(viewport, scrollTop);
@@ -279,4 +278,9 @@ export class MeasuredScrollStrategy implements VirtualScrollStrategy {
     if (count > 0) this.estimate = total / count;
     this.offsets = itemOffsets(this.sizes, this.estimate);
   }
+}
+
+/** The view's height; a view not laid out yet (a screen still hidden) counts a window's. */
+function viewSize(viewport: CdkVirtualScrollViewport): number {
+  return viewport.getViewportSize() || window.innerHeight;
 }
