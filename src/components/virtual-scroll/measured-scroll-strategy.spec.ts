@@ -75,7 +75,7 @@ function attach(length: number, heightOf: (index: number) => number) {
   const painted = () => {
     for (const work of waiting.splice(0)) work();
   };
-  return { viewport, strategy, rendered, painted };
+  return { viewport, strategy, rendered, painted, waiting };
 }
 
 describe('virtual scrolling over items of measured heights', () => {
@@ -182,6 +182,27 @@ describe('virtual scrolling over items of measured heights', () => {
     viewport.render();
     painted();
     expect(viewport.total).toBe(6000);
+  });
+
+  it('measures a change only once the page has shown it, not when an earlier change was painted', () => {
+    // A list screen before its answer: no records yet.
+    const { viewport, strategy, rendered, painted, waiting } = attach(0, () => 300);
+    // The view's first size, told the way a change of the records is, waits for a paint.
+    strategy.onDataLengthChanged();
+    const [earlier] = waiting.splice(0);
+    // The answer comes, and its cards are put into the page before that paint's turn comes.
+    viewport.length = 1000;
+    strategy.onDataLengthChanged();
+    rendered();
+    const reads = viewport.reads;
+    earlier?.();
+    // Nothing read from the page, whose new cards have not been laid out yet.
+    expect(viewport.reads).toBe(reads);
+    expect(viewport.total).toBe(100_000);
+    // Once the cards are painted, they are measured.
+    painted();
+    expect(viewport.reads).toBeGreaterThan(reads);
+    expect(viewport.total).toBe(300_000);
   });
 
   it('renders a list that got shorter than the place scrolled to at its new end, in one go', () => {

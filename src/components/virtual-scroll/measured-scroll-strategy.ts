@@ -35,6 +35,13 @@ export class MeasuredScrollStrategy implements VirtualScrollStrategy {
    * the page has been painted: their heights are not those of the records now at their places.
    */
   private stale = false;
+  /**
+   * Counts the changes of the list's records (and of the view's size, which the viewport tells
+   * the same way). The measuring that waits for a change to be painted belongs to that change:
+   * one that waited while a later change came would measure the later one's items before the
+   * page has shown them, laying the page out for them ahead of their first frame.
+   */
+  private changes = 0;
 
   /**
    * @param estimate the size counted for items until one has been measured
@@ -105,12 +112,13 @@ export class MeasuredScrollStrategy implements VirtualScrollStrategy {
     }
     if (!viewport || Number.isNaN(this.knownTop)) return this.update();
     this.stale = true;
+    const change = ++this.changes;
     // A shorter list takes the view back to its new end, as the browser will once the page
     // is laid out: the range for that place is the one the page keeps.
     const size = viewSize(viewport);
     this.update(Math.min(this.knownTop, Math.max(0, this.totalSize() - size)));
     this.afterPaint(() => {
-      if (this.viewport !== viewport || !this.stale) return;
+      if (this.viewport !== viewport || this.changes !== change) return;
       this.stale = false;
       this.update();
     });
