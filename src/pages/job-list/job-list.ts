@@ -30,6 +30,7 @@ import { JobCardsComponent } from '../../components/job-card/job-cards';
 import { KeptNoticeComponent } from '../../components/kept-notice/kept-notice';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import { asText } from '../../providers/answers';
+import { shareTexts } from '../../providers/shared-texts';
 import { VendorApi } from '../../providers/vendor-api';
 import { dashboardListTitle } from '../dashboard/tiles';
 import { JobFinderComponent } from './job-finder';
@@ -155,13 +156,15 @@ export class JobListPage implements OnInit {
     addIcons({ arrowUp, arrowDown });
     // Ready before the answer comes: the due chips and the match count are counted texts.
     pluralRules();
-    // Each list's search keys are made ready while the vendor looks at it.
+    // While the vendor looks at a list, its search keys are made ready, then its records'
+    // repeated texts are held once.
     const whenIdle = inject(WHEN_IDLE);
     let gone = false;
     inject(DestroyRef).onDestroy(() => (gone = true));
     effect(() => {
       const jobs = this.jobs();
-      void prepareSearch(jobs, whenIdle, () => gone || this.jobs() !== jobs);
+      const stopped = () => gone || this.jobs() !== jobs;
+      void prepareSearch(jobs, whenIdle, stopped).then(() => shareTexts(jobs, whenIdle, stopped));
     });
     effect(() => {
       if (!this.definition().sortable || this.shown().length === 0 || untracked(this.sortable)) {

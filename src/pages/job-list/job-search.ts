@@ -1,3 +1,5 @@
+import type { WhenIdle } from '../../app/idle';
+import { eachWhenIdle } from '../../app/idle-batches';
 import { daysToDelivery } from '../../components/job-card/due';
 import { asText } from '../../providers/answers';
 
@@ -60,17 +62,12 @@ function recordKey(row: Row): string {
  * has nothing else to do, so that the first letter typed finds them ready. Stops when
  * `stopped` says so (a newer list came, the screen went).
  */
-export async function prepareSearch(
+export function prepareSearch(
   records: readonly Row[],
-  whenIdle: () => Promise<void>,
+  whenIdle: WhenIdle,
   stopped: () => boolean,
 ): Promise<void> {
-  const BATCH = 100;
-  for (let start = 0; start < records.length && !stopped(); start += BATCH) {
-    await whenIdle();
-    if (stopped()) return;
-    for (const row of records.slice(start, start + BATCH)) recordKey(row);
-  }
+  return eachWhenIdle(records, whenIdle, stopped, recordKey);
 }
 
 /** The records that hold `query` in one of their searched members; all for an empty query. */
