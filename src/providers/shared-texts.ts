@@ -20,9 +20,11 @@ export function shareTexts(
   return eachWhenIdle(records, whenIdle, stopped, (record) => share(record as Members, texts));
 }
 
-/** Puts the first copy met of each text into `value`'s members, its lists' and objects' too. */
-function share(value: Members | unknown[], texts: Map<string, string>): void {
-  const members = value as Members;
+/**
+ * Puts the first copy met of each text into the members of an object or the elements of a
+ * list, and into those of the objects and lists it holds.
+ */
+function share(members: Members, texts: Map<string, string>): void {
   for (const key in members) {
     const member = members[key];
     if (typeof member === 'string') {

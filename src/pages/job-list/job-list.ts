@@ -156,15 +156,20 @@ export class JobListPage implements OnInit {
     addIcons({ arrowUp, arrowDown });
     // Ready before the answer comes: the due chips and the match count are counted texts.
     pluralRules();
-    // While the vendor looks at a list, its search keys are made ready, then its records'
-    // repeated texts are held once.
+    // While the vendor looks at a list, its search keys are made ready, then the repeated
+    // texts of each list taken are held once; a new order of the same records keeps them.
     const whenIdle = inject(WHEN_IDLE);
     let gone = false;
     inject(DestroyRef).onDestroy(() => (gone = true));
+    let sharedFor = Number.NaN;
     effect(() => {
       const jobs = this.jobs();
-      const stopped = () => gone || this.jobs() !== jobs;
-      void prepareSearch(jobs, whenIdle, stopped).then(() => shareTexts(jobs, whenIdle, stopped));
+      const ready = prepareSearch(jobs, whenIdle, () => gone || this.jobs() !== jobs);
+      const taken = untracked(this.records.taken);
+      if (taken === sharedFor) return;
+      sharedFor = taken;
+      const stopped = () => gone || this.records.taken() !== taken;
+      void ready.then(() => shareTexts(jobs, whenIdle, stopped));
     });
     effect(() => {
       if (!this.definition().sortable || this.shown().length === 0 || untracked(this.sortable)) {
