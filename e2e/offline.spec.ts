@@ -2,7 +2,7 @@ import { type Page } from '@playwright/test';
 import { expect, test, visiblePage } from './fixtures';
 import { indicator, pullDown, screen, tile, title } from './loading-screens';
 
-// The toast, the loading indicator, the pull to refresh and the menu's entries come in files
+// The toast, the loading indicator, the pull to refresh and the side menu come in files
 // fetched once the first screen is shown. Once the app has started, each of them works without
 // a connection: nothing the vendor does then waits for a file.
 
@@ -56,7 +56,7 @@ test('signed in, a list and the dashboard pulled without a connection refresh an
   await pullDown(page);
   await expect(toast).toContainText(UNREACHABLE);
 
-  // The menu's entries are there too, and take the vendor to another screen.
+  // The side menu is there too, and takes the vendor to another screen.
   await screen(page).locator('ion-menu-button').click();
   await page.locator('ion-menu ion-item', { hasText: 'Completed Orders' }).click();
   await expect(title(page)).toHaveText('My Completed Jobs');

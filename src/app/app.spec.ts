@@ -18,6 +18,7 @@ import { LoginPage } from '../pages/login/login';
 import { OrderDiesPage } from '../pages/order-dies/order-dies';
 import { RegisterPage } from '../pages/register/register';
 import { AppNavigation, SCREENS, ScreenName, loadScreen } from './navigation';
+import { SideMenu } from './side-menu';
 import { APP_SCREENS } from './screens';
 import { ScreenChanges } from './startup/screen-changes';
 import { StartupServices } from './startup/startup';
@@ -45,8 +46,13 @@ async function start(
   };
   const menu = {
     closes: 0,
+    opens: 0,
     close() {
       this.closes++;
+      return Promise.resolve(true);
+    },
+    open() {
+      this.opens++;
       return Promise.resolve(true);
     },
   };
@@ -96,6 +102,7 @@ async function start(
     menu,
     menuText,
     click,
+    element: () => fixture.nativeElement as HTMLElement,
     stable,
     root: () => (fixture.componentInstance as unknown as { rootPage: unknown }).rootPage,
   };
@@ -128,17 +135,20 @@ describe('MyApp shell', () => {
     expect(getComputedStyle(name as Element).textTransform).toBe('capitalize');
   });
 
-  it("waits with the menu's entries, the start-up services and the other screens until the first screen is drawn", async () => {
+  it('waits with the side menu, the start-up services and the other screens until the first screen is drawn', async () => {
     let drawn!: () => void;
     const app = await start({}, new Promise((resolve) => (drawn = resolve)));
     expect(app.root()).toBe(loadScreen(APP_SCREENS.login));
-    expect(app.menuText()).toEqual([]);
+    expect(app.element().querySelector('ion-menu')).toBeNull();
     expect([app.startup.starts, app.navigation.prefetches]).toEqual([0, 0]);
 
     drawn();
     await app.stable();
     expect(app.menuText()).toEqual(['Welcome Guest (Sign In)', 'Login', 'Register']);
-    expect([app.startup.starts, app.navigation.prefetches]).toEqual([1, 1]);
+    expect(app.element().querySelector('ion-menu')?.getAttribute('content-id')).toBe(
+      'main-content',
+    );
+    expect([app.startup.starts, app.navigation.prefetches, app.menu.opens]).toEqual([1, 1, 0]);
   });
 
   it('takes the back button over once the platform is ready, and has the splash hidden once drawn, before the first screen', async () => {
@@ -154,13 +164,12 @@ describe('MyApp shell', () => {
     expect(app.startup.calls).toEqual(['hideSplashOnceDrawn', 'takeOverBackButton']);
   });
 
-  it("has the menu's entries as soon as the menu opens, also before the first screen is drawn", async () => {
+  it('brings the side menu in and opens it on a menu button pressed before the first screen is drawn', async () => {
     const app = await start({}, new Promise(() => undefined));
-    const menu = (app.fixture.nativeElement as HTMLElement).querySelector('ion-menu')!;
-    menu.dispatchEvent(new CustomEvent('ionWillOpen'));
+    TestBed.inject(SideMenu).pressed();
     await app.stable();
     expect(app.menuText()).toEqual(['Welcome Guest (Sign In)', 'Login', 'Register']);
-    expect(app.startup.starts).toBe(0);
+    expect([app.menu.opens, app.startup.starts]).toEqual([1, 0]);
   });
 
   it('starts signed out when the stored record is corrupt, and leaves it alone', async () => {

@@ -3,7 +3,9 @@ import {
   Component,
   DOCUMENT,
   DestroyRef,
+  ElementRef,
   Type,
+  effect,
   inject,
   signal,
   viewChild,
@@ -36,6 +38,7 @@ import { AppEvents } from './events';
 import { MenuEntry, MenuState, initialMenu, onUsernameChanged, signedOutHome } from './menu';
 import { WHEN_IDLE } from './idle';
 import { AppNavigation } from './navigation';
+import { SideMenu } from './side-menu';
 import { ScreenChanges } from './startup/screen-changes';
 import { dropStartPicture } from './startup/start-picture';
 import { StartupServices } from './startup/startup';
@@ -67,11 +70,11 @@ export class MyApp {
     register: $localize`:@@menu.register:Register`,
   };
   /**
-   * Whether the menu's entries are in the page: from when the first screen is drawn, or the
-   * menu opens. Their Ionic pieces (the list, its items and labels) come in a file of their
-   * own, fetched then.
+   * The side menu comes into the page after the first screen (see SideMenu), and its Ionic
+   * pieces (the menu, its list, items and labels) in a file of their own, fetched then.
    */
-  protected readonly menuReady = signal(false);
+  protected readonly sideMenu = inject(SideMenu);
+  private readonly menuElement = viewChild<ElementRef<HTMLElement>>('menuElement');
 
   constructor() {
     addIcons({
@@ -104,9 +107,9 @@ export class MyApp {
     void platformReady.then(() => startup.takeOverBackButton());
     startup.hideSplashOnceDrawn();
     // What the first screen does not need waits until it is on the glass with what it loads
-    // and the main thread is idle, one task at a time: the menu's entries (the menu is
-    // closed), the other start-up services in their order, once the platform is ready too,
-    // and the other screens' files.
+    // and the main thread is idle, one task at a time: the side menu (closed; a menu button
+    // pressed earlier brings it in at once), the other start-up services in their order, once
+    // the platform is ready too, and the other screens' files.
     const doc = inject(DOCUMENT);
     // The picture of the dashboard drawn while the app started is gone once the first screen
     // shows what it loads: the dashboard takes it away itself as it draws its counts.
@@ -114,11 +117,15 @@ export class MyApp {
       .firstScreenShown()
       .then(() => dropStartPicture(doc))
       .then(idle)
-      .then(() => this.menuReady.set(true))
+      .then(() => this.sideMenu.bringIn())
       .then(() => platformReady)
       .then(idle)
       .then(() => startup.start())
       .then(() => this.navigation.prefetch());
+
+    effect(() => {
+      if (this.menuElement()) this.sideMenu.isInPage();
+    });
 
     this.events.usernameChanged$
       .pipe(takeUntilDestroyed(inject(DestroyRef)))

@@ -1,4 +1,5 @@
 import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { NEVER } from 'rxjs';
 import { DashboardPage } from '../../pages/dashboard/dashboard';
 import { DieSummaryPage } from '../../pages/die-summary/die-summary';
@@ -7,6 +8,7 @@ import { JobListPage } from '../../pages/job-list/job-list';
 import { LoginPage } from '../../pages/login/login';
 import { OrderDiesPage } from '../../pages/order-dies/order-dies';
 import { RegisterPage } from '../../pages/register/register';
+import { SideMenu } from '../../app/side-menu';
 import { VendorApi } from '../../providers/vendor-api';
 import { renderScreen } from '../../testing/render';
 import { TitleBarComponent } from './title-bar';
@@ -32,6 +34,16 @@ describe('TitleBarComponent', () => {
     expect(startButtons(el)).toEqual(buttons);
     // The back button shows its arrow alone.
     expect(el.querySelector('ion-back-button')?.getAttribute('text')).toBe('');
+  });
+
+  it('shows the menu button before any menu is in the page, and a press brings the menu in', async () => {
+    const { el } = await renderScreen(TitleBarComponent, { inputs: { title: 'x', menu: true } });
+    const button = el.querySelector<HTMLElement>('ion-menu-button')!;
+    expect(button.classList).not.toContain('menu-button-hidden');
+    expect(getComputedStyle(button).display).not.toBe('none');
+    const pressed = vi.spyOn(TestBed.inject(SideMenu), 'pressed').mockReturnValue();
+    button.click();
+    expect(pressed).toHaveBeenCalledTimes(1);
   });
 
   it('has no menu button unless asked for one', async () => {

@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { SideMenu } from '../../app/side-menu';
 import { BackButtonComponent } from './back-button';
 import { NavButtonLabel } from './nav-button-label';
 
@@ -19,7 +20,7 @@ import { NavButtonLabel } from './nav-button-label';
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           @if (menu()) {
-            <ion-menu-button />
+            <ion-menu-button [autoHide]="false" (click)="sideMenu.pressed()" />
           }
           <ion-back-button text="" />
         </ion-buttons>
@@ -80,4 +81,6 @@ export class TitleBarComponent {
   /** Whether the screen is refreshing what it shows: a thin running bar under the title. */
   readonly busy = input(false);
   protected readonly refreshingText = $localize`:@@titleBar.refreshing:Refreshing`;
+  /** The menu button shows before the menu is in the page, and a press then brings it in. */
+  protected readonly sideMenu = inject(SideMenu);
 }
