@@ -790,8 +790,11 @@ async function scrollLongTasks(page: Page, moves: Move[]) {
     async ({ steps, selectors }) => {
       const screen = document.querySelector(selectors.visiblePage) as HTMLElement;
       // A virtual list and the die matrix scroll themselves; other screens scroll their content.
+      // In builds from before the lists' viewport was marked as the screen's scroll host, the
+      // viewport is found by its own name.
       const vertical =
         screen.querySelector<HTMLElement>(selectors.scrollHost) ??
+        screen.querySelector<HTMLElement>(selectors.jobList) ??
         (await (screen.querySelector('ion-content') as ScrollContent).getScrollElement());
       const start = performance.now();
       for (const step of steps) {
@@ -800,6 +803,13 @@ async function scrollLongTasks(page: Page, moves: Move[]) {
         const begun = performance.now();
         const distance =
           step.axis === 'x' ? el.scrollWidth - el.clientWidth : el.scrollHeight - el.clientHeight;
+        // Every screen measured here holds more than it shows: a scroll that cannot move
+        // measures nothing, and must not pass for one without long tasks.
+        if (!(distance > 0)) {
+          throw new Error(
+            `Nothing to scroll along ${step.axis} on ${screen.tagName.toLowerCase()}`,
+          );
+        }
         const ms = 'ms' in step ? step.ms : (distance / step.speed) * 1000;
         await new Promise<void>((resolve) => {
           const frame = () => {
