@@ -66,3 +66,25 @@ test('a start with a signed-in vendor stored opens the dashboard with the signed
   await page.reload();
   await expect(screen(page).locator('ion-title')).toHaveText('Login');
 });
+
+test('an entry tapped while the menu still slides in opens its screen and closes the menu', async ({
+  signedInPage: page,
+}) => {
+  // The tap comes as the menu starts to come in, where a tap of Playwright's own would wait
+  // for the menu to stand still.
+  await page.evaluate(() =>
+    document.addEventListener(
+      'ionWillOpen',
+      () =>
+        [...document.querySelectorAll<HTMLElement>('ion-menu ion-item')]
+          .find((item) => item.textContent?.includes('New Orders'))
+          ?.click(),
+      { once: true },
+    ),
+  );
+  await screen(page).locator('ion-menu-button').click();
+
+  await expect(screen(page).locator('ion-title')).toHaveText('New Orders');
+  await expect(menu(page)).toBeHidden();
+  await expect(screen(page).getByRole('button', { name: 'Sort' })).toBeVisible();
+});

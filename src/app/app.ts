@@ -171,6 +171,19 @@ export class MyApp {
    * on the closing menu finds it running and is ignored. The menu closes in every case.
    */
   private async fromMenu(move: () => Promise<boolean>): Promise<void> {
-    await Promise.all([move(), this.menuController.close()]);
+    await Promise.all([move(), this.closeMenu()]);
+  }
+
+  /**
+   * Closes the menu. Ionic ignores a close while the menu is still coming in (a tap on an
+   * entry as it slides in), which would leave it open over the next screen: such a menu
+   * closes as soon as it is in.
+   */
+  private async closeMenu(): Promise<void> {
+    if (await this.menuController.close()) return;
+    const menu = await this.menuController.get();
+    if (!menu || !(await this.menuController.isAnimating()) || (await menu.isOpen())) return;
+    await new Promise((resolve) => menu.addEventListener('ionDidOpen', resolve, { once: true }));
+    await menu.close();
   }
 }
