@@ -143,6 +143,7 @@ module.exports = tseslint.config(
           boundTextAllowedPattern: '(?!)',
           ignoreAttributes: [
             'autocapitalize',
+            'autocorrect',
             'contentId',
             'd',
             'decoding',
@@ -150,7 +151,6 @@ module.exports = tseslint.config(
             'horizontal',
             'enterkeyhint',
             'inputmode',
-            'label-placement',
             'lines',
             'loading',
             'size',

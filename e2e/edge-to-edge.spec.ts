@@ -94,7 +94,6 @@ const CONTROLS = [
   'ion-back-button',
   'ion-menu-button',
   'ion-fab-button',
-  'ion-input',
   'img:not([alt=""])',
 ].join(', ');
 

@@ -80,3 +80,45 @@ test('the message line reads "Logging in..." while the answer is awaited', async
   await faults.clear();
   await expect(screen(page).locator('ion-title')).toHaveText('My Dashboard');
 });
+
+test('the field’s label rises over it with the focus or a number, and says when the number is short', async ({
+  page,
+}) => {
+  await page.goto('/');
+  // Without the motions, a state is read as it settles and not on its way.
+  await page.addStyleTag({ content: 'text-field * { transition: none !important; }' });
+  const field = screen(page).locator('text-field');
+  const label = field.locator('.label');
+  const input = screen(page).getByLabel('Mobile Number');
+  await expect(input).toBeVisible();
+  /** The label's box against the input's: at the input's top at rest, above it once risen. */
+  const risen = async () => {
+    const [l, i] = [await label.boundingBox(), await input.boundingBox()];
+    return l!.y < i!.y - 4;
+  };
+  const colour = (selector: string) =>
+    field.evaluate((el, s) => getComputedStyle(el.querySelector(s)!).color, selector);
+  const danger = await page.evaluate(() => {
+    const probe = document.createElement('span');
+    probe.style.color = 'var(--ion-color-danger)';
+    document.body.append(probe);
+    const value = getComputedStyle(probe).color;
+    probe.remove();
+    return value;
+  });
+
+  await expect.poll(risen).toBe(false);
+  await input.click();
+  await expect.poll(risen).toBe(true);
+  await input.pressSequentially('98765');
+  await screen(page).locator('.logo').click();
+  // Blurred with a number, the label stays up; the number is too short, so it turns red.
+  await expect.poll(risen).toBe(true);
+  await expect.poll(() => colour('.label')).toBe(danger);
+  await input.click();
+  await input.pressSequentially('43210');
+  await expect.poll(() => colour('.label')).not.toBe(danger);
+  await input.fill('');
+  await screen(page).locator('.logo').click();
+  await expect.poll(risen).toBe(false);
+});

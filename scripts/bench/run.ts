@@ -180,7 +180,7 @@ const PROBES = {
   matrix: `:is(page-die-summary, page-my-reqdiesummary) ${SELECTORS.designLine}`,
   orders: `:is(page-order-dies, page-my-reqdie) ${SELECTORS.orderCard}`,
   detail: ':is(page-job-detail, page-product-detail) ion-card-title',
-  register: 'page-register ion-input',
+  register: 'page-register text-field',
 } as const;
 
 type Mark = keyof typeof PROBES;

@@ -1,18 +1,11 @@
 import {
-  Directive,
-  ElementRef,
+  ChangeDetectionStrategy,
+  Component,
   type Signal,
   computed,
-  effect,
-  inject,
   input,
   signal,
 } from '@angular/core';
-import { defineCustomElement } from '@ionic/core/components/ion-input.js';
-
-// Defined as the file loads, as Ionic's own Angular wrappers do, so that every `ion-input` a
-// template creates is Ionic's element from the start and takes its properties as such.
-defineCustomElement();
 
 /** A rule a field's text must meet. */
 export type TextRule = (text: string) => boolean;
@@ -27,13 +20,12 @@ export const minLength =
     text.length === 0 || text.length >= min;
 
 /**
- * One text field of a form: its text, whether it meets its rules, and what Ionic's input shows
- * of a field's state: touched once it has lost the focus, dirty once the vendor changed it.
+ * One text field of a form: its text, whether it meets its rules, and whether it has been
+ * touched, which it is once it has lost the focus.
  */
 export class TextField {
   readonly text = signal('');
   readonly touched = signal(false);
-  readonly dirty = signal(false);
   readonly valid: Signal<boolean>;
 
   constructor(rules: readonly TextRule[] = []) {
@@ -68,42 +60,51 @@ export class TextForm<Name extends string> {
 }
 
 /**
- * Ionic's text input, bound to a `TextField` with signals instead of Angular's forms. It sets
- * the classes by which Ionic's input shows a field's state, as Ionic's forms binding does:
- * `ion-touched` or `ion-untouched`, `ion-dirty` or `ion-pristine`, `ion-valid` or
- * `ion-invalid` (a touched field that is invalid shows Ionic's invalid colour).
+ * A text field with a floating label, in the look of Ionic's Material input: the label sits in
+ * the line until the field has the focus or some text, then rises above it; a bar in the
+ * field's colour grows under it while it has the focus; a touched field whose text breaks a
+ * rule shows its label and bar in the danger colour. A native input in a label of its own,
+ * where Ionic's input element sets up a component with its own stylesheet of 40 kB, which
+ * weighed on the first screen's drawing.
  */
-@Directive({
-  selector: 'ion-input[textField]',
+@Component({
+  selector: 'text-field',
+  template: `
+    <label>
+      <span class="label">{{ label() }}</span>
+      <input
+        [type]="type()"
+        [attr.name]="name()"
+        [attr.inputmode]="inputmode()"
+        [attr.autocomplete]="autocomplete()"
+        [attr.autocapitalize]="autocapitalize()"
+        autocorrect="off"
+        spellcheck="false"
+        [value]="field().text()"
+        (input)="typed($event)"
+        (blur)="field().touched.set(true)"
+      />
+      <span class="highlight" aria-hidden="true"></span>
+    </label>
+  `,
+  styleUrl: './text-field.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
-    '[class.ion-touched]': 'textField().touched()',
-    '[class.ion-untouched]': '!textField().touched()',
-    '[class.ion-dirty]': 'textField().dirty()',
-    '[class.ion-pristine]': '!textField().dirty()',
-    '[class.ion-valid]': 'textField().valid()',
-    '[class.ion-invalid]': '!textField().valid()',
-    '(ionInput)': 'typed($event)',
-    '(ionBlur)': 'textField().touched.set(true)',
+    '[class.has-value]': 'field().text() !== ""',
+    '[class.touched]': 'field().touched()',
+    '[class.invalid]': '!field().valid()',
   },
 })
-export class TextFieldDirective {
-  readonly textField = input.required<TextField>();
-  private readonly element: HTMLIonInputElement = inject(ElementRef).nativeElement;
-
-  constructor() {
-    // The field's text into the element: at first, and when the form is given its value.
-    effect(() => {
-      const text = this.textField().text();
-      if (this.element.value !== text) this.element.value = text;
-    });
-  }
+export class TextFieldComponent {
+  readonly field = input.required<TextField>();
+  readonly label = input.required<string>();
+  readonly type = input<'text' | 'tel'>('text');
+  readonly name = input<string>();
+  readonly inputmode = input<'text' | 'numeric'>();
+  readonly autocomplete = input('off');
+  readonly autocapitalize = input<'off' | 'words'>('off');
 
   protected typed(event: Event): void {
-    if (event.target !== this.element) return;
-    const text = String(this.element.value ?? '');
-    const field = this.textField();
-    if (text === field.text()) return;
-    field.text.set(text);
-    field.dirty.set(true);
+    this.field().text.set((event.target as HTMLInputElement).value);
   }
 }

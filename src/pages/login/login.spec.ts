@@ -20,9 +20,9 @@ async function open(stored: Record<string, string> = { appvendorUser: EARLIER })
     ...screen,
     events,
     async type(text: string) {
-      const input = root.querySelector('ion-input') as HTMLIonInputElement;
+      const input = root.querySelector('text-field input') as HTMLInputElement;
       input.value = text;
-      input.dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
+      input.dispatchEvent(new Event('input', { bubbles: true }));
       await screen.stable();
     },
     async submit() {
@@ -32,7 +32,7 @@ async function open(stored: Record<string, string> = { appvendorUser: EARLIER })
     submitDisabled: () =>
       (root.querySelector('ion-button.submit') as HTMLIonButtonElement).disabled,
     message: () => root.querySelector('.message')!.textContent!.trim(),
-    field: () => (root.querySelector('ion-input') as HTMLIonInputElement).value,
+    field: () => (root.querySelector('text-field input') as HTMLInputElement).value,
   };
   return page;
 }

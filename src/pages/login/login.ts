@@ -1,11 +1,4 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -20,29 +13,25 @@ import { VendorSession } from '../../providers/vendor-session';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import {
   TextField,
-  TextFieldDirective,
+  TextFieldComponent,
   TextForm,
   minLength,
   required,
 } from '../../components/text-field/text-field';
 
-/**
- * Signs a vendor in with a mobile number alone. The field is Ionic's input element bound with
- * signals (`TextFieldDirective`), whose properties the template sets itself, hence the schema.
- */
+/** Signs a vendor in with a mobile number alone. */
 @Component({
   selector: 'page-login',
   templateUrl: './login.html',
   styleUrl: './login.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     AnimationDirective,
     IonButton,
     IonCard,
     IonCardContent,
     IonContent,
-    TextFieldDirective,
+    TextFieldComponent,
     TitleBarComponent,
   ],
 })

@@ -20,13 +20,13 @@ async function open() {
   const screen = await renderScreen(RegisterPage);
   const root = screen.el;
   const input = (field: Field) =>
-    root.querySelector(`ion-input[name="${field}"]`) as HTMLIonInputElement;
+    root.querySelector(`text-field input[name="${field}"]`) as HTMLInputElement;
   return {
     ...screen,
     async fill(values: Partial<Record<Field, string>>) {
       for (const [field, text] of Object.entries(values)) {
         input(field as Field).value = text;
-        input(field as Field).dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
+        input(field as Field).dispatchEvent(new Event('input', { bubbles: true }));
       }
       await screen.stable();
     },
@@ -34,7 +34,8 @@ async function open() {
       root.querySelector('form')!.dispatchEvent(new Event('submit', { cancelable: true }));
       await screen.stable();
     },
-    labels: () => [...root.querySelectorAll('ion-input')].map((el) => el.label),
+    labels: () =>
+      [...root.querySelectorAll('text-field label')].map((el) => el.textContent!.trim()),
     submitDisabled: () =>
       (root.querySelector('ion-button.submit') as HTMLIonButtonElement).disabled,
     message: () => root.querySelector('.message')!.textContent!.trim(),
@@ -52,8 +53,9 @@ describe('RegisterPage form', () => {
       'Company *',
       'Address *',
     ]);
-    const mobile = document.querySelector('ion-input[name="urname"]')!;
+    const mobile = document.querySelector('text-field input[name="urname"]')!;
     expect(mobile.getAttribute('inputmode')).toBe('numeric');
+    expect(mobile.getAttribute('type')).toBe('tel');
   });
 
   it.each<{ field: Field; text: string; enabled: boolean }>([

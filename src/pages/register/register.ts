@@ -1,12 +1,5 @@
 import type { RegistrationBody, Sent } from '../../../contract';
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton, IonCard, IonCardContent, IonContent } from '@ionic/angular';
 import { DEVICE_RECORD, type DeviceRecord } from '../../../contract';
 import { Feedback, unconfirmedApplicationText } from '../../app/feedback';
@@ -17,7 +10,7 @@ import { VendorSession } from '../../providers/vendor-session';
 import { TitleBarComponent } from '../../components/title-bar/title-bar';
 import {
   TextField,
-  TextFieldDirective,
+  TextFieldComponent,
   TextForm,
   minLength,
   required,
@@ -63,18 +56,13 @@ function registrationBody(
   };
 }
 
-/**
- * A new vendor's application for an account; it signs nobody in. The fields are Ionic's input
- * elements bound with signals (`TextFieldDirective`), whose properties the template sets
- * itself, hence the schema.
- */
+/** A new vendor's application for an account; it signs nobody in. */
 @Component({
   selector: 'page-register',
   templateUrl: './register.html',
   styleUrl: './register.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonButton, IonCard, IonCardContent, IonContent, TextFieldDirective, TitleBarComponent],
+  imports: [IonButton, IonCard, IonCardContent, IonContent, TextFieldComponent, TitleBarComponent],
 })
 export class RegisterPage {
   private readonly api = inject(VendorApi);
