@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AnimationDirective } from '../../components/animations/animations';
 import { AppEvents } from '../../app/events';
@@ -25,15 +23,7 @@ import {
   templateUrl: './login.html',
   styleUrl: './login.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    AnimationDirective,
-    IonButton,
-    IonCard,
-    IonCardContent,
-    IonContent,
-    TextFieldComponent,
-    TitleBarComponent,
-  ],
+  imports: [AnimationDirective, IonButton, IonContent, TextFieldComponent, TitleBarComponent],
 })
 export class LoginPage {
   private readonly api = inject(VendorApi);
