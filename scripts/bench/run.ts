@@ -171,7 +171,8 @@ declare global {
 
 /**
  * What the page probe looks for, by mark; see pageProbe. The screens' element names of the
- * builds before they were named as their screens come too, so that --against measures those.
+ * builds before they were named as their screens come too, and the registration's Ionic
+ * inputs of the builds before its own text fields, so that --against measures those.
  */
 const PROBES = {
   submit: SELECTORS.loginSubmit,
@@ -180,7 +181,7 @@ const PROBES = {
   matrix: `:is(page-die-summary, page-my-reqdiesummary) ${SELECTORS.designLine}`,
   orders: `:is(page-order-dies, page-my-reqdie) ${SELECTORS.orderCard}`,
   detail: ':is(page-job-detail, page-product-detail) ion-card-title',
-  register: 'page-register text-field',
+  register: 'page-register :is(text-field, ion-input)',
 } as const;
 
 type Mark = keyof typeof PROBES;
