@@ -195,9 +195,10 @@ function pageProbe({ probes, visiblePage }: { probes: typeof PROBES; visiblePage
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0;
   };
+  // An Ionic element counts once Ionic has drawn it; the app's own ones as they show.
   const hydrated = (selector: string) => {
     const el = document.querySelector(visiblePage)?.querySelector(selector);
-    return shown(el) && !!el?.classList.contains('hydrated');
+    return shown(el) && (!el?.tagName.startsWith('ION-') || el.classList.contains('hydrated'));
   };
   const ready: Record<Mark, () => boolean> = {
     submit: () => hydrated(probes.submit),
